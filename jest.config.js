@@ -1,0 +1,31 @@
+// Three projects, because each layer needs a different world:
+// - server: the development backend in plain Node;
+// - data: clients, records, utilities and platform logic in Node, so requests reach a real server
+//   on 127.0.0.1 (jest-expo's default environment replaces the network);
+// - app: components under jest-expo's React Native preset.
+const dataRoots = ['src/api', 'src/model', 'src/utilities', 'src/config', 'src/platform', 'src/l10n'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'data',
+      preset: 'jest-expo',
+      testEnvironment: 'node',
+      roots: dataRoots.map((root) => `<rootDir>/${root}`),
+      testMatch: ['**/*.test.ts'],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.test.tsx'],
+    },
+  ],
+};
