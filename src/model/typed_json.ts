@@ -61,10 +61,6 @@ export class JsonSyntaxError extends SyntaxError {
   }
 }
 
-// Deeper nesting than any answer of ours; a limit keeps hostile input from overflowing the stack
-// (a RangeError from deep recursion would escape callers that only expect a syntax error).
-const _maxDepth = 512;
-
 // Objects the reader makes: their prototype is an empty object without prototype, so nothing is
 // inherited (no "__proto__" setter, no "toString", no "constructor") and "__proto__" is an ordinary
 // own key. Unlike Object.create(null), which V8 keeps in slow dictionary mode, these objects get
