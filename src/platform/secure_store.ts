@@ -1,6 +1,40 @@
-// Placeholder until the expo-secure-store implementation lands: keeps values for this run only.
-import { MemoryStore } from './memory_store';
-import type { SecureStore } from './secure_store_types';
+import * as ExpoSecureStore from 'expo-secure-store';
+
+import { storeKeys, type SecureStore } from './secure_store_types';
 
 export type { SecureStore } from './secure_store_types';
-export const secureStore: SecureStore = new MemoryStore();
+
+// Only while the device is unlocked, and never carried to another device by a backup or migration.
+const options: ExpoSecureStore.SecureStoreOptions = {
+  keychainAccessible: ExpoSecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+
+/** The keychain (iOS) / Keystore-sealed preferences (Android) behind the app's one store interface. */
+export class NativeSecureStore implements SecureStore {
+  async read(key: string): Promise<string | null> {
+    try {
+      return await ExpoSecureStore.getItemAsync(key, options);
+    } catch {
+      // Android loses the Keystore key on some lock-screen changes and restores; a value that can no
+      // longer be opened is gone, and reads as absent rather than failing every start.
+      await this.remove(key).catch(() => undefined);
+      return null;
+    }
+  }
+
+  async write(key: string, value: string | null): Promise<void> {
+    if (value === null) await ExpoSecureStore.deleteItemAsync(key, options);
+    else await ExpoSecureStore.setItemAsync(key, value, options);
+  }
+
+  async remove(key: string): Promise<void> {
+    await ExpoSecureStore.deleteItemAsync(key, options);
+  }
+
+  /** The keychain cannot list what is in it, so this removes every key the app knows of. */
+  async removeAll(): Promise<void> {
+    await Promise.all(storeKeys.map((key) => this.remove(key)));
+  }
+}
+
+export const secureStore: SecureStore = new NativeSecureStore();
