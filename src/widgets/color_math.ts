@@ -1,0 +1,113 @@
+/**
+ * Colour arithmetic for the accent colour, which the app keeps as one 32-bit ARGB number
+ * (0xFF1D0085 is opaque red 0x1D, green 0x00, blue 0x85).
+ */
+
+export type Rgb = { r: number; g: number; b: number };
+/** Hue in degrees [0, 360), saturation and value in [0, 1]. */
+export type Hsv = { h: number; s: number; v: number };
+
+/** White text needs at least this contrast against its background to be readable (WCAG AA). */
+export const MIN_TEXT_CONTRAST = 4.5;
+
+const WHITE = 0xffffffff;
+
+export function alphaOf(argb: number): number {
+  return (argb >>> 24) & 0xff;
+}
+
+export function rgbOf(argb: number): Rgb {
+  return { r: (argb >>> 16) & 0xff, g: (argb >>> 8) & 0xff, b: argb & 0xff };
+}
+
+/** Packs the channels (0-255 each) into an unsigned ARGB number. */
+export function argbOf(alpha: number, { r, g, b }: Rgb): number {
+  return ((alpha & 0xff) * 0x1000000 + ((r & 0xff) << 16) + ((g & 0xff) << 8) + (b & 0xff)) >>> 0;
+}
+
+function hex(value: number, digits: number): string {
+  return value.toString(16).toUpperCase().padStart(digits, '0');
+}
+
+/** "#" and the eight ARGB digits, upper case: the code the member sees for a colour. */
+export function argbCode(argb: number): string {
+  return `#${hex(argb >>> 0, 8)}`;
+}
+
+/** The six RGB digits without "#", as the picker's hexadecimal value. */
+export function rgbHex(argb: number): string {
+  return hex((argb >>> 0) & 0xffffff, 6);
+}
+
+/** A CSS colour for React Native styles; "#RRGGBBAA" is what React Native accepts for alpha. */
+export function cssColor(argb: number, opacity = 1): string {
+  const alpha = Math.round(alphaOf(argb) * Math.min(Math.max(opacity, 0), 1));
+  return `#${rgbHex(argb)}${hex(alpha, 2)}`;
+}
+
+export function hsvToRgb({ h, s, v }: Hsv): Rgb {
+  const hue = (((h % 360) + 360) % 360) / 60;
+  const chroma = v * s;
+  const x = chroma * (1 - Math.abs((hue % 2) - 1));
+  const m = v - chroma;
+  const sector = Math.floor(hue);
+  const [r, g, b] =
+    sector === 0
+      ? [chroma, x, 0]
+      : sector === 1
+        ? [x, chroma, 0]
+        : sector === 2
+          ? [0, chroma, x]
+          : sector === 3
+            ? [0, x, chroma]
+            : sector === 4
+              ? [x, 0, chroma]
+              : [chroma, 0, x];
+  const channel = (value: number) => Math.round((value + m) * 255);
+  return { r: channel(r), g: channel(g), b: channel(b) };
+}
+
+export function rgbToHsv({ r, g, b }: Rgb): Hsv {
+  const [rf, gf, bf] = [r / 255, g / 255, b / 255];
+  const max = Math.max(rf, gf, bf);
+  const delta = max - Math.min(rf, gf, bf);
+  let h = 0;
+  if (delta > 0) {
+    if (max === rf) h = 60 * (((gf - bf) / delta) % 6);
+    else if (max === gf) h = 60 * ((bf - rf) / delta + 2);
+    else h = 60 * ((rf - gf) / delta + 4);
+  }
+  return { h: (h + 360) % 360, s: max === 0 ? 0 : delta / max, v: max };
+}
+
+function linearChannel(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/**
+ * WCAG relative luminance. A translucent colour is taken as drawn over the white page, which is
+ * where the app's bars and buttons sit.
+ */
+export function relativeLuminance(argb: number): number {
+  const alpha = alphaOf(argb) / 255;
+  const { r, g, b } = rgbOf(argb);
+  const over = (channel: number) => channel * alpha + 255 * (1 - alpha);
+  return (
+    0.2126 * linearChannel(over(r)) + 0.7152 * linearChannel(over(g)) + 0.0722 * linearChannel(over(b))
+  );
+}
+
+export function contrastRatio(first: number, second: number): number {
+  const [light, dark] = [relativeLuminance(first), relativeLuminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** Contrast of the white text that the app draws on the accent colour. */
+export function whiteTextContrast(argb: number): number {
+  return contrastRatio(WHITE, argb);
+}
+
+export function isWhiteTextReadable(argb: number): boolean {
+  return whiteTextContrast(argb) >= MIN_TEXT_CONTRAST;
+}
