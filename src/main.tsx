@@ -1,14 +1,202 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setAppPlatform, setLaunchUuid } from './app_globals';
+import { AppValues } from './config/app_values';
+import { AppLocaleContext, getMainLocale, registerLocaleRoot, setMainLocale, type AppLocale } from './l10n/app_locale';
+import {
+  AppLocalizationsContext,
+  canonicalLanguageCode,
+  lookupAppLocalizations,
+  resolveDeviceLocale,
+  supportedLocaleOf,
+  type LocaleCode,
+} from './l10n/app_localizations';
+import { defineTexts, pick } from './l10n/texts';
+import { User } from './model/user/user';
+import { navigationRef, type RouteName } from './navigation';
+import { getDeviceLanguageTags } from './platform/localization';
+import { getNotificationPermissionStatus, requestNotificationPermission } from './platform/notifications';
+import { allowAllOrientations } from './platform/orientation';
+import { secureStore } from './platform/secure_store';
+import { RootStack } from './routes';
+import { ColorProvider } from './widgets/color_provider';
+import { DialogProvider } from './widgets/dialog_host';
+import { KeyboardDismissArea } from './widgets/keyboard_dismiss_area';
+import { ColorSchemeContext, navigationThemeFrom, schemeFromSeed } from './widgets/theme';
+
+// SEAM(data layer): replaced by the imports from ./utilities/utility_functions once it lands.
+function generateV4Uuid(): string {
+  let out = '';
+  for (let i = 0; i < 16; i++) {
+    const value = i === 6 ? 0x40 + Math.floor(Math.random() * 16) : i === 8 ? 0x80 + Math.floor(Math.random() * 16) : Math.floor(Math.random() * 256);
+    out += value.toString(16).padStart(2, '0');
+  }
+  return out;
+}
+async function handleRefreshToken(): Promise<void> {}
+
+/** How often the stored sign-in is renewed while the app runs. */
+export const refreshIntervalMs = 600_000;
+
+/**
+ * Asks for the notification permission only while it is still askable ("denied"); the start-up does
+ * not wait for the member's answer, and a failure is not reported.
+ */
+export async function askNotificationPermission(): Promise<void> {
+  try {
+    if ((await getNotificationPermissionStatus()) === 'denied') {
+      requestNotificationPermission().catch(() => {});
+    }
+  } catch {
+    // No permission service: nothing to ask.
+  }
+}
+
+export function main(): void {
+  setAppPlatform(Platform.OS);
+  // The root is registered at once (the platform runs it as soon as the bundle has loaded); the
+  // permission status and the orientation setting arrive alongside.
+  void askNotificationPermission();
+  allowAllOrientations().catch(() => {});
+  registerRootComponent(MyApp);
+}
+
+function _configError(): string | null {
+  try {
+    void AppValues.domainName;
+    return null;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
+/**
+ * The app root: owns the display language and the accent colour, builds the theme from the colour,
+ * renews the sign-in every ten minutes and shows the splash screen first.
+ */
 export function MyApp() {
+  const [configError] = useState(_configError);
+  if (configError !== null) return <BadConfiguration message={configError} />;
+  return <AppRoot />;
+}
+
+/** Switches the display language of the mounted root; does nothing without one. */
+MyApp.setLocale = setMainLocale;
+/** The mounted root's display language, or null before it has read the stored one. */
+MyApp.getMainLocale = getMainLocale;
+
+/** The root's body; tests start it on another first screen. */
+export function AppRoot({ initialRouteName }: { initialRouteName?: RouteName }) {
+  useState(() => {
+    setLaunchUuid(generateV4Uuid());
+    setAppPlatform(Platform.OS);
+    User.fromJson({});
+    return null;
+  });
+  const [locale, setLocaleState] = useState<LocaleCode | null>(null);
+  // Counts the root's rebuilds that regenerate the theme: the settings load and each language change.
+  const [build, setBuild] = useState(0);
+  const localeRef = useRef<LocaleCode | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const tick = setInterval(() => {
+      handleRefreshToken().catch(() => {});
+    }, refreshIntervalMs);
+    void (async () => {
+      try {
+        await ColorProvider.instance.getAppColorFromSecureStorage();
+        let stored = await secureStore.read('locale');
+        if (stored === null) {
+          await secureStore.write('locale', 'vi');
+          stored = 'vi';
+        }
+        if (!mounted.current) return;
+        localeRef.current = supportedLocaleOf(stored);
+        setLocaleState(localeRef.current);
+      } catch {
+        // The device's language and the default colour stay in use.
+      }
+      if (mounted.current) setBuild((n) => n + 1);
+    })();
+    return () => {
+      mounted.current = false;
+      clearInterval(tick);
+    };
+  }, []);
+
+  const setLocale = useCallback(async (languageCode: string) => {
+    const canonical = canonicalLanguageCode(languageCode) ?? languageCode;
+    await secureStore.write('locale', canonical);
+    if (!mounted.current) return;
+    const next = supportedLocaleOf(canonical);
+    if (next !== null) {
+      localeRef.current = next;
+      setLocaleState(next);
+    }
+    setBuild((n) => n + 1);
+  }, []);
+
+  useEffect(() => registerLocaleRoot({ getLocale: () => localeRef.current, setLocale }), [setLocale]);
+
+  const appLocale = useMemo<AppLocale>(() => ({ locale, setLocale }), [locale, setLocale]);
+  const localizations = useMemo(
+    () => lookupAppLocalizations(locale ?? resolveDeviceLocale(getDeviceLanguageTags())),
+    [locale],
+  );
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- regenerated on rebuilds only, not on every colour change
+  const scheme = useMemo(() => schemeFromSeed(ColorProvider.instance.color), [build]);
+  const navigationTheme = useMemo(() => navigationThemeFrom(scheme), [scheme]);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>TORVA</Text>
+    <SafeAreaProvider>
+      <AppLocaleContext.Provider value={appLocale}>
+        <AppLocalizationsContext.Provider value={localizations}>
+          <ColorSchemeContext.Provider value={scheme}>
+            <KeyboardDismissArea>
+              <DialogProvider navigation={navigationRef}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => 'TORVA' }}>
+                  <RootStack initialRouteName={initialRouteName} />
+                </NavigationContainer>
+              </DialogProvider>
+            </KeyboardDismissArea>
+          </ColorSchemeContext.Provider>
+        </AppLocalizationsContext.Provider>
+      </AppLocaleContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+const _texts = defineTexts({
+  title: {
+    en: 'This build has no valid backend address',
+    vi: 'Bản dựng này không có địa chỉ máy chủ hợp lệ',
+    zh: '此版本没有有效的服务器地址',
+  },
+});
+
+function BadConfiguration({ message }: { message: string }) {
+  const locale = resolveDeviceLocale(getDeviceLanguageTags());
+  return (
+    <View style={styles.bad} accessibilityRole="alert">
+      <Text style={styles.badTitle}>{pick(_texts.title, locale)}</Text>
+      <Text style={styles.badMessage} selectable>
+        {message}
+      </Text>
     </View>
   );
 }
 
-export function main(): void {
-  registerRootComponent(MyApp);
-}
+const styles = StyleSheet.create({
+  bad: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16, backgroundColor: '#ffffff' },
+  badTitle: { fontSize: 20, fontWeight: '700', color: '#B91C1C', textAlign: 'center' },
+  badMessage: { fontSize: 15, color: '#374151', textAlign: 'center' },
+});

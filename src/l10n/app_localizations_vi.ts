@@ -1,0 +1,7 @@
+import type { AppLocalizations } from './app_localizations';
+
+export class AppLocalizationsVi implements AppLocalizations {
+  readonly localeName = 'vi';
+  readonly map = 'Bản đồ';
+  readonly name = 'Tên';
+}

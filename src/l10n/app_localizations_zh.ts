@@ -1,0 +1,7 @@
+import type { AppLocalizations } from './app_localizations';
+
+export class AppLocalizationsZh implements AppLocalizations {
+  readonly localeName = 'zh';
+  readonly map = '地图';
+  readonly name = '名称';
+}

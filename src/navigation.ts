@@ -1,0 +1,89 @@
+/**
+ * Every route of the app's one screen stack, and the few ways screens move between them.
+ *
+ * Adding a screen: add its route here with its parameters (`undefined` for none), then its entry in
+ * `src/routes.tsx`; the type check fails until both exist. Screens take `RootScreenProps<'Name'>`.
+ */
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContext,
+  StackActions,
+  useFocusEffect,
+  useNavigation,
+  type NavigationProp,
+} from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+
+import { onBackPress } from './platform/back_button';
+
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  LoginScreen: undefined;
+  /** The main screen; every caller opens it at tab 0. */
+  NavigationScreen: { initialIndex: number };
+};
+
+export type RouteName = keyof RootStackParamList;
+export type RootScreenProps<T extends RouteName> = NativeStackScreenProps<RootStackParamList, T>;
+export type RootNavigation = NavigationProp<RootStackParamList>;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
+
+/** The root container, for code that runs outside a screen (dialogs, the browser back button). */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** A route with its parameters, as one value (what a flow decides and a screen then opens). */
+export type RouteTarget = {
+  [N in RouteName]: undefined extends RootStackParamList[N]
+    ? { name: N; params?: RootStackParamList[N] }
+    : { name: N; params: RootStackParamList[N] };
+}[RouteName];
+
+type Dispatcher = Pick<RootNavigation, 'dispatch'>;
+
+/** Replaces the whole screen stack with one screen, so no way back remains. */
+export function replaceStack(navigation: Dispatcher, target: RouteTarget): void {
+  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: target.name, params: target.params }] }));
+}
+
+/** Returns to the first screen of the stack, closing every screen above it. */
+export function popToFirst(navigation: Dispatcher): void {
+  navigation.dispatch(StackActions.popToTop());
+}
+
+/**
+ * Makes the system back action do nothing while this screen is shown: Android's back button, the
+ * iOS edge swipe and the browser's back button (which the app routes like Android's, see
+ * platform/back_button). Dialogs above the screen still close with back first.
+ */
+export function useBlockBack(): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({ gestureEnabled: false, headerBackVisible: false });
+  }, [navigation]);
+  useFocusEffect(useCallback(() => onBackPress(() => true), []));
+}
+
+/**
+ * A check for flows that wait: true while the component is mounted and, inside a navigator, its
+ * screen is the one on top. Call it after every wait, before redrawing, opening a dialog or
+ * navigating.
+ */
+export function useStillShown(): () => boolean {
+  const navigation = useContext(NavigationContext);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && (navigation === undefined || navigation.isFocused()), [navigation]);
+}

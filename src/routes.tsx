@@ -1,0 +1,53 @@
+/**
+ * The screen of every route. A route listed in `RootStackParamList` without an entry here, or an
+ * entry whose screen takes other parameters, fails the type check.
+ */
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useBlockBack, type RootScreenProps, type RootStackParamList, type RouteName } from './navigation';
+import { NavigationScreen } from './screens/navigation_screen';
+import { SplashScreen } from './screens/splash_screen';
+
+type RouteEntry<N extends RouteName> = {
+  component: ComponentType<RootScreenProps<N>>;
+  options?: NativeStackNavigationOptions;
+};
+
+// SEAM(sign-in screen): stands in for LoginScreen until src/screens/login_screen.tsx lands.
+function PendingLoginScreen() {
+  useBlockBack();
+  return (
+    <View style={styles.pending}>
+      <Text>LoginScreen</Text>
+    </View>
+  );
+}
+
+export const routes: { [N in RouteName]: RouteEntry<N> } = {
+  SplashScreen: { component: SplashScreen, options: { animation: 'none' } },
+  LoginScreen: { component: PendingLoginScreen, options: { gestureEnabled: false } },
+  NavigationScreen: { component: NavigationScreen, options: { gestureEnabled: false } },
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function RootStack({ initialRouteName = 'SplashScreen' }: { initialRouteName?: RouteName }) {
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+      {(Object.keys(routes) as RouteName[]).map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={routes[name].component as ComponentType<object>}
+          options={routes[name].options}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  pending: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+});

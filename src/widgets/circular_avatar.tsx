@@ -1,0 +1,32 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ColorProvider, toCssColor } from './color_provider';
+
+/** The first character of each text (none for an empty one), upper-cased: "nguyễn", "văn" give "NV". */
+export function _getInitials(first: string, second: string): string {
+  const head = (text: string) => Array.from(text)[0] ?? '';
+  return (head(first) + head(second)).toUpperCase();
+}
+
+/** A filled circle showing the initials; callers pass last name, then first name. */
+export function CircularAvatar({ first, second, radius }: { first: string; second: string; radius: number }) {
+  const initials = _getInitials(first, second);
+  return (
+    <View
+      style={[
+        styles.circle,
+        { width: radius * 2, height: radius * 2, borderRadius: radius, backgroundColor: toCssColor(ColorProvider.instance.color) },
+      ]}
+      accessibilityRole="image"
+      accessibilityLabel={`${first} ${second}`.trim()}>
+      <Text style={[styles.initials, { fontSize: radius * 0.8 }]} allowFontScaling={false} numberOfLines={1}>
+        {initials}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  initials: { color: '#ffffff', fontWeight: '600' },
+});

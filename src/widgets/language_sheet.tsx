@@ -1,0 +1,83 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getMainLocale } from '../l10n/app_locale';
+import { canonicalLanguageCode } from '../l10n/app_localizations';
+import { defineTexts, useTexts } from '../l10n/texts';
+import { Language } from '../model/language';
+import { showBottomSheet, SheetHandle } from './bottom_sheet';
+import { ColorProvider, toCssColor } from './color_provider';
+import type { DialogHandle, DialogStack } from './dialog_stack';
+
+const _texts = defineTexts({
+  title: { en: 'Language', vi: 'Ngôn ngữ', zh: '语言' },
+});
+
+/**
+ * The language sheet. The root's current language is marked; tapping a row closes the sheet and
+ * then hands its code to `onSelected`, also for the current one. Dismissing it calls nothing.
+ */
+export function showLanguageBottomSheet(dialogs: DialogStack, onSelected: (code: string) => void): DialogHandle {
+  const root = getMainLocale();
+  const current = root === null ? null : canonicalLanguageCode(root);
+  return showBottomSheet(dialogs, {
+    label: 'Language',
+    render: (close) => (
+      <LanguageSheet
+        current={current}
+        onSelected={(code) => {
+          close();
+          onSelected(code);
+        }}
+      />
+    ),
+  });
+}
+
+function LanguageSheet({ current, onSelected }: { current: string | null; onSelected: (code: string) => void }) {
+  const t = useTexts(_texts);
+  const accent = toCssColor(ColorProvider.instance.color);
+  return (
+    <View style={styles.body}>
+      <SheetHandle />
+      <View style={styles.header}>
+        <MaterialIcons name="language" size={24} color={accent} />
+        <Text style={styles.title} accessibilityRole="header">
+          {t.title}
+        </Text>
+      </View>
+      {Language.languageList().map((language) => {
+        const selected = language.code === current;
+        const tint = selected ? accent : '#374151';
+        return (
+          <Pressable
+            key={language.code}
+            onPress={() => onSelected(language.code)}
+            accessibilityRole="radio"
+            accessibilityState={{ selected, checked: selected }}
+            style={[styles.row, { borderColor: selected ? accent : '#E5E7EB', borderWidth: selected ? 2 : 1 }]}>
+            <MaterialIcons name="translate" size={22} color={tint} />
+            <Text style={[styles.name, { color: tint, fontWeight: selected ? '600' : '400' }]}>{language.name}</Text>
+            {selected ? <MaterialIcons name="check-circle" size={22} color={accent} testID="language-check" /> : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 16, paddingBottom: 16, gap: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
+  title: { fontSize: 18, fontWeight: '700', color: '#111827' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 52,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 14,
+  },
+  name: { flex: 1, fontSize: 16 },
+});

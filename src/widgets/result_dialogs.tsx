@@ -1,0 +1,205 @@
+/**
+ * The outcome dialogs and the progress dialog. Each `show...` returns as soon as the dialog is up.
+ * A card closes itself before it runs the follow-up, so the follow-up acts on what lies beneath,
+ * usually the progress dialog: `onContinue: () => dialogs.pop(2)` closes it and the screen.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { defineTexts, useTexts } from '../l10n/texts';
+import { ColorProvider, toCssColor } from './color_provider';
+import type { DialogHandle, DialogStack } from './dialog_stack';
+import { LoadingSpin } from './loading_spin';
+
+const _failColor = '#EF4444';
+const _successColor = '#22C55E';
+
+/** The red failure card. "Try again" closes it, then runs `onRetry` when one is given. */
+export function showFailDialog(dialogs: DialogStack, message: string, onRetry?: () => void): DialogHandle {
+  return dialogs.push({
+    kind: 'dialog',
+    dismissible: false,
+    label: 'Error!',
+    render: (close) => (
+      <ResultCard
+        color={_failColor}
+        icon="close"
+        title="Error!"
+        message={message}
+        button="Try again"
+        onPress={() => {
+          close();
+          onRetry?.();
+        }}
+      />
+    ),
+  });
+}
+
+/** The green success card. "Continue" closes it, then runs `onContinue`. */
+export function showSuccessfulDialog(dialogs: DialogStack, message: string, onContinue: () => void): DialogHandle {
+  return dialogs.push({
+    kind: 'dialog',
+    dismissible: false,
+    label: 'Success!',
+    render: (close) => (
+      <ResultCard
+        color={_successColor}
+        icon="check"
+        title="Success!"
+        message={message}
+        button="Continue"
+        onPress={() => {
+          close();
+          onContinue();
+        }}
+      />
+    ),
+  });
+}
+
+/** The notice after a password reset; a tap outside closes it, or the caller navigating away. */
+export function showResetPasswordSuccessfulDialog(dialogs: DialogStack): DialogHandle {
+  return dialogs.push({ kind: 'dialog', dismissible: true, render: () => <ResetPasswordNotice /> });
+}
+
+/** A spinner in the accent colour that only the screen that opened it closes. */
+export function showProgressDialog(dialogs: DialogStack): DialogHandle {
+  return dialogs.push({ kind: 'dialog', dismissible: false, render: () => <ProgressDialog /> });
+}
+
+function ResultCard(props: {
+  color: string;
+  icon: 'close' | 'check';
+  title: string;
+  message: string;
+  button: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.cardFrame}>
+      <View style={styles.card}>
+        <Text style={styles.title} accessibilityRole="header">
+          {props.title}
+        </Text>
+        <Text style={styles.message}>{props.message}</Text>
+        <Pressable
+          style={({ pressed }) => [styles.button, { backgroundColor: props.color, opacity: pressed ? 0.85 : 1 }]}
+          onPress={props.onPress}
+          accessibilityRole="button">
+          <Text style={styles.buttonText}>{props.button}</Text>
+        </Pressable>
+      </View>
+      <View style={[styles.badge, { backgroundColor: props.color }]} importantForAccessibility="no-hide-descendants">
+        <MaterialIcons name={props.icon} size={40} color="#ffffff" />
+      </View>
+    </View>
+  );
+}
+
+const _resetTexts = defineTexts({
+  line1: { en: 'Reset your password', vi: 'Đặt lại mật khẩu của bạn', zh: '重置您的密码' },
+  line2: { en: 'Successful', vi: 'Thành công', zh: '成功' },
+  line3: { en: 'Directing to Homepage', vi: 'Chuyển huướng về trang chủ', zh: '正在跳转到主页' },
+  line4: { en: 'Please wait', vi: 'Vui lòng chờ', zh: '请等待' },
+});
+
+function ResetPasswordNotice() {
+  const t = useTexts(_resetTexts);
+  return (
+    <View style={styles.notice}>
+      <View style={styles.lockCircle} importantForAccessibility="no-hide-descendants">
+        <MaterialIcons name="lock" size={36} color="#ffffff" />
+      </View>
+      <Text style={styles.noticeTitle}>{t.line1}</Text>
+      <Text style={styles.noticeTitle}>{t.line2}</Text>
+      <Text style={styles.noticeLine}>{t.line3}</Text>
+      <Text style={styles.noticeLine}>{t.line4}</Text>
+      <View style={styles.noticeSpin}>
+        <LoadingSpin />
+      </View>
+    </View>
+  );
+}
+
+const _progressTexts = defineTexts({
+  wait: { en: 'Please wait', vi: 'Vui lòng chờ', zh: '请等待' },
+});
+
+function ProgressDialog() {
+  const t = useTexts(_progressTexts);
+  return (
+    <ActivityIndicator
+      testID="progress-dialog"
+      size="large"
+      color={toCssColor(ColorProvider.instance.color)}
+      accessibilityLabel={t.wait}
+    />
+  );
+}
+
+const _badge = 72;
+
+const styles = StyleSheet.create({
+  cardFrame: { width: '100%', maxWidth: 400, paddingTop: _badge / 2, alignItems: 'center' },
+  card: {
+    width: '100%',
+    backgroundColor: '#ffffff',
+    borderRadius: 20,
+    paddingTop: _badge / 2 + 16,
+    paddingHorizontal: 20,
+    paddingBottom: 20,
+    alignItems: 'center',
+    gap: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    width: _badge,
+    height: _badge,
+    borderRadius: _badge / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 4,
+    borderColor: '#ffffff',
+  },
+  title: { fontSize: 22, fontWeight: '700', color: '#111827', textAlign: 'center' },
+  // An empty message still leaves its line between title and button.
+  message: { fontSize: 15, lineHeight: 21, minHeight: 21, color: '#6B7280', textAlign: 'center', alignSelf: 'stretch' },
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  notice: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: '#ffffff',
+    borderRadius: 24,
+    padding: 24,
+    alignItems: 'center',
+    gap: 6,
+  },
+  lockCircle: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: '#6B85FF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+  noticeTitle: { fontSize: 18, fontWeight: '700', color: '#111827', textAlign: 'center' },
+  noticeLine: { fontSize: 15, color: '#6B7280', textAlign: 'center' },
+  noticeSpin: { height: 70, alignSelf: 'stretch', marginTop: 8 },
+});
