@@ -1,0 +1,136 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { readJson } from '../src/model/typed_json';
+import { type BackendContext, bearerCheck } from './context';
+import { openDatabase } from './database';
+import { OneTimeCodes } from './one_time_codes';
+import { RequestError, sendError } from './replies';
+import { accountRoutes } from './routes_account';
+import { courseRoutes } from './routes_courses';
+import { patientRoutes } from './routes_patients';
+import { publicRoutes } from './routes_public';
+import { signInRoutes } from './routes_sign_in';
+import { refreshCourseDates, seedDatabase } from './seed';
+
+export interface BackendOptions {
+  /** Folder for the database file and the uploaded files; created when missing. */
+  dataDir: string;
+  /** The database file; `dataDir`/torva.sqlite when not given. */
+  dbPath?: string;
+  /** Deletes the database and the uploads first, so the seed is made again. */
+  reset?: boolean;
+  tokenTtlSeconds?: number;
+  /** The clock, in milliseconds since the epoch; tests move it to expire tokens and codes. */
+  now?: () => number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface Backend {
+  app: FastifyInstance;
+  context: BackendContext;
+}
+
+export const avatarSizeLimit = 5 * 1024 * 1024;
+const _bodyLimit = 256 * 1024;
+const _loopbackOrigin = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+/**
+ * Logger settings that keep secrets out of the log: requests are logged by method and path only
+ * (the query string carries passwords and codes on some endpoints), headers never.
+ */
+export function loggerOptions(level = 'info'): NonNullable<FastifyServerOptions['logger']> {
+  return {
+    level,
+    redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization'], censor: '[redacted]' },
+    serializers: {
+      req(request: FastifyRequest) {
+        return { method: request.method, path: request.url.split('?')[0], remoteAddress: request.ip };
+      },
+    },
+  };
+}
+
+export async function buildBackend(options: BackendOptions): Promise<Backend> {
+  const now = options.now ?? Date.now;
+  const dbPath = options.dbPath ?? join(options.dataDir, 'torva.sqlite');
+  const filesDir = join(options.dataDir, 'files');
+  if (options.reset) {
+    for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
+    rmSync(join(filesDir, 'avatars'), { recursive: true, force: true });
+  }
+  mkdirSync(join(filesDir, 'avatars'), { recursive: true });
+
+  const { db, fresh } = openDatabase(dbPath);
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: _bodyLimit });
+  try {
+    if (fresh) await seedDatabase(db, now());
+    else refreshCourseDates(db, now());
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  const context: BackendContext = {
+    db,
+    now,
+    tokenTtlSeconds: options.tokenTtlSeconds ?? 3600,
+    codes: new OneTimeCodes(db, now, app.log),
+    filesDir,
+  };
+
+  app.decorateRequest('member', null);
+
+  // The app sends "Content-Type: application/json" on requests without a body too.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = body as string;
+    if (text.trim() === '') {
+      done(null, null);
+      return;
+    }
+    try {
+      done(null, readJson(text));
+    } catch {
+      // The reader's message quotes positions of the text, which may hold a password.
+      done(new RequestError(400, 'The request body is not valid JSON'), undefined);
+    }
+  });
+
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && _loopbackOrigin.test(origin)),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'scope'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: { fileSize: avatarSizeLimit, files: 1, fields: 5, parts: 6, fieldSize: 1024 },
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return sendError(reply, 500, 'Something went wrong on the server');
+    }
+    return sendError(reply, status, error.message);
+  });
+  app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Not found'));
+
+  await app.register(publicRoutes(context));
+  await app.register(signInRoutes(context));
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', bearerCheck(context));
+    await scope.register(accountRoutes(context));
+    await scope.register(patientRoutes(context));
+    await scope.register(courseRoutes(context));
+  });
+
+  return { app, context };
+}

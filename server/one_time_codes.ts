@@ -1,0 +1,98 @@
+import type { FastifyBaseLogger } from 'fastify';
+
+import type { Db } from './database';
+import { newOneTimeCode, newSalt, sameDigest, saltedDigest } from './security';
+
+export type CodePurpose = 'registration' | 'recovery';
+
+export const codeLifetimeMs = 5 * 60 * 1000;
+export const maxCodeAttempts = 5;
+
+interface _CodeRow {
+  id: number;
+  salt: string;
+  code_digest: string;
+  expires_at: number;
+  attempts: number;
+  registration: string | null;
+}
+
+export type CodeCheck = { ok: true; id: number; registration: string | null } | { ok: false; message: string };
+
+/**
+ * Six-digit codes for registration and password recovery. Nothing is sent anywhere: a code goes to
+ * the log and to the development outbox, which holds the latest code per recipient.
+ */
+export class OneTimeCodes {
+  readonly outbox = new Map<string, string>();
+
+  constructor(
+    private readonly _db: Db,
+    private readonly _now: () => number,
+    private readonly _log: FastifyBaseLogger,
+  ) {}
+
+  /** A new code for the recipient; earlier codes of the same purpose stop working. */
+  issue(purpose: CodePurpose, recipient: string, registration: string | null = null): void {
+    const code = newOneTimeCode();
+    const salt = newSalt();
+    this._db.transaction(() => {
+      this._db.prepare('DELETE FROM one_time_codes WHERE purpose = ? AND recipient = ?').run(purpose, recipient);
+      this._db
+        .prepare(
+          `INSERT INTO one_time_codes (purpose, recipient, salt, code_digest, expires_at, registration)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(purpose, recipient, salt, saltedDigest(salt, code), this._now() + codeLifetimeMs, registration);
+    })();
+    this.outbox.set(recipient, code);
+    this._log.info({ purpose, recipient }, `one-time code for ${recipient}: ${code}`);
+  }
+
+  /**
+   * Checks a code that has not been used yet. A right code is marked as used (`consume`) or as
+   * verified, to be taken once more by `takeVerified`; a wrong one counts towards the limit.
+   */
+  check(purpose: CodePurpose, recipient: string, code: string, consume: boolean): CodeCheck {
+    const row = this._db
+      .prepare(
+        `SELECT id, salt, code_digest, expires_at, attempts, registration FROM one_time_codes
+         WHERE purpose = ? AND recipient = ? AND verified_at IS NULL AND used_at IS NULL`,
+      )
+      .get(purpose, recipient) as _CodeRow | undefined;
+    if (row === undefined) return { ok: false, message: 'No code is waiting for this account; ask for a new code' };
+    if (row.attempts >= maxCodeAttempts) return { ok: false, message: 'Too many wrong codes; ask for a new code' };
+    if (this._now() > row.expires_at) return { ok: false, message: 'The code has expired; ask for a new code' };
+    if (!/^\d{6}$/.test(code) || !sameDigest(saltedDigest(row.salt, code), row.code_digest)) {
+      this._db.prepare('UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+      const left = maxCodeAttempts - row.attempts - 1;
+      return { ok: false, message: left > 0 ? 'Wrong code' : 'Too many wrong codes; ask for a new code' };
+    }
+    if (consume) {
+      this._db.prepare('UPDATE one_time_codes SET used_at = ? WHERE id = ?').run(this._now(), row.id);
+    } else {
+      // The verified code stands in for the password for one more step, within a fresh lifetime.
+      this._db
+        .prepare('UPDATE one_time_codes SET verified_at = ?, expires_at = ? WHERE id = ?')
+        .run(this._now(), this._now() + codeLifetimeMs, row.id);
+    }
+    return { ok: true, id: row.id, registration: row.registration };
+  }
+
+  /** Uses up a code that `check` verified before; true when `code` is that code and still valid. */
+  takeVerified(purpose: CodePurpose, recipient: string, code: string): boolean {
+    const row = this._db
+      .prepare(
+        `SELECT id, salt, code_digest, expires_at, attempts FROM one_time_codes
+         WHERE purpose = ? AND recipient = ? AND verified_at IS NOT NULL AND used_at IS NULL`,
+      )
+      .get(purpose, recipient) as _CodeRow | undefined;
+    if (row === undefined || this._now() > row.expires_at || row.attempts >= maxCodeAttempts) return false;
+    if (!/^\d{6}$/.test(code) || !sameDigest(saltedDigest(row.salt, code), row.code_digest)) {
+      this._db.prepare('UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+      return false;
+    }
+    this._db.prepare('UPDATE one_time_codes SET used_at = ? WHERE id = ?').run(this._now(), row.id);
+    return true;
+  }
+}

@@ -1,0 +1,251 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { JsonObject } from '../src/model/typed_json';
+import type { BackendContext } from './context';
+import { bodyObject, optionalText, queryText, RequestError, sendError, sendJson } from './replies';
+import { digest, dummyPasswordHash, hashPassword, newToken, verifyPassword } from './security';
+import { canonicalPhone, canonicalUsername, isEmail } from './usernames';
+
+const _refreshTtlSeconds = 30 * 24 * 3600;
+const _registrationLifetimeMs = 30 * 60 * 1000;
+const _minPasswordLength = 6;
+const _maxPasswordLength = 256;
+const _maxNameLength = 100;
+
+interface _Account {
+  id: number;
+  username: string;
+  password_hash: string;
+  role: string;
+  disabled: number;
+}
+
+interface _RegistrationForm {
+  username: string;
+  email: string;
+  phone: string;
+  firstName: string;
+  lastName: string;
+  password: string;
+}
+
+/** User name and password of an HTTP Basic header, decoded as UTF-8; null when malformed. */
+function _basicCredentials(header: string | undefined): { username: string; password: string } | null {
+  const match = /^Basic ([A-Za-z0-9+/]+={0,2})$/.exec(header ?? '');
+  if (!match || match[1].length > 2048) return null;
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(match[1], 'base64'));
+  } catch {
+    return null;
+  }
+  const colon = text.indexOf(':');
+  if (colon < 0) return null;
+  return { username: text.slice(0, colon), password: text.slice(colon + 1) };
+}
+
+function _checkNewPassword(password: string | null): string {
+  if (password === null || password.length < _minPasswordLength) {
+    throw new RequestError(400, `The password must have at least ${_minPasswordLength} characters`);
+  }
+  if (password.length > _maxPasswordLength) {
+    throw new RequestError(400, `The password must have at most ${_maxPasswordLength} characters`);
+  }
+  return password;
+}
+
+function _registrationForm(body: JsonObject): _RegistrationForm {
+  const email = (optionalText(body, 'email') ?? '').trim();
+  const phoneText = (optionalText(body, 'phone') ?? '').trim();
+  const countryCode = optionalText(body, 'countryCode');
+  if (countryCode !== null && countryCode !== 'VN') throw new RequestError(400, 'Only Vietnamese accounts can be registered');
+  const phone = phoneText === '' ? '' : canonicalPhone(phoneText);
+  if (phone === null) throw new RequestError(400, 'Check your phone number');
+  if (email !== '' && !isEmail(email)) throw new RequestError(400, 'Check your email');
+  if (email === '' && phone === '') throw new RequestError(400, 'An e-mail address or a phone number is needed');
+  const firstName = optionalText(body, 'firstName') ?? '';
+  const lastName = optionalText(body, 'lastName') ?? '';
+  if ((lastName + firstName).trim() === '') throw new RequestError(400, 'Please enter your full name');
+  if (firstName.length > _maxNameLength || lastName.length > _maxNameLength) {
+    throw new RequestError(400, `A name must have at most ${_maxNameLength} characters`);
+  }
+  const password = _checkNewPassword(optionalText(body, 'password'));
+  // An e-mail address, when given, is the user name; otherwise the phone number is.
+  const username = email !== '' ? email.toLowerCase() : phone;
+  return { username, email, phone, firstName, lastName, password };
+}
+
+/** Token sign-in, registration and password recovery: everything a member does before signing in. */
+export function signInRoutes(context: BackendContext) {
+  const { db, now } = context;
+  const accountByUsername = db.prepare('SELECT id, username, password_hash, role, disabled FROM members WHERE username = ?');
+  const usernameTaken = db.prepare('SELECT 1 FROM members WHERE username = ?');
+
+  function tokenRefusal(reply: FastifyReply, error: string, message: string) {
+    // No "WWW-Authenticate: Basic": a browser would answer it with its own password prompt.
+    return sendJson(reply, { error, error_description: message, errorMessage: message }, 401);
+  }
+
+  function findRegistration(body: JsonObject) {
+    const hash = optionalText(body, 'hash');
+    const row =
+      hash === null
+        ? undefined
+        : (db.prepare('SELECT digest, expires_at, done FROM registrations WHERE digest = ?').get(digest(hash)) as
+            | { digest: string; expires_at: number; done: number }
+            | undefined);
+    if (row === undefined) throw new RequestError(400, 'Unknown registration; please sign up again');
+    if (row.done) throw new RequestError(400, 'This registration is already complete; please sign in');
+    if (now() > row.expires_at) throw new RequestError(400, 'The registration has expired; please sign up again');
+    return row;
+  }
+
+  async function saveRegistration(body: JsonObject, finalStep: boolean): Promise<_RegistrationForm> {
+    const registration = findRegistration(body);
+    const form = _registrationForm(body);
+    if (finalStep && usernameTaken.get(form.username) !== undefined) {
+      throw new RequestError(
+        409,
+        form.email !== '' ? 'This e-mail address is already registered' : 'This phone number is already registered',
+      );
+    }
+    db.prepare(
+      `UPDATE registrations SET username = ?, email = ?, phone = ?, first_name = ?, last_name = ?, password_hash = ?
+       WHERE digest = ?`,
+    ).run(form.username, form.email, form.phone, form.firstName, form.lastName, await hashPassword(form.password), registration.digest);
+    if (finalStep) context.codes.issue('registration', form.username, registration.digest);
+    return form;
+  }
+
+  return async (app: FastifyInstance) => {
+    app.post('/v0/oauth/token.json', async (request, reply) => {
+      if (request.headers.scope !== 'write') return tokenRefusal(reply, 'invalid_scope', 'The scope must be "write"');
+      const credentials = _basicCredentials(request.headers.authorization);
+      if (credentials === null) return tokenRefusal(reply, 'invalid_client', 'Sign-in needs a user name and a password');
+      const account = accountByUsername.get(canonicalUsername(credentials.username)) as _Account | undefined;
+      const passwordRight = await verifyPassword(credentials.password, account?.password_hash ?? (await dummyPasswordHash()));
+      if (account === undefined || !passwordRight) return tokenRefusal(reply, 'invalid_grant', 'Invalid username or password');
+      if (account.disabled) return tokenRefusal(reply, 'invalid_grant', 'This account has been deactivated');
+
+      const accessToken = newToken();
+      const refreshToken = newToken();
+      const time = now();
+      db.transaction(() => {
+        db.prepare('DELETE FROM tokens WHERE member_id = ? AND expires_at <= ?').run(account.id, time);
+        const insert = db.prepare('INSERT INTO tokens (digest, member_id, kind, expires_at) VALUES (?, ?, ?, ?)');
+        insert.run(digest(accessToken), account.id, 'access', time + context.tokenTtlSeconds * 1000);
+        insert.run(digest(refreshToken), account.id, 'refresh', time + _refreshTtlSeconds * 1000);
+      })();
+      return sendJson(reply, {
+        access_token: accessToken,
+        token_type: 'bearer',
+        refresh_token: refreshToken,
+        expires_in: BigInt(context.tokenTtlSeconds),
+        scope: 'write',
+        role: account.role,
+      });
+    });
+
+    app.post('/membershipRegisterGetHash.json', async (request, reply) => {
+      bodyObject(request.body);
+      const hash = newToken();
+      db.prepare('DELETE FROM registrations WHERE expires_at <= ? AND done = 0').run(now());
+      db.prepare('INSERT INTO registrations (digest, expires_at) VALUES (?, ?)').run(digest(hash), now() + _registrationLifetimeMs);
+      return sendJson(reply, { hash });
+    });
+
+    app.post('/membership-register-save.json', async (request, reply) => {
+      const body = bodyObject(request.body);
+      await saveRegistration(body, false);
+      return sendJson(reply, { hash: optionalText(body, 'hash'), saved: true });
+    });
+
+    app.post('/membership-register.json', async (request, reply) => {
+      const form = await saveRegistration(bodyObject(request.body), true);
+      return sendJson(reply, {
+        message: form.email !== '' ? 'A code has been sent to your e-mail address' : 'A code has been sent to your Zalo',
+        client_id: form.username,
+      });
+    });
+
+    app.post('/membership-verify-otp.json', async (request, reply) => {
+      const body = bodyObject(request.body);
+      const code = optionalText(body, 'totp_code') ?? '';
+      const recipient = canonicalUsername(optionalText(body, 'client_id') ?? '');
+      const check = context.codes.check('registration', recipient, code, true);
+      if (!check.ok) return sendError(reply, 400, check.message);
+      const registration = db
+        .prepare('SELECT * FROM registrations WHERE digest = ? AND done = 0 AND password_hash IS NOT NULL')
+        .get(check.registration) as
+        | { digest: string; username: string; email: string; phone: string; first_name: string; last_name: string; password_hash: string }
+        | undefined;
+      if (registration === undefined) return sendError(reply, 400, 'Unknown registration; please sign up again');
+      const created = db.transaction(() => {
+        if (usernameTaken.get(registration.username) !== undefined) return null;
+        db.prepare('UPDATE registrations SET done = 1 WHERE digest = ?').run(registration.digest);
+        return Number(
+          db
+            .prepare(
+              `INSERT INTO members (username, password_hash, first_name, last_name, email, phone, role, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, 'CUSTOMER', ?)`,
+            )
+            .run(
+              registration.username,
+              registration.password_hash,
+              registration.first_name,
+              registration.last_name,
+              registration.email,
+              registration.phone,
+              now(),
+            ).lastInsertRowid,
+        );
+      })();
+      if (created === null) return sendError(reply, 409, 'This account is already registered; please sign in');
+      request.log.info({ userId: created }, 'account registered');
+      return sendJson(reply, { userId: BigInt(created), username: registration.username, message: 'Your account is ready' });
+    });
+
+    // The app sends a bearer header here, usually "Bearer null": these run before anyone signs in.
+    app.get('/api/v0/forgot-password.json', async (request, reply) => {
+      const username = canonicalUsername(queryText(request.query, 'username') ?? '');
+      const account = accountByUsername.get(username) as _Account | undefined;
+      if (account === undefined || account.disabled) return sendError(reply, 404, 'No account with this username');
+      context.codes.issue('recovery', account.username);
+      const byEmail = account.username.includes('@');
+      return sendJson(reply, {
+        message: byEmail ? 'A code has been sent to your e-mail address' : 'A code has been sent to your Zalo',
+        channel: byEmail ? 'email' : 'zalo',
+      });
+    });
+
+    app.post('/api/v0/forgot-password-verify-otp.json', async (request, reply) => {
+      const username = canonicalUsername(queryText(request.query, 'username') ?? '');
+      const check = context.codes.check('recovery', username, queryText(request.query, 'otp') ?? '', false);
+      if (!check.ok) return sendError(reply, 400, check.message);
+      return sendJson(reply, { message: 'The code is right; choose a new password' });
+    });
+
+    // "password" is the current password or, in recovery, the code just verified.
+    app.post('/api/v0/change-password.json', async (request, reply) => {
+      const username = canonicalUsername(queryText(request.query, 'username') ?? '');
+      const password = queryText(request.query, 'password') ?? '';
+      const newPassword = _checkNewPassword(queryText(request.query, 'newPassword'));
+      const account = accountByUsername.get(username) as _Account | undefined;
+      const allowed =
+        account !== undefined &&
+        !account.disabled &&
+        (context.codes.takeVerified('recovery', account.username, password) ||
+          (await verifyPassword(password, account.password_hash)));
+      if (account === undefined) await verifyPassword(password, await dummyPasswordHash());
+      if (!allowed || account === undefined) return sendError(reply, 400, 'Wrong code or password');
+      const hash = await hashPassword(newPassword);
+      db.transaction(() => {
+        db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, account.id);
+        // Whoever held a token for the old password must sign in again.
+        db.prepare('DELETE FROM tokens WHERE member_id = ?').run(account.id);
+      })();
+      request.log.info({ userId: account.id }, 'password changed');
+      return sendJson(reply, { message: 'Your password has been changed' });
+    });
+  };
+}
