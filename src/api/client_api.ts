@@ -1,0 +1,226 @@
+import { AxiosError } from 'axios';
+
+import type { Customer } from '../model/customer/customer';
+import type { MembershipRegister } from '../model/user/membership_register';
+import { generateAuthHeader } from './basic_auth';
+import { type ApiResponse, type ClientOptions, RequestCore } from './request_core';
+
+/** A picked picture for `uploadAvatar`. */
+export interface PickedImage {
+  /** Where the picker put it: file:// or content:// on a phone, blob: or data: on the web. */
+  uri: string;
+  /** Its bytes, when the picker hands them over (the web picker gives a File). */
+  file?: Blob;
+  /** Its name, for a blob: or data: address, which has no file name of its own. */
+  fileName?: string;
+}
+
+// A part without a content type of its own, as multipart forms default it.
+const _partType = 'application/octet-stream';
+
+const _timeOutCodes = new Set(['ETIMEDOUT', 'ESOCKETTIMEDOUT']);
+const _connectionCodes = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'EADDRNOTAVAIL',
+  'EPIPE',
+]);
+
+/**
+ * Sign-in, account, registration, password recovery, patient records, privacy policy and account
+ * deletion. Each object owns its HTTP client; operations deliver the raw answer and show nothing.
+ */
+export class ClientAPI {
+  private readonly _core: RequestCore;
+
+  constructor(options?: ClientOptions) {
+    this._core = new RequestCore(options);
+  }
+
+  /** The store this client reads the access token from. */
+  get store() {
+    return this._core.store;
+  }
+
+  /**
+   * Requests tokens with the credentials in a Basic header. Never delivers an error answer: fails
+   * with "CONNECTION_TIME_OUT", "CONNECTION_ERROR" or "Login error: " followed by the error text.
+   */
+  async login(username: string, password: string): Promise<ApiResponse> {
+    try {
+      this._core.setHeaders({ Authorization: generateAuthHeader(username, password), scope: 'write' });
+      this._core.setTimeout(this._core.loginTimeoutMs);
+      return await this._core.sendStrict('POST', '/v0/oauth/token.json');
+    } catch (error) {
+      throw new Error(_loginFailure(error));
+    }
+  }
+
+  async getUserProfileData(): Promise<ApiResponse> {
+    await this._authorise();
+    return this._core.send('GET', '/api/v0/myprofile.json');
+  }
+
+  // Registration: no Authorization written (an earlier `login` on this client still shows).
+
+  /** Asks for the registration "hash"; `register.hash` is null here. */
+  async membershipRegisterGetHash(register: MembershipRegister): Promise<ApiResponse> {
+    this._core.setHeaders({ 'Content-Type': 'application/json' });
+    return this._core.send('POST', '/membershipRegisterGetHash.json', { json: register.toJson() });
+  }
+
+  async membershipRegisterSave(register: MembershipRegister): Promise<ApiResponse> {
+    this._core.setHeaders({ 'Content-Type': 'application/json' });
+    return this._core.send('POST', '/membership-register-save.json', { json: register.toJson() });
+  }
+
+  async membershipRegister(register: MembershipRegister): Promise<ApiResponse> {
+    this._core.setHeaders({ 'Content-Type': 'application/json' });
+    return this._core.send('POST', '/membership-register.json', { json: register.toJson() });
+  }
+
+  /** Confirms a registration with the one-time code sent to `clientId` (the e-mail or phone). */
+  async membershipRegisterOTP(code: string, clientId: string): Promise<ApiResponse> {
+    this._core.setHeaders({ 'Content-Type': 'application/json' });
+    return this._core.send('POST', '/membership-verify-otp.json', { json: { totp_code: code, client_id: clientId } });
+  }
+
+  // Password recovery: authorised with whatever token is stored ("Bearer null" when none).
+
+  async forgotPassword(username: string): Promise<ApiResponse> {
+    await this._authorise();
+    return this._core.send('GET', '/api/v0/forgot-password.json', { query: [['username', username]] });
+  }
+
+  /** The values travel in the query string; there is no body. */
+  async forgotPasswordVerifyOTP(username: string, otp: string): Promise<ApiResponse> {
+    await this._authorise();
+    return this._core.send('POST', '/api/v0/forgot-password-verify-otp.json', {
+      query: [
+        ['username', username],
+        ['otp', otp],
+      ],
+    });
+  }
+
+  /** In the recovery flow `password` is the one-time code just verified. No body. */
+  async changePassword(username: string, password: string, newPassword: string): Promise<ApiResponse> {
+    await this._authorise();
+    return this._core.send('POST', '/api/v0/change-password.json', {
+      query: [
+        ['username', username],
+        ['password', password],
+        ['newPassword', newPassword],
+      ],
+    });
+  }
+
+  // Patients, profile and account.
+
+  /** The answer's "patients" lists the member's patients; element 0 is the member's own record. */
+  async getMyPatients(): Promise<ApiResponse> {
+    await this._authorise();
+    return this._core.send('GET', '/api/v0/clinic/mypatients.json');
+  }
+
+  async getPatient(customerId: bigint | number): Promise<ApiResponse> {
+    const segment = _integerSegment(customerId);
+    await this._authorise();
+    return this._core.send('GET', '/api/v0/' + segment + '/patient.json');
+  }
+
+  /** Sends the whole record, note and profile included. */
+  async saveMyPatient(customer: Customer): Promise<ApiResponse> {
+    await this._authorise();
+    return this._core.send('POST', '/api/v0/customer/save-patient.json', { json: customer.toJson() });
+  }
+
+  async updateUserProfile(firstName: string, lastName: string, email: string): Promise<ApiResponse> {
+    await this._authorise();
+    return this._core.send('POST', '/api/v0/updateMyprofile.json', { json: { firstName, lastName, email } });
+  }
+
+  /** Uploads the picture as the one multipart field "avatarFile", named after its file. */
+  async uploadAvatar(image: PickedImage): Promise<ApiResponse> {
+    const form = await avatarForm(image);
+    await this._authorise();
+    return this._core.send('POST', '/api/v0/myprofile/updateAvatar.html', { form });
+  }
+
+  /** Without `lang` no "lang" parameter is sent at all, and the backend answers its default page. */
+  async getPrivacyPolicy(lang?: string | null): Promise<ApiResponse> {
+    await this._authorise();
+    return this._core.send('GET', '/ajax/page/privacy-policy.json', {
+      query: lang == null ? [] : [['lang', lang]],
+    });
+  }
+
+  async disableMyAccount(password: string): Promise<ApiResponse> {
+    await this._authorise();
+    return this._core.send('POST', '/v0/auth-token/disableMyAccount.json', { json: { password } });
+  }
+
+  private async _authorise(): Promise<void> {
+    const authorization = await this._core.bearer();
+    this._core.setHeaders({ Authorization: authorization, 'Content-Type': 'application/json' });
+  }
+}
+
+/** The multipart form of `uploadAvatar`; exported for its tests. */
+export async function avatarForm(image: PickedImage): Promise<FormData> {
+  const form = new FormData();
+  const web = /^(blob|data):/i.test(image.uri);
+  const name = web ? (image.fileName ?? 'avatar') : lastPathSegment(image.uri);
+  if (image.file !== undefined) {
+    form.append('avatarFile', new Blob([image.file], { type: _partType }), name);
+  } else if (web) {
+    form.append('avatarFile', new Blob([await _webBytes(image.uri)], { type: _partType }), name);
+  } else {
+    // React Native reads the file itself from this description.
+    form.append('avatarFile', { uri: image.uri, name, type: _partType } as unknown as Blob);
+  }
+  return form;
+}
+
+// The bytes behind a web picker's address. A data: address is decoded here, a blob: one fetched.
+async function _webBytes(uri: string): Promise<Blob | Uint8Array<ArrayBuffer>> {
+  const data = /^data:([^,]*),(.*)$/is.exec(uri);
+  if (data === null) return (await fetch(uri)).blob();
+  if (!/;base64$/i.test(data[1])) return new TextEncoder().encode(decodeURIComponent(data[2]));
+  const binary = atob(data[2]);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** "file:///a/b/IMG_0042.jpg?x#y" gives "IMG_0042.jpg". */
+export function lastPathSegment(uri: string): string {
+  const path = uri.replace(/[?#].*$/s, '');
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+function _integerSegment(value: bigint | number): string {
+  if (typeof value === 'number' && !Number.isSafeInteger(value)) {
+    throw new RangeError(`${value} is not an integer id`);
+  }
+  return String(value);
+}
+
+function _loginFailure(error: unknown): string {
+  if (error instanceof AxiosError && error.response === undefined) {
+    const code = error.code ?? '';
+    if (_timeOutCodes.has(code)) return 'CONNECTION_TIME_OUT';
+    if (_connectionCodes.has(code)) return 'CONNECTION_ERROR';
+  }
+  return 'Login error: ' + (error instanceof Error ? error.message : String(error));
+}

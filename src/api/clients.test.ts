@@ -1,0 +1,391 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import https from 'node:https';
+import net, { type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { Customer } from '../model/customer/customer';
+import { JsonDecodeError } from '../model/json_fields';
+import { MembershipRegister } from '../model/user/membership_register';
+import { MemoryStore } from '../platform/memory_store';
+import { CheckinAPI } from './checkin_api';
+import { ClientAPI } from './client_api';
+import { CourseAPI } from './course_api';
+import { ProvinceAPI } from './province_api';
+import { type ApiResponse, decodedBodyList, decodeResponseObject } from './request_core';
+import { type RecordingServer, startRecordingServer } from './test_support/recording_server';
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.reply = { status: 200, contentType: 'application/json', body: '{}' };
+});
+
+function storeWithToken(token: string | null = 'tok-1'): MemoryStore {
+  const store = new MemoryStore();
+  if (token !== null) store.entries.set('access_token', token);
+  return store;
+}
+
+const options = (store = storeWithToken()) => ({ baseUrl: server.baseUrl, store });
+const clientAPI = () => new ClientAPI(options());
+
+function register(): MembershipRegister {
+  const record = new MembershipRegister();
+  record.email = 'an@example.vn';
+  record.password = 'pw';
+  record.firstName = 'Văn An';
+  record.lastName = 'Trần';
+  return record;
+}
+
+const registerJson =
+  '{"hash":null,"email":"an@example.vn","password":"pw","firstName":"Văn An","lastName":"Trần","phone":null,"countryCode":"VN"}';
+const bearer = { authorization: 'Bearer tok-1', 'content-type': 'application/json' };
+const unauthorised = { authorization: undefined, 'content-type': 'application/json' };
+
+interface Row {
+  name: string;
+  call: () => Promise<ApiResponse>;
+  method: 'GET' | 'POST';
+  path: string;
+  query?: string;
+  headers: Record<string, string | undefined>;
+  body?: string;
+}
+
+const rows: Row[] = [
+  {
+    name: 'login',
+    call: () => clientAPI().login('an@example.vn', 'pw'),
+    method: 'POST',
+    path: '/v0/oauth/token.json',
+    headers: { authorization: 'Basic YW5AZXhhbXBsZS52bjpwdw==', scope: 'write', 'content-type': undefined },
+  },
+  { name: 'getUserProfileData', call: () => clientAPI().getUserProfileData(), method: 'GET', path: '/api/v0/myprofile.json', headers: bearer },
+  { name: 'getMyPatients', call: () => clientAPI().getMyPatients(), method: 'GET', path: '/api/v0/clinic/mypatients.json', headers: bearer },
+  { name: 'getPatient(1234)', call: () => clientAPI().getPatient(1234n), method: 'GET', path: '/api/v0/1234/patient.json', headers: bearer },
+  { name: 'getPatient(0)', call: () => clientAPI().getPatient(0), method: 'GET', path: '/api/v0/0/patient.json', headers: bearer },
+  {
+    name: 'updateUserProfile',
+    call: () => clientAPI().updateUserProfile('An', 'Trần', 'an@example.vn'),
+    method: 'POST',
+    path: '/api/v0/updateMyprofile.json',
+    headers: bearer,
+    body: '{"firstName":"An","lastName":"Trần","email":"an@example.vn"}',
+  },
+  { name: 'getPrivacyPolicy()', call: () => clientAPI().getPrivacyPolicy(), method: 'GET', path: '/ajax/page/privacy-policy.json', query: '', headers: bearer },
+  { name: 'getPrivacyPolicy(vi)', call: () => clientAPI().getPrivacyPolicy('vi'), method: 'GET', path: '/ajax/page/privacy-policy.json', query: 'lang=vi', headers: bearer },
+  {
+    name: 'disableMyAccount',
+    call: () => clientAPI().disableMyAccount('pw'),
+    method: 'POST',
+    path: '/v0/auth-token/disableMyAccount.json',
+    headers: bearer,
+    body: '{"password":"pw"}',
+  },
+  {
+    name: 'forgotPassword',
+    call: () => clientAPI().forgotPassword('an b@example.vn'),
+    method: 'GET',
+    path: '/api/v0/forgot-password.json',
+    query: 'username=an%20b%40example.vn',
+    headers: bearer,
+  },
+  {
+    name: 'forgotPasswordVerifyOTP',
+    call: () => clientAPI().forgotPasswordVerifyOTP('+84912', '123456'),
+    method: 'POST',
+    path: '/api/v0/forgot-password-verify-otp.json',
+    query: 'username=%2B84912&otp=123456',
+    headers: bearer,
+  },
+  {
+    name: 'changePassword',
+    call: () => clientAPI().changePassword('u', '123456', 'new&pw'),
+    method: 'POST',
+    path: '/api/v0/change-password.json',
+    query: 'username=u&password=123456&newPassword=new%26pw',
+    headers: bearer,
+  },
+  { name: 'membershipRegisterGetHash', call: () => clientAPI().membershipRegisterGetHash(register()), method: 'POST', path: '/membershipRegisterGetHash.json', headers: unauthorised, body: registerJson },
+  { name: 'membershipRegisterSave', call: () => clientAPI().membershipRegisterSave(register()), method: 'POST', path: '/membership-register-save.json', headers: unauthorised, body: registerJson },
+  { name: 'membershipRegister', call: () => clientAPI().membershipRegister(register()), method: 'POST', path: '/membership-register.json', headers: unauthorised, body: registerJson },
+  {
+    name: 'membershipRegisterOTP',
+    call: () => clientAPI().membershipRegisterOTP('123456', 'an@example.vn'),
+    method: 'POST',
+    path: '/membership-verify-otp.json',
+    headers: unauthorised,
+    body: '{"totp_code":"123456","client_id":"an@example.vn"}',
+  },
+  { name: 'getMyEnrolledCourses', call: () => new CourseAPI(options()).getMyEnrolledCourses(), method: 'GET', path: '/api/v0/torva/my-enrolled-courses', headers: bearer },
+  {
+    name: 'getListCourse',
+    call: () => new CourseAPI(options()).getListCourse(),
+    method: 'POST',
+    path: '/api/v0/torva/get-list-course',
+    headers: bearer,
+    body: '{"q":null,"firstItem":0,"maxPageItems":99999}',
+  },
+  { name: 'registerCourse(42)', call: () => new CourseAPI(options()).registerCourse(42n), method: 'POST', path: '/api/v0/torva/42/enroll-course', headers: bearer },
+  {
+    name: 'checkin',
+    call: () => new CheckinAPI(options()).checkin({ uuid: 'u1', phone: '0912', fullname: 'An', cliniccode: 'K1' }, 'site', 'desk'),
+    method: 'POST',
+    path: '/guest/checkin/site/desk/register',
+    headers: bearer,
+    body: '{"uuid":"u1","phone":"0912","fullname":"An","cliniccode":"K1"}',
+  },
+  { name: 'findStateByCountry', call: () => new ProvinceAPI({ baseUrl: server.baseUrl }).findStateByCountry(), method: 'GET', path: '/ajax/findStatesByCountry.html', query: 'cid=VN', headers: unauthorised },
+  {
+    name: 'findCities',
+    call: () => new ProvinceAPI({ baseUrl: server.baseUrl }).findCities('HCM'),
+    method: 'GET',
+    path: '/ajax/findCitiesByCountry.html',
+    query: 'countryid=VN&statecode=HCM',
+    headers: unauthorised,
+  },
+  {
+    name: 'findWards',
+    call: () => new ProvinceAPI({ baseUrl: server.baseUrl }).findWards('HCM', 'Q1'),
+    method: 'GET',
+    path: '/ajax/findWardsByCity.html',
+    query: 'countryid=VN&statecode=HCM&citycode=Q1',
+    headers: unauthorised,
+  },
+];
+
+describe('what the server sees, per operation', () => {
+  it.each(rows)('$name', async (row) => {
+    const response = await row.call();
+    expect(response.status).toBe(200);
+    expect(server.requests).toHaveLength(1);
+    const [seen] = server.requests;
+    expect(seen.method).toBe(row.method);
+    expect(seen.path).toBe(row.path);
+    expect(seen.query).toBe(row.query ?? '');
+    for (const [name, value] of Object.entries(row.headers)) expect([name, seen.headers[name]]).toEqual([name, value]);
+    if (row.headers.scope === undefined) expect(seen.headers.scope).toBeUndefined();
+    expect(seen.body.toString('utf8')).toBe(row.body ?? '');
+  });
+
+  it('saveMyPatient sends all 47 keys of a blank patient, in order', async () => {
+    const blank = Customer.fromJson({});
+    await clientAPI().saveMyPatient(blank);
+    const [seen] = server.requests;
+    expect([seen.method, seen.path, seen.headers.authorization]).toEqual(['POST', '/api/v0/customer/save-patient.json', 'Bearer tok-1']);
+    const text = seen.body.toString('utf8');
+    expect(text.startsWith('{"customerid":0,"title":"",')).toBe(true);
+    expect(text).toContain('"pmi":0.0');
+    expect(Object.keys(JSON.parse(text))).toEqual(Object.keys(blank.toJson()));
+    expect(Object.keys(blank.toJson())).toHaveLength(47);
+  });
+});
+
+describe('default headers of a client', () => {
+  it('a registration call after login still carries the Basic header and scope', async () => {
+    const client = clientAPI();
+    await client.login('an', 'pw');
+    await client.membershipRegister(register());
+    const seen = server.requests[1].headers;
+    expect([seen.authorization, seen.scope, seen['content-type']]).toEqual(['Basic YW46cHc=', 'write', 'application/json']);
+  });
+
+  it('login after an authorised operation keeps the content type and overwrites Authorization', async () => {
+    const client = clientAPI();
+    await client.getUserProfileData();
+    await client.login('an', 'pw');
+    const seen = server.requests[1].headers;
+    expect([seen.authorization, seen.scope, seen['content-type']]).toEqual(['Basic YW46cHc=', 'write', 'application/json']);
+  });
+
+  it('reads the token anew for every operation', async () => {
+    const store = storeWithToken('first');
+    const client = new CourseAPI(options(store));
+    await client.getMyEnrolledCourses();
+    await store.write('access_token', 'second');
+    await client.getListCourse();
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer first', 'Bearer second']);
+  });
+
+  it('sends "Bearer null" when no token is stored', async () => {
+    await new ClientAPI(options(storeWithToken(null))).forgotPassword('an');
+    expect(server.requests[0].headers.authorization).toBe('Bearer null');
+  });
+
+  it('never leak between two clients', async () => {
+    const signedIn = clientAPI();
+    const other = clientAPI();
+    await signedIn.login('an', 'pw');
+    await other.membershipRegisterOTP('123456', 'an');
+    await new ProvinceAPI({ baseUrl: server.baseUrl }).findStateByCountry();
+    for (const seen of server.requests.slice(1)) {
+      expect([seen.headers.authorization, seen.headers.scope]).toEqual([undefined, undefined]);
+    }
+  });
+
+  it('the login time-out stays on the client for later operations', async () => {
+    const client = new ClientAPI({ ...options(), loginTimeoutMs: 300 });
+    await client.login('an', 'pw');
+    server.reply = 'hang';
+    await expect(client.getMyPatients()).rejects.toMatchObject({ code: 'ETIMEDOUT' });
+  });
+});
+
+describe('answers', () => {
+  it.each([401, 500])('a %i with a JSON body is delivered like a success', async (status) => {
+    server.reply = { status, contentType: 'application/json;charset=UTF-8', body: '{"errorMessage":"Bad token","code":7}' };
+    const response = await clientAPI().getMyPatients();
+    expect(response.status).toBe(status);
+    expect(decodeResponseObject(response)).toEqual({ errorMessage: 'Bad token', code: 7n });
+  });
+
+  it('decodes a JSON answer with number kinds kept and large integers exact', async () => {
+    server.reply = { status: 200, contentType: 'application/json', body: '{"a":36,"b":36.0,"c":9223372036854775807}' };
+    const response = await clientAPI().getUserProfileData();
+    expect(response.body).toEqual({ a: 36n, b: 36, c: 9223372036854775807n });
+    expect(decodeResponseObject(response)).toEqual(response.body);
+  });
+
+  it('keeps an answer not labelled JSON as text', async () => {
+    server.reply = { status: 200, contentType: 'text/html', body: '[1]' };
+    const response = await new ProvinceAPI({ baseUrl: server.baseUrl }).findStateByCountry();
+    expect(response.body).toBe('[1]');
+    expect(() => decodedBodyList(response)).toThrow(JsonDecodeError);
+  });
+
+  it('a JSON array answer is read from the decoded body, not from its text form', async () => {
+    server.reply = { status: 200, contentType: 'application/json', body: '[{"frosterid":1}]' };
+    const response = await new CourseAPI(options()).getMyEnrolledCourses();
+    expect(decodedBodyList(response)).toEqual([{ frosterid: 1n }]);
+    expect(() => decodeResponseObject(response)).toThrow(JsonDecodeError);
+  });
+
+  it('an operation other than login fails with an error when nothing answers', async () => {
+    const client = new ClientAPI({ baseUrl: await deadAddress(), store: storeWithToken() });
+    await expect(client.getMyPatients()).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+  });
+});
+
+describe('login failures', () => {
+  it('an error status fails with "Login error: " and the error text', async () => {
+    server.reply = { status: 401, contentType: 'application/json', body: '{"error":"unauthorized"}' };
+    await expect(clientAPI().login('an', 'bad')).rejects.toThrow('Login error: Request failed with status code 401');
+  });
+
+  it('nothing listening fails with CONNECTION_ERROR', async () => {
+    const client = new ClientAPI({ baseUrl: await deadAddress(), store: new MemoryStore() });
+    await expect(client.login('an', 'pw')).rejects.toThrow(/^CONNECTION_ERROR$/);
+  });
+
+  it('a server that accepts and never answers fails with CONNECTION_TIME_OUT', async () => {
+    server.reply = 'hang';
+    const client = new ClientAPI({ ...options(), loginTimeoutMs: 200 });
+    await expect(client.login('an', 'pw')).rejects.toThrow(/^CONNECTION_TIME_OUT$/);
+  });
+
+  it('a server whose certificate does not validate is never reached', async () => {
+    const tls = await startUntrustedHttpsServer();
+    try {
+      const client = new ClientAPI({ baseUrl: tls.baseUrl, store: storeWithToken() });
+      await expect(client.login('an', 'pw')).rejects.toThrow(/^Login error: .*certificate/);
+      await expect(client.getMyPatients()).rejects.toThrow(/certificate/);
+      expect(tls.requests()).toBe(0);
+    } finally {
+      await tls.close();
+    }
+  });
+});
+
+describe('check-in keys', () => {
+  it.each([
+    ['a/b', '..x', '/guest/checkin/a%2Fb/..x/register'],
+    ['?q=1', '#frag', '/guest/checkin/%3Fq%3D1/%23frag/register'],
+    ['', 'Đà Nẵng', '/guest/checkin//%C4%90%C3%A0%20N%E1%BA%B5ng/register'],
+    ['%2e%2e', '50%', '/guest/checkin/%252e%252e/50%25/register'],
+  ])('%j and %j stay one path segment each', async (first, second, path) => {
+    await new CheckinAPI(options()).checkin({}, first, second);
+    expect(server.requests[0].url).toBe(path);
+  });
+
+  it.each([
+    ['..', 'x'],
+    ['x', '.'],
+  ])('%j / %j is refused before anything is sent', async (first, second) => {
+    await expect(new CheckinAPI(options()).checkin({}, first, second)).rejects.toThrow(RangeError);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('uploadAvatar', () => {
+  const picture = Buffer.from([0xff, 0xd8, 0xff, 0x00, 0x42]);
+
+  function partOf(body: Buffer): string {
+    return body.toString('latin1');
+  }
+
+  it('sends one "avatarFile" part named after the last path segment, then JSON headers again', async () => {
+    const client = clientAPI();
+    await client.uploadAvatar({ uri: 'file:///data/cache/ImagePicker/IMG_0042.jpg', file: new Blob([picture]) });
+    await client.getMyPatients();
+    const [upload, next] = server.requests;
+    expect(upload.path).toBe('/api/v0/myprofile/updateAvatar.html');
+    expect(upload.headers.authorization).toBe('Bearer tok-1');
+    expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const body = partOf(upload.body);
+    expect(body).toContain('Content-Disposition: form-data; name="avatarFile"; filename="IMG_0042.jpg"');
+    expect(body).toContain(picture.toString('latin1'));
+    expect(body.match(/Content-Disposition/g)).toHaveLength(1);
+    expect(next.headers['content-type']).toBe('application/json');
+  });
+
+  it('reads a data: address of the web picker into the part', async () => {
+    const uri = 'data:image/jpeg;base64,' + picture.toString('base64');
+    await clientAPI().uploadAvatar({ uri, fileName: 'photo.jpg' });
+    const body = partOf(server.requests[0].body);
+    expect(body).toContain('filename="photo.jpg"');
+    expect(body).toContain(picture.toString('latin1'));
+  });
+});
+
+/** An address on 127.0.0.1 where nothing listens. */
+async function deadAddress(): Promise<string> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
+
+/** An HTTPS server on 127.0.0.1 with a fresh self-signed certificate that nothing trusts. */
+async function startUntrustedHttpsServer() {
+  const dir = mkdtempSync(join(tmpdir(), 'untrusted-tls-'));
+  const key = join(dir, 'key.pem');
+  const cert = join(dir, 'cert.pem');
+  execFileSync('openssl', [
+    'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert,
+    '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1',
+  ], { stdio: 'ignore' });
+  let requests = 0;
+  const tls = https.createServer({ key: readFileSync(key), cert: readFileSync(cert) }, (_req, res) => {
+    requests++;
+    res.end('{}');
+  });
+  rmSync(dir, { recursive: true, force: true });
+  await new Promise<void>((resolve) => tls.listen(0, '127.0.0.1', resolve));
+  return {
+    baseUrl: `https://127.0.0.1:${(tls.address() as AddressInfo).port}`,
+    requests: () => requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        tls.closeAllConnections();
+        tls.close(() => resolve());
+      }),
+  };
+}

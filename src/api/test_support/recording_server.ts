@@ -1,0 +1,70 @@
+/**
+ * A small HTTP server on 127.0.0.1 for client tests: it records every request as it arrived and
+ * answers with whatever the test sets in `reply`.
+ */
+import http, { type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface SeenRequest {
+  method: string;
+  /** Path and query exactly as sent. */
+  url: string;
+  path: string;
+  /** The query string without "?", as sent ("" when none). */
+  query: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+export interface Reply {
+  status: number;
+  contentType?: string;
+  body: string;
+}
+
+export interface RecordingServer {
+  baseUrl: string;
+  requests: SeenRequest[];
+  /** The answer to every following request; `'hang'` accepts and never answers. */
+  reply: Reply | 'hang';
+  close(): Promise<void>;
+}
+
+export async function startRecordingServer(): Promise<RecordingServer> {
+  const requests: SeenRequest[] = [];
+  const state: RecordingServer = {
+    baseUrl: '',
+    requests,
+    reply: { status: 200, contentType: 'application/json', body: '{}' },
+    close: async () => {},
+  };
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const url = req.url ?? '';
+      const mark = url.indexOf('?');
+      requests.push({
+        method: req.method ?? '',
+        url,
+        path: mark < 0 ? url : url.slice(0, mark),
+        query: mark < 0 ? '' : url.slice(mark + 1),
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      });
+      const reply = state.reply;
+      if (reply === 'hang') return;
+      res.statusCode = reply.status;
+      if (reply.contentType !== undefined) res.setHeader('Content-Type', reply.contentType);
+      res.end(reply.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  state.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  state.close = () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
+  return state;
+}
