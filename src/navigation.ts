@@ -23,6 +23,8 @@ export type RootStackParamList = {
   LoginScreen: undefined;
   /** The main screen; every caller opens it at tab 0. */
   NavigationScreen: { initialIndex: number };
+  /** The QR scanner, opened on top of the main screen. */
+  Scanner: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

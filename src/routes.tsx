@@ -8,6 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useBlockBack, type RootScreenProps, type RootStackParamList, type RouteName } from './navigation';
 import { NavigationScreen } from './screens/navigation_screen';
+import { ScannerPlaceholderScreen } from './screens/scanner/scanner_placeholder';
 import { SplashScreen } from './screens/splash_screen';
 
 type RouteEntry<N extends RouteName> = {
@@ -29,6 +30,8 @@ export const routes: { [N in RouteName]: RouteEntry<N> } = {
   SplashScreen: { component: SplashScreen, options: { animation: 'none' } },
   LoginScreen: { component: PendingLoginScreen, options: { gestureEnabled: false } },
   NavigationScreen: { component: NavigationScreen, options: { gestureEnabled: false } },
+  // SEAM(scanner): the camera screen replaces this placeholder.
+  Scanner: { component: ScannerPlaceholderScreen },
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

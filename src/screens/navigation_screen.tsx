@@ -1,18 +1,209 @@
-// A stand-in for the main screen until its own issue builds it: the route exists so the splash and
-// the sign-in screen can open it.
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { defineTexts, useTexts } from '../l10n/texts';
 import { useBlockBack, type RootScreenProps } from '../navigation';
+import { ColorProvider, toCssColor, withOpacity, type Argb } from '../widgets/color_provider';
+import { AccountScreen } from './account_screen';
+import { CalendarScreen } from './calendar_course_screen';
+import { HistoryScreen } from './history_screen';
+import { HomeScreen } from './home_screen';
 
-export function NavigationScreen({ route }: RootScreenProps<'NavigationScreen'>) {
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// Screen-reader names of the bar's icon-only buttons.
+const _texts = defineTexts({
+  home: { en: 'Home', vi: 'Trang chủ', zh: '首页' },
+  history: { en: 'History', vi: 'Lịch sử', zh: '历史' },
+  calendar: { en: 'Calendar', vi: 'Lịch', zh: '日历' },
+  account: { en: 'Account', vi: 'Tài khoản', zh: '账户' },
+  scan: { en: 'Scan QR code', vi: 'Quét mã QR', zh: '扫描二维码' },
+});
+
+/** The signed-in member's main screen: four tabs kept alive together and the bar that switches them. */
+export function NavigationScreen({ navigation, route }: RootScreenProps<'NavigationScreen'>) {
+  const [_currentIndex, setCurrentIndex] = useState(route.params.initialIndex);
   useBlockBack();
+
+  const _goTab = (index: number) => {
+    if (index !== _currentIndex) setCurrentIndex(index);
+  };
+  const _openScanner = () => navigation.navigate('Scanner');
+
+  // All four are mounted with the screen and only hidden, so each keeps its state and what it loaded.
+  const tabs = [
+    <HomeScreen key="home" />,
+    <HistoryScreen key="history" isBack={false} />,
+    <CalendarScreen key="calendar" />,
+    <AccountScreen key="account" />,
+  ];
+
   return (
-    <View style={styles.page}>
-      <Text testID="navigation-tab">Tab {route.params.initialIndex}</Text>
+    <View style={styles.screen}>
+      <View style={styles.tabs}>
+        {tabs.map((tab, index) => {
+          const visible = index === _currentIndex;
+          return (
+            <View
+              key={index}
+              testID={`tab-page-${index}`}
+              style={[styles.tabPage, !visible && styles.hidden]}
+              importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+              accessibilityElementsHidden={!visible}
+            >
+              {tab}
+            </View>
+          );
+        })}
+      </View>
+      <_ModernBottomBar
+        currentIndex={_currentIndex}
+        color={ColorProvider.instance.color}
+        onTab={_goTab}
+        onScan={_openScanner}
+      />
     </View>
   );
 }
 
+// The building blocks keep the leading underscore of private members; hooks need a capitalised name.
+const _ModernBottomBar = function ModernBottomBar(props: {
+  currentIndex: number;
+  color: Argb;
+  onTab: (index: number) => void;
+  onScan: () => void;
+}) {
+  const { currentIndex, color, onTab, onScan } = props;
+  const t = useTexts(_texts);
+  const insets = useSafeAreaInsets();
+  const button = (index: number, icon: IconName, label: string) => (
+    <_NavIconButton
+      selected={currentIndex === index}
+      color={color}
+      icon={icon}
+      label={label}
+      testID={`tab-button-${index}`}
+      onPress={() => onTab(index)}
+    />
+  );
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom + 8 }]} accessibilityRole="tablist">
+      {button(0, 'home', t.home)}
+      {button(1, 'book', t.history)}
+      <_CenterActionButton color={color} icon="qr-code-scanner" label={t.scan} onPress={onScan} />
+      {button(2, 'calendar-month', t.calendar)}
+      {button(3, 'account-circle', t.account)}
+    </View>
+  );
+};
+
+const _grey: Argb = 0xff9ca3af;
+const _easeOut = Easing.bezier(0, 0, 0.58, 1);
+const _AnimatedIcon = Animated.createAnimatedComponent(MaterialIcons);
+
+const _NavIconButton = function NavIconButton(props: {
+  selected: boolean;
+  color: Argb;
+  icon: IconName;
+  label: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  const { selected, color, icon, label, testID, onPress } = props;
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    // Colours cannot run on the native driver, and one value cannot be split between drivers.
+    const animation = Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: 180,
+      easing: _easeOut,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [selected, progress]);
+
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [_rgba(withOpacity(color, 0)), _rgba(withOpacity(color, 0.12))],
+  });
+  const iconColor = progress.interpolate({ inputRange: [0, 1], outputRange: [_rgba(_grey), _rgba(color)] });
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 1.08] });
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={styles.navSlot}
+    >
+      <Animated.View style={[styles.navButton, { backgroundColor, transform: [{ scale }] }]}>
+        <_AnimatedIcon name={icon} size={26} style={{ color: iconColor }} />
+      </Animated.View>
+    </Pressable>
+  );
+};
+
+function _CenterActionButton(props: { color: Argb; icon: IconName; label: string; onPress: () => void }) {
+  const { color, icon, label, onPress } = props;
+  const css = toCssColor(color);
+  return (
+    <Pressable
+      testID="scan-button"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.center, { backgroundColor: css, shadowColor: css, opacity: pressed ? 0.85 : 1 }]}
+    >
+      <MaterialIcons name={icon} size={28} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+// The animation interpolates between colour strings; rgba keeps the alpha explicit at both ends.
+function _rgba(color: Argb): string {
+  const alpha = Math.round((((color >>> 24) & 0xff) / 255) * 1000) / 1000;
+  return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${alpha})`;
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  tabs: { flex: 1 },
+  tabPage: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: 8,
+    paddingHorizontal: 8,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowOffset: { width: 0, height: -4 },
+    shadowRadius: 12,
+    elevation: 12,
+  },
+  navSlot: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  navButton: { minHeight: 44, minWidth: 56, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  center: {
+    width: 56,
+    height: 56,
+    marginHorizontal: 8,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowOpacity: 0.35,
+    shadowOffset: { width: 0, height: 6 },
+    shadowRadius: 12,
+    elevation: 6,
+  },
 });

@@ -1,0 +1,46 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { defineTexts, useTexts } from '../l10n/texts';
+import { ColorProvider, toCssColor } from '../widgets/color_provider';
+import { NotFoundData } from '../widgets/not_found_data';
+
+const _texts = defineTexts({
+  title: { en: 'History', vi: 'Lịch sử', zh: 'History' },
+  empty: { en: 'Not found history', vi: 'Không tìm thấy lịch sử', zh: 'Not found history' },
+});
+
+// Nothing in the app records history yet, so the list stays empty and the page shows its empty state.
+const _entries: readonly string[] = [];
+
+/** The history tab. `isBack` is accepted for its callers and changes nothing on the page. */
+export function HistoryScreen(_props: { isBack: boolean }) {
+  const t = useTexts(_texts);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      <View style={[styles.bar, { paddingTop: insets.top + 12, backgroundColor: toCssColor(ColorProvider.instance.color) }]}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {t.title}
+        </Text>
+      </View>
+      {_entries.length === 0 ? (
+        <NotFoundData text={t.empty} />
+      ) : (
+        <FlatList
+          data={_entries}
+          alwaysBounceVertical
+          keyExtractor={(_, index) => String(index)}
+          renderItem={() => <View style={styles.row} />}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F3F4F6' },
+  bar: { paddingBottom: 14, paddingHorizontal: 16, alignItems: 'center' },
+  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  row: { minHeight: 48 },
+});

@@ -1,0 +1,265 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { User } from '../model/user/user';
+import { ColorProvider, toCssColor, withOpacity, type Argb } from '../widgets/color_provider';
+
+// The page's figures, course and news are fixed sample content in Vietnamese, the same in every
+// display language, so they are plain literals rather than a per-language table.
+const _blue: Argb = 0xff3b82f6;
+const _green: Argb = 0xff22c55e;
+const _indigo: Argb = 0xff6366f1;
+const _amber: Argb = 0xfff59e0b;
+const _red: Argb = 0xffef4444;
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The home tab: a greeting, fixed sample figures and courses, and the way into the check-in scanner. */
+export function HomeScreen() {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const accent = ColorProvider.instance.color;
+  const user = User.instance;
+  const name = `${user.firstName} ${user.lastName}`;
+
+  const openScanner = () => navigation.navigate('Scanner');
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 24 }]}
+    >
+      <View style={[styles.greetingCard, _shadow]}>
+        <View style={[styles.greetingTile, { backgroundColor: tint(accent, 0.12) }]}>
+          <MaterialIcons name="school" size={26} color={css(accent)} />
+        </View>
+        <View style={styles.greetingTexts}>
+          <Text style={styles.greetingHello}>Xin chào 👋</Text>
+          <Text style={styles.greetingName} testID="home-greeting-name">
+            {name}
+          </Text>
+        </View>
+        <View style={[styles.badge, { backgroundColor: tint(accent, 0.12) }]}>
+          <Text style={[styles.badgeText, { color: css(accent) }]}>Học viên</Text>
+        </View>
+      </View>
+
+      <View style={styles.statRow}>
+        <_StatCard title="Tháng này" value="4" unit="khóa học" color={_blue} icon="calendar-month" />
+        <_StatCard title="Tuần này" value="2" unit="khóa học" color={_green} icon="bolt" />
+      </View>
+
+      <_SectionHeader
+        title="Khóa học đang diễn ra"
+        subtitle="Nếu đang trong giờ học, bạn có thể check-in ngay."
+        icon="play-circle-outline"
+        color={accent}
+      />
+      <_CurrentCourseCard
+        color={accent}
+        title="Đào tạo An toàn Lao động"
+        timeAndPlace="08:00 – 11:30 • Phòng A2"
+        status="Đang diễn ra"
+        onCheckIn={openScanner}
+      />
+
+      <_SectionHeader
+        title="Khóa học đang mở"
+        subtitle="Danh sách các khóa học có thể tham gia / check-in."
+        icon="format-list-bulleted"
+        color={_indigo}
+      />
+      <_CourseTile title="An toàn lao động nâng cao" dateAndPlace="20/09 • Phòng A1" status="Sắp học" color={_blue} />
+      <_CourseTile title="Đào tạo PCCC" dateAndPlace="22/09 • Hội trường" status="Đang mở" color={_green} />
+      <_CourseTile title="Huấn luyện y tế cơ bản" dateAndPlace="25/09 • Phòng B2" status="Đang mở" color={_green} />
+
+      <_SectionHeader title="Tin tức & Thông báo" subtitle="Cập nhật từ đơn vị đào tạo." icon="campaign" color={_amber} />
+      <_NewsTile title="Cập nhật lịch học tháng 9" dateAndTime="Hôm nay • 09:10" color={_amber} />
+      <_NewsTile title="Quy định check-in mới" dateAndTime="Hôm qua • 16:40" color={_red} />
+    </ScrollView>
+  );
+}
+
+const css = toCssColor;
+
+/** `color` at the given opacity, as a style colour. */
+function tint(color: Argb, opacity: number): string {
+  return toCssColor(withOpacity(color, opacity));
+}
+
+const _shadow = {
+  shadowColor: '#000000',
+  shadowOpacity: 0.08,
+  shadowOffset: { width: 0, height: 10 },
+  shadowRadius: 18,
+  elevation: 4,
+} as const;
+
+function _StatCard(props: { title: string; value: string; unit: string; color: Argb; icon: IconName }) {
+  const { title, value, unit, color, icon } = props;
+  return (
+    <View
+      style={[
+        styles.statCard,
+        { borderColor: tint(color, 0.18), shadowColor: css(color), shadowOpacity: 0.12 },
+      ]}
+    >
+      <View style={[styles.smallTile, { backgroundColor: tint(color, 0.12) }]}>
+        <MaterialIcons name={icon} size={18} color={css(color)} />
+      </View>
+      <Text style={styles.statTitle}>{title}</Text>
+      <Text style={[styles.statValue, { color: css(color) }]}>{value}</Text>
+      <Text style={styles.grey}>{unit}</Text>
+    </View>
+  );
+}
+
+function _SectionHeader(props: { title: string; subtitle: string; icon: IconName; color: Argb }) {
+  const { title, subtitle, icon, color } = props;
+  return (
+    <View style={styles.sectionHeader}>
+      <View style={[styles.sectionTile, { backgroundColor: tint(color, 0.12) }]}>
+        <MaterialIcons name={icon} size={22} color={css(color)} />
+      </View>
+      <View style={styles.flexText}>
+        <Text style={styles.sectionTitle}>{title}</Text>
+        <Text style={styles.grey}>{subtitle}</Text>
+      </View>
+    </View>
+  );
+}
+
+function _CurrentCourseCard(props: {
+  color: Argb;
+  title: string;
+  timeAndPlace: string;
+  status: string;
+  onCheckIn: () => void;
+}) {
+  const { color, title, timeAndPlace, status, onCheckIn } = props;
+  return (
+    <View style={[styles.currentCard, { borderColor: tint(color, 0.18) }]}>
+      <View style={styles.currentTopRow}>
+        <View style={[styles.pill, { backgroundColor: tint(color, 0.12) }]}>
+          <Text style={[styles.pillText, { color: css(color) }]}>{status}</Text>
+        </View>
+        <MaterialIcons name="qr-code-2" size={26} color={css(color)} />
+      </View>
+      <Text style={styles.currentTitle}>{title}</Text>
+      <Text style={styles.grey}>{timeAndPlace}</Text>
+      <Pressable
+        testID="home-check-in"
+        accessibilityRole="button"
+        onPress={onCheckIn}
+        style={({ pressed }) => [styles.checkInButton, { backgroundColor: css(color), opacity: pressed ? 0.85 : 1 }]}
+      >
+        <MaterialCommunityIcons name="qrcode-scan" size={18} color="#FFFFFF" />
+        <Text style={styles.checkInText}>MỞ QUÉT QR CHECK-IN</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function _CourseTile(props: { title: string; dateAndPlace: string; status: string; color: Argb }) {
+  const { title, dateAndPlace, status, color } = props;
+  return (
+    <View style={styles.tile}>
+      <View style={[styles.smallTile, { backgroundColor: tint(color, 0.12) }]}>
+        <MaterialIcons name="menu-book" size={18} color={css(color)} />
+      </View>
+      <View style={styles.flexText}>
+        <Text style={styles.tileTitle}>{title}</Text>
+        <Text style={styles.grey}>{dateAndPlace}</Text>
+      </View>
+      <View style={[styles.pill, { backgroundColor: tint(color, 0.12) }]}>
+        <Text style={[styles.pillText, { color: css(color) }]}>{status}</Text>
+      </View>
+    </View>
+  );
+}
+
+function _NewsTile(props: { title: string; dateAndTime: string; color: Argb }) {
+  const { title, dateAndTime, color } = props;
+  return (
+    <View style={styles.tile}>
+      <View style={[styles.dot, { backgroundColor: css(color) }]} />
+      <View style={styles.flexText}>
+        <Text style={styles.tileTitle}>{title}</Text>
+        <Text style={styles.grey}>{dateAndTime}</Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={22} color="#9CA3AF" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F6F7FB' },
+  content: { paddingHorizontal: 16, gap: 12 },
+  greetingCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+    backgroundColor: '#FFFFFF',
+  },
+  greetingTile: { width: 52, height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  greetingTexts: { flex: 1 },
+  greetingHello: { color: '#6B7280', fontSize: 14 },
+  greetingName: { color: '#111827', fontSize: 20, fontWeight: '700' },
+  badge: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
+  badgeText: { fontSize: 12, fontWeight: '600' },
+  statRow: { flexDirection: 'row', gap: 12 },
+  statCard: {
+    flex: 1,
+    padding: 14,
+    gap: 4,
+    borderRadius: 16,
+    borderWidth: 1,
+    backgroundColor: '#FFFFFF',
+    shadowOffset: { width: 0, height: 6 },
+    shadowRadius: 12,
+    elevation: 2,
+  },
+  smallTile: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  statTitle: { color: '#374151', fontSize: 13, fontWeight: '600' },
+  statValue: { fontSize: 26, fontWeight: '800' },
+  grey: { color: '#6B7280', fontSize: 13 },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8 },
+  sectionTile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  sectionTitle: { color: '#111827', fontSize: 16, fontWeight: '700' },
+  flexText: { flex: 1 },
+  currentCard: { padding: 16, gap: 6, borderRadius: 18, borderWidth: 1, backgroundColor: '#FFFFFF' },
+  currentTopRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  currentTitle: { color: '#111827', fontSize: 18, fontWeight: '700' },
+  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { fontSize: 12, fontWeight: '600' },
+  checkInButton: {
+    minHeight: 46,
+    marginTop: 8,
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+  },
+  checkInText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', letterSpacing: 0.3 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+    backgroundColor: '#FFFFFF',
+  },
+  tileTitle: { color: '#111827', fontSize: 15, fontWeight: '600' },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+});
