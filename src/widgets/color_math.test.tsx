@@ -1,7 +1,6 @@
 import {
   argbCode,
   argbOf,
-  cssColor,
   hsvToRgb,
   isWhiteTextReadable,
   rgbHex,
@@ -31,14 +30,6 @@ describe('channels', () => {
     expect(rgbOf(argb)).toEqual({ r: 0xfe, g: 0x01, b: 0x80 });
     expect(rgbHex(argb)).toBe('FE0180');
   });
-
-  it.each([
-    [0xff1d0085, 1, '#1D0085FF'],
-    [0xff1d0085, 0.12, '#1D00851F'],
-    [0x801d0085, 0.5, '#1D008540'],
-  ])('styles %d at opacity %d as %s', (argb, opacity, css) => {
-    expect(cssColor(argb, opacity)).toBe(css);
-  });
 });
 
 describe('hsv', () => {
@@ -56,13 +47,16 @@ describe('hsv', () => {
     expect(hsvToRgb(hsv)).toEqual(rgb);
   });
 
-  it.each([0xff1d0085, 0xff0a7ea4, 0xffffffff, 0xff000000, 0xfff5510a])('round-trips %d through hsv', (argb) => {
-    expect(argbOf(0xff, hsvToRgb(rgbToHsv(rgbOf(argb))))).toBe(argb);
-  });
+  it.each([0xff1d0085, 0xff0a7ea4, 0xffffffff, 0xff000000, 0xfff5510a].map((argb) => [argbCode(argb), argb] as const))(
+    'round-trips %s through hsv',
+    (_code, argb) => {
+      expect(argbOf(0xff, hsvToRgb(rgbToHsv(rgbOf(argb))))).toBe(argb);
+    },
+  );
 });
 
 describe('white text contrast', () => {
-  it.each([
+  const cases: [number, boolean][] = [
     // #767676 is the lightest grey that passes 4.5:1 against white, #777777 the first that fails.
     [0xff767676, true],
     [0xff777777, false],
@@ -73,9 +67,13 @@ describe('white text contrast', () => {
     [0xff000000, true],
     // Black at zero opacity is white on the page, whatever its channels say.
     [0x00000000, false],
-  ])('%d readable: %s', (argb, readable) => {
-    expect(isWhiteTextReadable(argb)).toBe(readable);
-  });
+  ];
+  it.each(cases.map(([argb, readable]) => [argbCode(argb), readable, argb] as const))(
+    '%s readable: %s',
+    (_code, readable, argb) => {
+      expect(isWhiteTextReadable(argb)).toBe(readable);
+    },
+  );
 
   it('spans 1:1 to 21:1', () => {
     expect(whiteTextContrast(0xffffffff)).toBeCloseTo(1, 5);

@@ -3,6 +3,8 @@
  * (0xFF1D0085 is opaque red 0x1D, green 0x00, blue 0x85).
  */
 
+import { argbAlpha, argbBlue, argbFrom, argbGreen, argbRed, type Argb } from './color_provider';
+
 export type Rgb = { r: number; g: number; b: number };
 /** Hue in degrees [0, 360), saturation and value in [0, 1]. */
 export type Hsv = { h: number; s: number; v: number };
@@ -12,17 +14,12 @@ export const MIN_TEXT_CONTRAST = 4.5;
 
 const WHITE = 0xffffffff;
 
-export function alphaOf(argb: number): number {
-  return (argb >>> 24) & 0xff;
+export function rgbOf(argb: Argb): Rgb {
+  return { r: argbRed(argb), g: argbGreen(argb), b: argbBlue(argb) };
 }
 
-export function rgbOf(argb: number): Rgb {
-  return { r: (argb >>> 16) & 0xff, g: (argb >>> 8) & 0xff, b: argb & 0xff };
-}
-
-/** Packs the channels (0-255 each) into an unsigned ARGB number. */
-export function argbOf(alpha: number, { r, g, b }: Rgb): number {
-  return ((alpha & 0xff) * 0x1000000 + ((r & 0xff) << 16) + ((g & 0xff) << 8) + (b & 0xff)) >>> 0;
+export function argbOf(alpha: number, { r, g, b }: Rgb): Argb {
+  return argbFrom(alpha, r, g, b);
 }
 
 function hex(value: number, digits: number): string {
@@ -30,19 +27,13 @@ function hex(value: number, digits: number): string {
 }
 
 /** "#" and the eight ARGB digits, upper case: the code the member sees for a colour. */
-export function argbCode(argb: number): string {
+export function argbCode(argb: Argb): string {
   return `#${hex(argb >>> 0, 8)}`;
 }
 
 /** The six RGB digits without "#", as the picker's hexadecimal value. */
-export function rgbHex(argb: number): string {
+export function rgbHex(argb: Argb): string {
   return hex((argb >>> 0) & 0xffffff, 6);
-}
-
-/** A CSS colour for React Native styles; "#RRGGBBAA" is what React Native accepts for alpha. */
-export function cssColor(argb: number, opacity = 1): string {
-  const alpha = Math.round(alphaOf(argb) * Math.min(Math.max(opacity, 0), 1));
-  return `#${rgbHex(argb)}${hex(alpha, 2)}`;
 }
 
 export function hsvToRgb({ h, s, v }: Hsv): Rgb {
@@ -89,8 +80,8 @@ function linearChannel(channel: number): number {
  * WCAG relative luminance. A translucent colour is taken as drawn over the white page, which is
  * where the app's bars and buttons sit.
  */
-export function relativeLuminance(argb: number): number {
-  const alpha = alphaOf(argb) / 255;
+export function relativeLuminance(argb: Argb): number {
+  const alpha = argbAlpha(argb) / 255;
   const { r, g, b } = rgbOf(argb);
   const over = (channel: number) => channel * alpha + 255 * (1 - alpha);
   return (
@@ -98,16 +89,16 @@ export function relativeLuminance(argb: number): number {
   );
 }
 
-export function contrastRatio(first: number, second: number): number {
+export function contrastRatio(first: Argb, second: Argb): number {
   const [light, dark] = [relativeLuminance(first), relativeLuminance(second)].sort((a, b) => b - a);
   return (light + 0.05) / (dark + 0.05);
 }
 
 /** Contrast of the white text that the app draws on the accent colour. */
-export function whiteTextContrast(argb: number): number {
+export function whiteTextContrast(argb: Argb): number {
   return contrastRatio(WHITE, argb);
 }
 
-export function isWhiteTextReadable(argb: number): boolean {
+export function isWhiteTextReadable(argb: Argb): boolean {
   return whiteTextContrast(argb) >= MIN_TEXT_CONTRAST;
 }

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
-import { alphaOf, argbOf, cssColor, hsvToRgb, rgbHex, rgbOf, rgbToHsv, type Hsv } from './color_math';
+import { argbOf, hsvToRgb, rgbHex, rgbOf, rgbToHsv, type Hsv } from './color_math';
+import { argbAlpha, toCssColor } from './color_provider';
 import { linearGradient } from './linear_gradient';
 
 type Props = {
@@ -65,7 +66,7 @@ export function ColorPicker({ color, onColorChanged, areaWidth = 300, areaHeight
   }
 
   const change = (next: Hsv) => {
-    const argb = argbOf(alphaOf(color), hsvToRgb(next));
+    const argb = argbOf(argbAlpha(color), hsvToRgb(next));
     hsvRef.current = next;
     setHsv(next);
     setShown(argb);
@@ -87,7 +88,7 @@ export function ColorPicker({ color, onColorChanged, areaWidth = 300, areaHeight
     <View style={styles.column}>
       <View
         testID="color-picker-area"
-        style={[styles.area, { width: areaWidth, height: areaHeight, backgroundColor: cssColor(pureHue) }]}
+        style={[styles.area, { width: areaWidth, height: areaHeight, backgroundColor: toCssColor(pureHue) }]}
         {...area}
       >
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, WHITE_TO_CLEAR]} />
@@ -99,7 +100,7 @@ export function ColorPicker({ color, onColorChanged, areaWidth = 300, areaHeight
             {
               left: hsv.s * areaWidth - THUMB / 2,
               top: (1 - hsv.v) * areaHeight - THUMB / 2,
-              backgroundColor: cssColor(shown),
+              backgroundColor: toCssColor(shown),
             },
           ]}
         />
@@ -113,12 +114,12 @@ export function ColorPicker({ color, onColorChanged, areaWidth = 300, areaHeight
           pointerEvents="none"
           style={[
             styles.thumb,
-            { left: (hsv.h / 360) * areaWidth - THUMB / 2, top: (HUE_HEIGHT - THUMB) / 2, backgroundColor: cssColor(pureHue) },
+            { left: (hsv.h / 360) * areaWidth - THUMB / 2, top: (HUE_HEIGHT - THUMB) / 2, backgroundColor: toCssColor(pureHue) },
           ]}
         />
       </View>
       <View style={[styles.values, { width: areaWidth }]}>
-        <View testID="color-picker-swatch" style={[styles.swatch, { backgroundColor: cssColor(shown) }]} />
+        <View testID="color-picker-swatch" style={[styles.swatch, { backgroundColor: toCssColor(shown) }]} />
         <View style={styles.value}>
           <Text style={styles.label}>HEX</Text>
           <Text testID="color-picker-hex" style={styles.number} selectable>

@@ -1,0 +1,137 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { defineTexts, useTexts } from '../l10n/texts';
+import { argbCode, isWhiteTextReadable, MIN_TEXT_CONTRAST, whiteTextContrast } from './color_math';
+import { ColorPicker } from './color_picker';
+import { ColorProvider, toCssColor, withOpacity, type Argb } from './color_provider';
+
+const _texts = defineTexts({
+  title: { en: 'Pick a color', vi: 'Hãy chọn màu', zh: '选择颜色' },
+  save: { en: 'Save', vi: 'Lưu', zh: '保存' },
+  close: { en: 'Close', vi: 'Đóng', zh: '关闭' },
+  // {ratio} is the contrast of white text on the colour, {minimum} the least that reads well.
+  lowContrast: {
+    en: 'White text on this colour is hard to read ({ratio}:1; at least {minimum}:1 is advised).',
+    vi: 'Chữ trắng trên màu này khó đọc ({ratio}:1; nên từ {minimum}:1 trở lên).',
+    zh: '此颜色上的白色文字难以辨认（{ratio}:1；建议至少 {minimum}:1）。',
+  },
+});
+
+const _warningOrange = '#F5510A';
+// The dialog's own padding and the room the dialog host leaves at the screen's sides.
+const _dialogPadding = 16;
+const _screenMargin = 24;
+
+type Props = {
+  /** The accent colour when the dialog opened: its icon, "Reset" and save keep it. */
+  accent: Argb;
+  /** Where the picker starts: the colour last picked on the screen, saved or not. */
+  initialColor: Argb;
+  /** Every change, at once. */
+  onPicked: (color: Argb) => void;
+  onClose: () => void;
+  /** The member saved `color`; the caller closes the dialog and makes it the accent colour. */
+  onSave: (color: Argb) => void;
+};
+
+/**
+ * The accent-colour dialog: the picked colour and its "#AARRGGBB" code, a warning when white text
+ * would be hard to read on it (the app draws white text on the accent colour), the picker, "Reset"
+ * to the colour in use, and save.
+ */
+export function ColorPickerDialog({ accent, initialColor, onPicked, onClose, onSave }: Props) {
+  const t = useTexts(_texts);
+  const { width } = useWindowDimensions();
+  const [picked, setPicked] = useState(initialColor);
+  const pick = (color: Argb) => {
+    setPicked(color);
+    onPicked(color);
+  };
+  const readable = isWhiteTextReadable(picked);
+  const areaWidth = Math.max(200, Math.min(300, width - 2 * (_screenMargin + _dialogPadding)));
+  const accentCss = toCssColor(accent);
+
+  return (
+    <View style={[styles.dialog, { width: areaWidth + 2 * _dialogPadding }]} testID="color-dialog">
+      <View style={styles.titleRow}>
+        <View style={[styles.tile, { backgroundColor: toCssColor(withOpacity(accent, 0.1)) }]}>
+          <MaterialIcons name="color-lens" size={22} color={accentCss} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {t.title}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t.close}
+          testID="color-dialog-close"
+          onPress={onClose}
+          hitSlop={8}
+          style={styles.closeButton}
+        >
+          <MaterialIcons name="close" size={22} color="#6B7280" />
+        </Pressable>
+      </View>
+      <View style={styles.pickedRow}>
+        <View style={[styles.dot, { backgroundColor: toCssColor(picked) }]} />
+        <Text style={styles.pickedLabel}>Màu hiện tại</Text>
+        <View style={[styles.chip, { borderColor: toCssColor(withOpacity(picked, 0.4)) }]}>
+          <Text style={[styles.chipText, { color: toCssColor(picked) }]} testID="color-dialog-code">
+            {argbCode(picked)}
+          </Text>
+        </View>
+        {readable ? null : <MaterialIcons name="warning-amber" size={20} color={_warningOrange} />}
+      </View>
+      {readable ? null : (
+        <Text style={styles.warning} testID="color-dialog-contrast-warning" accessibilityLiveRegion="polite">
+          {t.lowContrast
+            .replace('{ratio}', whiteTextContrast(picked).toFixed(1))
+            .replace('{minimum}', MIN_TEXT_CONTRAST.toFixed(1))}
+        </Text>
+      )}
+      <View style={styles.picker}>
+        <ColorPicker color={picked} onColorChanged={pick} areaWidth={areaWidth} />
+      </View>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          testID="color-dialog-reset"
+          onPress={() => pick(ColorProvider.instance.color)}
+          style={({ pressed }) => [styles.button, styles.resetButton, { borderColor: accentCss }, pressed && styles.pressed]}
+        >
+          <Text style={[styles.resetText, { color: accentCss }]}>Reset</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          testID="color-dialog-save"
+          onPress={() => onSave(picked)}
+          style={({ pressed }) => [styles.button, { backgroundColor: accentCss }, pressed && styles.pressed]}
+        >
+          <Text style={styles.saveText}>{t.save}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 20, backgroundColor: '#FFFFFF', padding: _dialogPadding },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 17, fontWeight: '700', color: '#111827' },
+  closeButton: { padding: 4 },
+  pickedRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 16 },
+  dot: { width: 20, height: 20, borderRadius: 10, borderWidth: 1, borderColor: '#E5E7EB' },
+  pickedLabel: { fontSize: 14, color: '#374151' },
+  chip: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999, borderWidth: 1, backgroundColor: '#F9FAFB' },
+  chipText: { fontSize: 13, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  warning: { marginTop: 6, fontSize: 12, lineHeight: 16, color: '#B45309' },
+  picker: { marginTop: 14, alignItems: 'center' },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 18 },
+  button: { flex: 1, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  resetButton: { borderWidth: 1, backgroundColor: '#FFFFFF' },
+  resetText: { fontSize: 15, fontWeight: '600' },
+  saveText: { fontSize: 15, fontWeight: '700', color: '#FFFFFF' },
+  pressed: { opacity: 0.85 },
+});
