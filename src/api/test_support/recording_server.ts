@@ -25,8 +25,8 @@ export interface Reply {
 export interface RecordingServer {
   baseUrl: string;
   requests: SeenRequest[];
-  /** The answer to every following request; `'hang'` accepts and never answers. */
-  reply: Reply | 'hang';
+  /** The answer to every following request, or a function of it; `'hang'` accepts and never answers. */
+  reply: Reply | 'hang' | ((request: SeenRequest) => Reply | 'hang');
   close(): Promise<void>;
 }
 
@@ -44,15 +44,16 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     req.on('end', () => {
       const url = req.url ?? '';
       const mark = url.indexOf('?');
-      requests.push({
+      const seen: SeenRequest = {
         method: req.method ?? '',
         url,
         path: mark < 0 ? url : url.slice(0, mark),
         query: mark < 0 ? '' : url.slice(mark + 1),
         headers: req.headers,
         body: Buffer.concat(chunks),
-      });
-      const reply = state.reply;
+      };
+      requests.push(seen);
+      const reply = typeof state.reply === 'function' ? state.reply(seen) : state.reply;
       if (reply === 'hang') return;
       res.statusCode = reply.status;
       if (reply.contentType !== undefined) res.setHeader('Content-Type', reply.contentType);
