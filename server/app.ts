@@ -42,7 +42,7 @@ const _loopbackOrigin = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/
  * Logger settings that keep secrets out of the log: requests are logged by method and path only
  * (the query string carries passwords and codes on some endpoints), headers never.
  */
-export function loggerOptions(level = 'info'): NonNullable<FastifyServerOptions['logger']> {
+export function loggerOptions(level = 'info'): Exclude<FastifyServerOptions['logger'], boolean | undefined> {
   return {
     level,
     redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization'], censor: '[redacted]' },

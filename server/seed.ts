@@ -145,7 +145,7 @@ export function seedCourses(today: Date): _Course[] {
   const add = (title: string, start: Date, end: Date | null, shape: Omit<_Shape, 'day'>, index: number) => {
     courses.push({
       title,
-      description: `Khoá học ${title.charAt(0).toLowerCase()}${title.slice(1)} dành cho nhân viên y tế và người chăm sóc.`,
+      description: `Khoá học ${title.charAt(0).toLowerCase()}${title.slice(1)} dành cho nhân viên y tế và gia đình người bệnh.`,
       unit: shape.unit,
       start: _stamp(start, shape.startTime),
       end: end === null ? '' : _stamp(end, shape.endTime),

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { type JsonObject, type JsonValue, readJson, writeJson } from '../src/model/typed_json';
 import { buildBackend } from './app';
 
 export interface TestBackendOptions {
@@ -47,4 +48,48 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       return (await response.json()) as Record<string, string>;
     },
   };
+}
+
+export interface BackendAnswer {
+  status: number;
+  /** The body read with the typed reader (whole numbers are bigint), or null when empty. */
+  body: JsonValue;
+  text: string;
+  headers: Headers;
+}
+
+/** One request as the app sends it: bearer and JSON content type when given, body as typed JSON. */
+export async function callBackend(
+  url: string,
+  method: 'GET' | 'POST',
+  path: string,
+  options: { token?: string; body?: JsonValue; headers?: Record<string, string> } = {},
+): Promise<BackendAnswer> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
+  if (options.token !== undefined) headers.Authorization = 'Bearer ' + options.token;
+  const response = await fetch(url + path, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : writeJson(options.body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text === '' ? null : readJson(text), text, headers: response.headers };
+}
+
+/** The token sign-in with HTTP Basic credentials (UTF-8); resolves to the answer. */
+export async function requestToken(url: string, username: string, password: string): Promise<BackendAnswer> {
+  const response = await fetch(url + '/v0/oauth/token.json', {
+    method: 'POST',
+    headers: { Authorization: 'Basic ' + Buffer.from(`${username}:${password}`, 'utf8').toString('base64'), scope: 'write' },
+  });
+  const text = await response.text();
+  return { status: response.status, body: readJson(text), text, headers: response.headers };
+}
+
+/** Signs in and gives the access token; fails when the sign-in is refused. */
+export async function signIn(url: string, username: string, password: string): Promise<string> {
+  const answer = await requestToken(url, username, password);
+  const token = (answer.body as JsonObject | null)?.access_token;
+  if (typeof token !== 'string') throw new Error(`Sign-in as ${username} refused: ${answer.text}`);
+  return token;
 }
