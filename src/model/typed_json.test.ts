@@ -1,0 +1,160 @@
+import fc from 'fast-check';
+
+import { typedJson } from './test_support/arbitrary_json';
+import { type JsonValue, JsonSyntaxError, readJson, writeJson } from './typed_json';
+
+describe('readJson', () => {
+  it.each<[string, JsonValue]>([
+    ['36', 36n],
+    ['-0', 0n],
+    ['36.0', 36],
+    ['3.6e1', 36],
+    ['1E2', 100],
+    ['-1.5e-3', -0.0015],
+    ['9223372036854775807', 9223372036854775807n],
+    ['-9223372036854775808', -9223372036854775808n],
+    ['123456789012345678901234567890', 123456789012345678901234567890n],
+    ['999999999999999', 999999999999999n],
+    ['9007199254740993', 9007199254740993n],
+    ['"a\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9\\uD83D\\uDE00"', 'a"\\/\b\f\n\r\té😀'],
+    ['"\\ud800"', '\ud800'],
+    ['"Đà Nẵng"', 'Đà Nẵng'],
+    [' \t\n\r[ 1 , 2.5 , "x" , true , false , null , { } , [ ] ] ', [1n, 2.5, 'x', true, false, null, {}, []]],
+    ['{"a":{"b":[{"c":1}]},"a2":""}', { a: { b: [{ c: 1n }] }, a2: '' }],
+    ['{"k":1,"k":2}', { k: 2n }],
+  ])('%s', (text, expected) => {
+    expect(readJson(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['', 0],
+    ['   ', 3],
+    ['01', 0],
+    ['-', 1],
+    ['-a', 1],
+    ['1.', 2],
+    ['.5', 0],
+    ['1e', 2],
+    ['1e+', 3],
+    ['+1', 0],
+    ['0x10', 1],
+    ['NaN', 0],
+    ['Infinity', 0],
+    ['[1,]', 3],
+    ['[1 2]', 3],
+    ['{"a":1,}', 7],
+    ['{"a" 1}', 5],
+    ['{a:1}', 1],
+    ["{'a':1}", 1],
+    ['"\\x"', 1],
+    ['"\\u12G4"', 1],
+    ['"a\nb"', 2],
+    ['"a\u0000"', 2],
+    ['"abc', 4],
+    ['tru', 0],
+    ['nul', 0],
+    ['1 2', 2],
+    ['{}x', 2],
+    ['[', 1],
+    ['{"a":', 5],
+  ])('refuses %j at position %i', (text, position) => {
+    expect(() => readJson(text)).toThrow(JsonSyntaxError);
+    try {
+      readJson(text);
+    } catch (error) {
+      expect((error as JsonSyntaxError).position).toBe(position);
+    }
+  });
+
+  it('keeps "__proto__" as an ordinary key and inherits nothing', () => {
+    const value = readJson('{"__proto__":{"polluted":true},"toString":1}') as Record<string, unknown>;
+    expect(Object.keys(value)).toEqual(['__proto__', 'toString']);
+    expect(Object.getPrototypeOf(value.__proto__)).not.toHaveProperty('polluted');
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(value.toString).toBe(1n);
+    expect('hasOwnProperty' in value).toBe(false);
+  });
+
+  it('reads nesting far deeper than any answer without overflowing the stack', () => {
+    const depth = 100_000;
+    const value = readJson('['.repeat(depth) + ']'.repeat(depth));
+    expect(Array.isArray(value)).toBe(true);
+  });
+});
+
+describe('writeJson', () => {
+  it.each<[JsonValue, string]>([
+    [0, '0.0'],
+    [-0, '-0.0'],
+    [36, '36.0'],
+    [36.5, '36.5'],
+    [1e21, '1e+21'],
+    [1e-7, '1e-7'],
+    [Number.NaN, 'null'],
+    [0n, '0'],
+    [9223372036854775807n, '9223372036854775807'],
+    ['a"\n\u2028\ud800', '"a\\"\\n\u2028\\ud800"'],
+    [{ a: [1n, 2, null, true] }, '{"a":[1,2.0,null,true]}'],
+  ])('%p', (value, text) => {
+    expect(writeJson(value)).toBe(text);
+  });
+});
+
+/** One canonical text of what JSON.parse would make of a value: both number kinds as doubles. */
+function canonical(value: unknown): string {
+  if (typeof value === 'bigint' || typeof value === 'number') return String(Number(value));
+  if (Array.isArray(value)) return '[' + value.map(canonical).join(',') + ']';
+  if (typeof value === 'object' && value !== null) {
+    const object = value as Record<string, unknown>;
+    return '{' + Object.keys(object).map((k) => JSON.stringify(k) + ':' + canonical(object[k])).join(',') + '}';
+  }
+  return JSON.stringify(value);
+}
+
+function accepts(read: (text: string) => unknown, text: string): boolean {
+  try {
+    read(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe('properties', () => {
+  it('agrees with JSON.parse on any JSON text, up to the number kinds', () => {
+    fc.assert(
+      fc.property(fc.json(), fc.constantFrom(undefined, 1, '\t'), (text, space) => {
+        const spaced = JSON.stringify(JSON.parse(text), null, space);
+        expect(canonical(readJson(spaced))).toBe(canonical(JSON.parse(spaced)));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('accepts and refuses exactly the texts JSON.parse does', () => {
+    const damaged = fc
+      .tuple(fc.json(), fc.nat(), fc.constantFrom('', '"', '\\', ',', ':', '{', '}', '[', ']', '-', '0', '.', 'e', ' ', '\n', '\u0001', 'x'))
+      .map(([text, at, insert]) => {
+        const i = at % (text.length + 1);
+        return at % 2 === 0 ? text.slice(0, i) + insert + text.slice(i) : text.slice(0, i) + insert + text.slice(i + 1);
+      });
+    fc.assert(
+      fc.property(fc.oneof(damaged, fc.string()), (text) => {
+        const ours = accepts(readJson, text);
+        expect([text, ours]).toEqual([text, accepts(JSON.parse, text)]);
+        if (!ours) expect(() => readJson(text)).toThrow(JsonSyntaxError);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('write then read gives back the same value, number kinds included', () => {
+    fc.assert(
+      fc.property(typedJson, (value) => {
+        const text = writeJson(value);
+        expect(writeJson(readJson(text))).toBe(text);
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
