@@ -1,5 +1,6 @@
 // Draws the app's three pictures as PNG files: node scripts/draw_assets.mjs
 // Plain shapes, antialiased by supersampling, written with zlib so nothing else is needed.
+import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
