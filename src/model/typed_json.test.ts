@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { typedJson } from './test_support/arbitrary_json';
 import { type JsonValue, JsonSyntaxError, readJson, writeJson } from './typed_json';
