@@ -26,6 +26,8 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
+      // Fakes for every platform service that needs a device (src/test_platform.ts).
+      setupFilesAfterEnv: ['<rootDir>/src/test_setup.ts'],
     },
   ],
 };

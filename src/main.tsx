@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setAppPlatform, setLaunchUuid } from './app_globals';
 import { AppValues } from './config/app_values';
@@ -17,27 +17,17 @@ import {
 } from './l10n/app_localizations';
 import { defineTexts, pick } from './l10n/texts';
 import { User } from './model/user/user';
-import { navigationRef, type RouteName } from './navigation';
+import { navigationRef } from './navigation';
 import { getDeviceLanguageTags } from './platform/localization';
 import { getNotificationPermissionStatus, requestNotificationPermission } from './platform/notifications';
 import { allowAllOrientations } from './platform/orientation';
 import { secureStore } from './platform/secure_store';
 import { RootStack } from './routes';
+import { generateV4Uuid, handleRefreshToken } from './utilities/utility_functions';
 import { ColorProvider } from './widgets/color_provider';
 import { DialogProvider } from './widgets/dialog_host';
 import { KeyboardDismissArea } from './widgets/keyboard_dismiss_area';
 import { ColorSchemeContext, navigationThemeFrom, schemeFromSeed } from './widgets/theme';
-
-// SEAM(data layer): replaced by the imports from ./utilities/utility_functions once it lands.
-function generateV4Uuid(): string {
-  let out = '';
-  for (let i = 0; i < 16; i++) {
-    const value = i === 6 ? 0x40 + Math.floor(Math.random() * 16) : i === 8 ? 0x80 + Math.floor(Math.random() * 16) : Math.floor(Math.random() * 256);
-    out += value.toString(16).padStart(2, '0');
-  }
-  return out;
-}
-async function handleRefreshToken(): Promise<void> {}
 
 /** How often the stored sign-in is renewed while the app runs. */
 export const refreshIntervalMs = 600_000;
@@ -89,8 +79,8 @@ MyApp.setLocale = setMainLocale;
 /** The mounted root's display language, or null before it has read the stored one. */
 MyApp.getMainLocale = getMainLocale;
 
-/** The root's body; tests start it on another first screen. */
-export function AppRoot({ initialRouteName }: { initialRouteName?: RouteName }) {
+/** The root's body; tests give it another navigator (see test_utils.tsx). */
+export function AppRoot({ navigator = <RootStack /> }: { navigator?: ReactNode }) {
   useState(() => {
     setLaunchUuid(generateV4Uuid());
     setAppPlatform(Platform.OS);
@@ -154,7 +144,7 @@ export function AppRoot({ initialRouteName }: { initialRouteName?: RouteName }) 
   const navigationTheme = useMemo(() => navigationThemeFrom(scheme), [scheme]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppLocaleContext.Provider value={appLocale}>
         <AppLocalizationsContext.Provider value={localizations}>
           <ColorSchemeContext.Provider value={scheme}>
@@ -164,7 +154,7 @@ export function AppRoot({ initialRouteName }: { initialRouteName?: RouteName }) 
                   ref={navigationRef}
                   theme={navigationTheme}
                   documentTitle={{ formatter: () => 'TORVA' }}>
-                  <RootStack initialRouteName={initialRouteName} />
+                  {navigator}
                 </NavigationContainer>
               </DialogProvider>
             </KeyboardDismissArea>

@@ -25,6 +25,12 @@ export type RootStackParamList = {
   NavigationScreen: { initialIndex: number };
   /** The QR scanner, opened on top of the main screen. */
   Scanner: undefined;
+  /** Opened on top of the main screen from the account tab. */
+  SettingsScreen: undefined;
+  /** Opened on top of the settings screen. */
+  PrivacyPolicyScreen: undefined;
+  /** Opened on top of the settings screen. */
+  DeleteAccountScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -2,23 +2,32 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { replaceStack, useStillShown, type RootScreenProps } from '../navigation';
+import { defaultRestoreServices, getValueFromSecureStorage } from '../utilities/sign_in_restore';
 import { LoadingSpin } from '../widgets/loading_spin';
 
-/** The logo and a spinner while the stored sign-in is restored; it shows no text and no message. */
+/**
+ * The first screen: the logo and a spinner while the stored sign-in is restored. It shows no text
+ * and no message, and leaves by replacing the whole stack, so no way back to it remains.
+ */
 export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
   const stillShown = useStillShown();
 
   useEffect(() => {
-    // SEAM(splash restore): the restore flow replaces this once the data layer's sign-in lands.
-    const timer = setTimeout(() => {
-      if (stillShown()) replaceStack(navigation, { name: 'LoginScreen' });
-    }, 1000);
-    return () => clearTimeout(timer);
-  }, [navigation, stillShown]);
+    void getValueFromSecureStorage(defaultRestoreServices()).then((target) => {
+      if (stillShown()) replaceStack(navigation, target);
+    });
+    // Once per start of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <View style={styles.page}>
-      <Image source={require('../../assets/logo/logo_bg.png')} style={styles.logo} resizeMode="contain" />
+      <Image
+        source={require('../../assets/logo/logo_bg.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
       <View style={styles.spin}>
         <LoadingSpin />
       </View>

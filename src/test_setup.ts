@@ -1,0 +1,62 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories may only require */
+// Component tests run without a device: each platform module that reaches one is replaced by the
+// fakes of test_platform.ts, reset before every test.
+import { resetFakePlatform } from './test_platform';
+import { ColorProvider, defaultAppColor } from './widgets/color_provider';
+
+// Insets as a phone reports them, without the native module.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+jest.mock('./platform/secure_store', () => ({ secureStore: require('./test_platform').fakePlatform.store }));
+
+jest.mock('./platform/notifications', () => {
+  const { fakePlatform } = require('./test_platform');
+  return {
+    getNotificationPermissionStatus: async () => fakePlatform.notificationStatus,
+    requestNotificationPermission: () => {
+      fakePlatform.notificationRequests += 1;
+      // The member never answers: start-up must not wait for it.
+      return new Promise(() => {});
+    },
+  };
+});
+
+jest.mock('./platform/orientation', () => ({
+  allowAllOrientations: async () => {
+    require('./test_platform').fakePlatform.orientationCalls += 1;
+  },
+}));
+
+jest.mock('./platform/localization', () => ({
+  getDeviceLanguageTags: () => require('./test_platform').fakePlatform.deviceLanguageTags,
+}));
+
+jest.mock('./platform/connectivity', () => {
+  const { fakePlatform } = require('./test_platform');
+  return {
+    getConnectionTypes: async () => (fakePlatform.dataConnection ? ['wifi'] : ['none']),
+    hasDataConnection: async () => fakePlatform.dataConnection,
+  };
+});
+
+jest.mock('./platform/date_picker', () => {
+  const { fakePlatform } = require('./test_platform');
+  const { Pressable } = require('react-native');
+  const { createElement } = require('react');
+  return {
+    DatePickerTrigger: (props: import('./platform/date_picker_types').DatePickerTriggerProps) => {
+      fakePlatform.datePicker = props;
+      return createElement(
+        Pressable,
+        { style: props.style, accessibilityRole: 'button', accessibilityLabel: props.accessibilityLabel },
+        props.children,
+      );
+    },
+  };
+});
+
+beforeEach(() => {
+  resetFakePlatform();
+  // The accent colour lives for the whole process; each test starts from the default.
+  ColorProvider.instance.color = defaultAppColor;
+});

@@ -1,0 +1,56 @@
+/**
+ * One render helper for component tests: the screen or widget under test inside the app's root
+ * (language, colour scheme, dialog stack, the navigation container), with the platform services
+ * faked (see test_platform.ts; set `fakePlatform` before rendering).
+ *
+ * ```tsx
+ * const { screen } = await renderScreen({ name: 'LoginScreen' }, { locale: 'en' });
+ * await user.press(screen.getByText('Sign in'));
+ * ```
+ */
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { getMainLocale } from './l10n/app_locale';
+import type { LocaleCode } from './l10n/app_localizations';
+import { AppRoot } from './main';
+import { navigationRef, type RouteTarget } from './navigation';
+import { RootStack } from './routes';
+import { fakePlatform } from './test_platform';
+
+export interface RenderOptions {
+  /** The stored display language; "vi" (what a first start writes) unless told. Null leaves it unset. */
+  locale?: LocaleCode | null;
+  /** Store entries to set before the root starts. */
+  store?: Record<string, string>;
+}
+
+async function _renderRoot(navigator: ReactElement, options: RenderOptions) {
+  const locale = options.locale === undefined ? 'vi' : options.locale;
+  if (locale !== null) fakePlatform.store.entries.set('locale', locale);
+  for (const [key, value] of Object.entries(options.store ?? {})) fakePlatform.store.entries.set(key, value);
+  const user = userEvent.setup();
+  const result = render(<AppRoot navigator={navigator} />);
+  // The root reads the stored language before anything is shown in it.
+  await waitFor(() => expect(getMainLocale()).not.toBeNull());
+  return { ...result, user, screen, navigation: navigationRef };
+}
+
+/** Renders the app's stack starting at `target`, with every route of the app reachable from there. */
+export function renderScreen(target: RouteTarget, options: RenderOptions = {}) {
+  return _renderRoot(<RootStack initial={target} />, options);
+}
+
+const _TestStack = createNativeStackNavigator();
+
+/** Renders a widget as the content of a screen of its own. */
+export function renderWidget(ui: ReactElement, options: RenderOptions = {}) {
+  const Content = () => ui;
+  return _renderRoot(
+    <_TestStack.Navigator screenOptions={{ headerShown: false }}>
+      <_TestStack.Screen name="Test" component={Content} />
+    </_TestStack.Navigator>,
+    options,
+  );
+}

@@ -1,0 +1,87 @@
+import { format as formatDate, isValid, parse as parseDate } from 'date-fns';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { defineTexts, useTexts } from '../l10n/texts';
+import { DatePickerTrigger } from '../platform/date_picker';
+
+/** Writes and reads dates with one date-fns pattern, e.g. "dd/MM/yyyy". */
+export interface DateFormatter {
+  format(date: Date): string;
+  /** The date the text holds, or null when the pattern cannot read it. */
+  parse(text: string): Date | null;
+}
+
+export function dateFormatter(pattern: string): DateFormatter {
+  return {
+    format: (date) => formatDate(date, pattern),
+    parse: (text) => {
+      const date = parseDate(text.trim(), pattern, new Date(2000, 0, 1));
+      return isValid(date) ? date : null;
+    },
+  };
+}
+
+export const firstSelectableDate = new Date(1900, 0, 1);
+export const lastSelectableDate = new Date(2100, 0, 1);
+
+/**
+ * The date the control starts with: the initial text read with the formatter, or today written and
+ * read back (so what the pattern does not hold, such as the time, is dropped) when it is empty or
+ * unreadable.
+ */
+export function initialSelectedDate(initialValue: string, formatter: DateFormatter, today = new Date()): Date {
+  const given = initialValue === '' ? null : formatter.parse(initialValue);
+  return given ?? formatter.parse(formatter.format(today)) ?? today;
+}
+
+const _texts = defineTexts({
+  label: { en: 'Choose a date', vi: 'Chọn ngày', zh: '选择日期' },
+  confirm: { en: 'OK', vi: 'OK', zh: '确定' },
+  cancel: { en: 'Cancel', vi: 'Huỷ', zh: '取消' },
+});
+
+export interface DatePickerProps {
+  /** Taken when the control is created only; create it anew to show another value. */
+  initialValue: string;
+  onChanged: (text: string) => void;
+  formatter: DateFormatter;
+  accessibilityLabel?: string;
+}
+
+/** A white rounded box showing the date; a tap opens the platform's date dialog. */
+export function DatePicker({ initialValue, onChanged, formatter, accessibilityLabel }: DatePickerProps) {
+  const t = useTexts(_texts);
+  const [selectedDate, setSelectedDate] = useState(() => initialSelectedDate(initialValue, formatter));
+  const shown = formatter.format(selectedDate);
+
+  return (
+    <DatePickerTrigger
+      style={styles.box}
+      value={selectedDate}
+      minimumDate={firstSelectableDate}
+      maximumDate={lastSelectableDate}
+      accessibilityLabel={`${accessibilityLabel ?? t.label}: ${shown}`}
+      confirmLabel={t.confirm}
+      cancelLabel={t.cancel}
+      onPick={(date) => {
+        setSelectedDate(date);
+        onChanged(formatter.format(date));
+      }}>
+      <Text style={styles.text}>{shown}</Text>
+    </DatePickerTrigger>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: '100%',
+    minHeight: 52,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    paddingHorizontal: 16,
+    borderRadius: 14,
+    backgroundColor: '#ffffff',
+  },
+  text: { fontSize: 16, color: '#111827' },
+});

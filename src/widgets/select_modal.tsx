@@ -1,0 +1,152 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { showBottomSheet, SheetHandle } from './bottom_sheet';
+import type { DialogHandle, DialogStack } from './dialog_stack';
+import { NameFilter, type Named } from './select_filter';
+import { useAppColorScheme } from './theme';
+
+export type { Named } from './select_filter';
+
+export interface SelectModalProps<T extends Named> {
+  items: readonly T[];
+  /** Called once with the chosen item, before the sheet closes. */
+  onSelected: (item: T) => void;
+  /** Closes the sheet the modal sits in. */
+  onClose: () => void;
+}
+
+/**
+ * The content of a selection sheet: a search box over the list. Its texts exist in Vietnamese only
+ * and read the same in every display language. The list is the one given when the sheet opened.
+ */
+export function SelectModal<T extends Named>({ items, onSelected, onClose }: SelectModalProps<T>) {
+  const scheme = useAppColorScheme();
+  const [filter] = useState(() => new NameFilter(items));
+  const [searchText, setSearchText] = useState('');
+  const [shown, setShown] = useState<readonly T[]>(filter.items);
+
+  const _handleSearch = (text: string) => {
+    setSearchText(text);
+    setShown(filter.search(text));
+  };
+
+  return (
+    <View style={styles.body}>
+      <SheetHandle />
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Chọn
+        </Text>
+        <Pressable style={styles.iconButton} onPress={onClose} accessibilityRole="button" accessibilityLabel="Đóng">
+          <MaterialIcons name="close" size={24} color="#374151" />
+        </Pressable>
+      </View>
+      <View style={styles.search}>
+        <MaterialIcons name="search" size={22} color={scheme.primary} />
+        <TextInput
+          style={styles.searchInput}
+          value={searchText}
+          onChangeText={_handleSearch}
+          placeholder="Tìm kiếm..."
+          placeholderTextColor="#9CA3AF"
+          accessibilityLabel="Tìm kiếm"
+          autoCorrect={false}
+          returnKeyType="search"
+        />
+        {searchText !== '' ? (
+          <Pressable
+            style={styles.iconButton}
+            onPress={() => _handleSearch('')}
+            accessibilityRole="button"
+            accessibilityLabel="Xoá tìm kiếm">
+            <MaterialIcons name="cancel" size={20} color="#9CA3AF" />
+          </Pressable>
+        ) : null}
+      </View>
+      {shown.length === 0 ? (
+        <View style={styles.empty}>
+          <MaterialIcons name="search-off" size={48} color="#9CA3AF" />
+          <Text style={styles.emptyText}>Không tìm thấy kết quả</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={(_item, index) => String(index)}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.list}
+          ItemSeparatorComponent={_Gap}
+          initialNumToRender={20}
+          renderItem={({ item }) => (
+            <Pressable
+              style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
+              onPress={() => {
+                onSelected(item);
+                onClose();
+              }}
+              accessibilityRole="button">
+              <MaterialIcons name="place" size={22} color={scheme.primary} />
+              <Text style={styles.entryText} numberOfLines={2} ellipsizeMode="tail">
+                {item.name ?? ''}
+              </Text>
+              <MaterialIcons name="chevron-right" size={22} color={scheme.primary} />
+            </Pressable>
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+function _Gap() {
+  return <View style={styles.gap} />;
+}
+
+/** Opens a scroll-controlled sheet of `heightFraction` of the screen holding a `SelectModal`. */
+export function showSelectModal<T extends Named>(
+  dialogs: DialogStack,
+  options: { items: readonly T[]; onSelected: (item: T) => void; heightFraction: number },
+): DialogHandle {
+  return showBottomSheet(dialogs, {
+    heightFraction: options.heightFraction,
+    label: 'Chọn',
+    render: (close) => <SelectModal items={options.items} onSelected={options.onSelected} onClose={close} />,
+  });
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, paddingHorizontal: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
+  title: { fontSize: 18, fontWeight: '700', color: '#111827' },
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingLeft: 12,
+    borderRadius: 14,
+    backgroundColor: '#F3F4F6',
+    marginBottom: 12,
+  },
+  searchInput: { flex: 1, minHeight: 44, fontSize: 16, color: '#111827', paddingVertical: 8 },
+  list: { paddingBottom: 16 },
+  gap: { height: 10 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 52,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 14,
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+  },
+  pressed: { opacity: 0.8 },
+  entryText: { flex: 1, fontSize: 16, color: '#111827' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 32 },
+  emptyText: { fontSize: 15, color: '#6B7280', textAlign: 'center' },
+});
