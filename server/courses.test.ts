@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { JsonObject } from '../src/model/typed_json';
+import { buildBackend } from './app';
 import { callBackend, signIn, startTestBackend, type TestBackend } from './test_helper';
 
 // A fixed day late in a 31-day month, so that every seeded day exists in each of the three months.
@@ -124,4 +129,29 @@ describe('guest check-in', () => {
     const answer = await checkin('torva-hanoi', 'le-tan', { ...body, fullname: '  ' });
     expect(answer.body).toEqual({ errorMessage: expect.any(String) });
   });
+});
+
+it('moves the seeded courses along when a kept database is opened on a later day', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'torva-courses-'));
+  const startsOn = async (day: Date) => {
+    const { app } = await buildBackend({ dataDir, now: () => day.getTime() });
+    const starts = app.listen({ host: '127.0.0.1', port: 0 }).then(async (url) => {
+      const own = await signIn(url, 'demo@torva.vn', 'Demo@2026');
+      const answer = await callBackend(url, 'POST', '/api/v0/torva/get-list-course', { token: own, body: listBody });
+      return (answer.body as { items: JsonObject[] }).items.map((course) => String(course.startDateStr));
+    });
+    try {
+      return await starts;
+    } finally {
+      await app.close();
+    }
+  };
+  try {
+    expect(await startsOn(new Date(2026, 0, 29))).toContain('29/01/2026 09:00');
+    const later = await startsOn(new Date(2026, 4, 3));
+    expect(later).toContain('03/05/2026 09:00');
+    expect(later.filter((start) => start.includes('/01/2026'))).toEqual([]);
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });

@@ -16,6 +16,10 @@ const _imageTypes: Record<string, string> = {
   avif: 'image/avif',
 };
 
+function _escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+}
+
 function _requiredQuery(query: unknown, key: string): string {
   const value = queryText(query, key);
   if (value === null || value === '') throw new RequestError(400, `The query parameter "${key}" is missing`);
@@ -31,6 +35,7 @@ export function publicRoutes(context: BackendContext) {
     `SELECT w.wardid, w.cityid, w.citycode, w.name, w.zip FROM wards w JOIN cities c ON c.cityid = w.cityid
      WHERE c.statecode = ? AND w.citycode = ? ORDER BY w.position`,
   );
+  const siteByKeys = db.prepare('SELECT name FROM sites WHERE first_key = ? AND second_key = ?');
   const page = db.prepare('SELECT title, lang, content FROM pages WHERE slug = ? AND lang = ?');
 
   return async (app: FastifyInstance) => {
@@ -111,6 +116,22 @@ export function publicRoutes(context: BackendContext) {
         .header('Cache-Control', 'public, max-age=31536000, immutable')
         .send(bytes);
     });
+
+    // What a phone's own camera shows for a site's QR code: the code is meant for the app's scanner.
+    app.get<{ Params: { firstKey: string; secondKey: string } }>(
+      '/guest/checkin/:firstKey/:secondKey/form.html',
+      async (request, reply) => {
+        const site = siteByKeys.get(request.params.firstKey, request.params.secondKey) as { name: string } | undefined;
+        if (site === undefined) return sendError(reply, 404, 'Unknown check-in code');
+        return reply
+          .type('text/html; charset=utf-8')
+          .header('Content-Security-Policy', "default-src 'none'")
+          .send(
+            `<!doctype html><html lang="vi"><meta charset="utf-8"><title>Check-in</title>` +
+              `<p>${_escapeHtml(site.name)}</p><p>Quét mã QR này bằng ứng dụng Torva để check-in.</p></html>`,
+          );
+      },
+    );
 
     // Development only: the codes that a real backend would send by e-mail or Zalo.
     app.get('/dev/outbox', async (_request, reply) => {
