@@ -1,6 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories may only require */
 import { act, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setMainLocale } from '../l10n/app_locale';
 import { User } from '../model/user/user';
@@ -25,7 +24,7 @@ jest.mock('./calendar_course_screen', () => {
 async function openMain() {
   const rendered = await renderScreen({ name: 'NavigationScreen', params: { initialIndex: 0 } });
   // Each press lets the bar's 180 ms animation finish inside act, so its frames are not stray updates.
-  const press = async (element: ReactTestInstance) => {
+  const press = async (element: Parameters<typeof rendered.user.press>[0]) => {
     await rendered.user.press(element);
     await act(() => new Promise((resolve) => setTimeout(resolve, 220)));
   };
