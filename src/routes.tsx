@@ -6,7 +6,13 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useBlockBack, type RootScreenProps, type RootStackParamList, type RouteName } from './navigation';
+import {
+  useBlockBack,
+  type RootScreenProps,
+  type RootStackParamList,
+  type RouteName,
+  type RouteTarget,
+} from './navigation';
 import { DeleteAccountScreen } from './screens/delete_account_screen';
 import { NavigationScreen } from './screens/navigation_screen';
 import { PrivacyPolicyScreen } from './screens/privacy_policy_screen';
@@ -42,15 +48,17 @@ export const routes: { [N in RouteName]: RouteEntry<N> } = {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export function RootStack({ initialRouteName = 'SplashScreen' }: { initialRouteName?: RouteName }) {
+/** The app's one screen stack; it starts on the splash screen unless told otherwise (tests). */
+export function RootStack({ initial = { name: 'SplashScreen' } }: { initial?: RouteTarget }) {
   return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false }}>
       {(Object.keys(routes) as RouteName[]).map((name) => (
         <Stack.Screen
           key={name}
           name={name}
           component={routes[name].component as ComponentType<object>}
           options={routes[name].options}
+          initialParams={name === initial.name ? (initial.params as object | undefined) : undefined}
         />
       ))}
     </Stack.Navigator>
