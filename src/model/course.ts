@@ -1,4 +1,4 @@
-import { asObject, readInt, readReal, readText } from './json_fields';
+import { asObject, decodeList, readInt, readReal, readText } from './json_fields';
 import type { JsonObject, JsonValue } from './typed_json';
 
 /** A course members can register for. Every field has a value; a missing or null key gives the default. */
@@ -53,4 +53,16 @@ export class Course {
       org: this.org,
     };
   }
+}
+
+/**
+ * The courses of a course-list answer: its "items", or its "data" when "items" is missing or null;
+ * neither gives no courses. Throws `JsonDecodeError` when the list or a course is malformed.
+ */
+export function courseListFromAnswer(answer: JsonObject): Course[] {
+  const items = answer.items ?? null;
+  if (items !== null) return decodeList(items, 'items', Course.fromJson);
+  const data = answer.data ?? null;
+  if (data !== null) return decodeList(data, 'data', Course.fromJson);
+  return [];
 }

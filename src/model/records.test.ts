@@ -1,4 +1,4 @@
-import { Course } from './course';
+import { Course, courseListFromAnswer } from './course';
 import { Customer } from './customer/customer';
 import { CustomerAttachment } from './customer/customer_attachment';
 import { Gender } from './gender';
@@ -311,4 +311,24 @@ describe('options and requests', () => {
       '{"hash":null,"email":null,"password":"pw","firstName":"","lastName":"An","phone":"0912345678","countryCode":"VN"}',
     );
   });
+});
+
+describe('course list answers', () => {
+  const course = '{"courseid": 1, "title": "A"}';
+  it.each([
+    [`{"items": [${course}]}`, [1n]],
+    [`{"data": [${course}]}`, [1n]],
+    [`{"items": null, "data": [${course}]}`, [1n]],
+    [`{"items": [], "data": [${course}]}`, []],
+    ['{"total": 0}', []],
+  ])('%s', (text, ids) => {
+    expect(courseListFromAnswer(readJson(text) as JsonObject).map((c) => c.courseid)).toEqual(ids);
+  });
+
+  it.each([['{"items": {}}', 'items: expected an array, found an object'], ['{"items": [{"dose": 1}]}', 'items[0].dose: expected a real']])(
+    '%s fails',
+    (text, message) => {
+      expect(() => courseListFromAnswer(readJson(text) as JsonObject)).toThrow(message);
+    },
+  );
 });
