@@ -4,16 +4,15 @@
  */
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import {
-  useBlockBack,
   type RootScreenProps,
   type RootStackParamList,
   type RouteName,
   type RouteTarget,
 } from './navigation';
 import { DeleteAccountScreen } from './screens/delete_account_screen';
+import { LoginScreen } from './screens/login_screen';
 import { NavigationScreen } from './screens/navigation_screen';
 import { PrivacyPolicyScreen } from './screens/privacy_policy_screen';
 import { ScannerPlaceholderScreen } from './screens/scanner/scanner_placeholder';
@@ -25,19 +24,9 @@ type RouteEntry<N extends RouteName> = {
   options?: NativeStackNavigationOptions;
 };
 
-// SEAM(sign-in screen): stands in for LoginScreen until src/screens/login_screen.tsx lands.
-function PendingLoginScreen() {
-  useBlockBack();
-  return (
-    <View style={styles.pending}>
-      <Text>LoginScreen</Text>
-    </View>
-  );
-}
-
 export const routes: { [N in RouteName]: RouteEntry<N> } = {
   SplashScreen: { component: SplashScreen, options: { animation: 'none' } },
-  LoginScreen: { component: PendingLoginScreen, options: { gestureEnabled: false } },
+  LoginScreen: { component: LoginScreen, options: { gestureEnabled: false } },
   NavigationScreen: { component: NavigationScreen, options: { gestureEnabled: false } },
   // SEAM(scanner): the camera screen replaces this placeholder.
   Scanner: { component: ScannerPlaceholderScreen },
@@ -64,7 +53,3 @@ export function RootStack({ initial = { name: 'SplashScreen' } }: { initial?: Ro
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  pending: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-});
