@@ -2,6 +2,7 @@ import { AxiosError } from 'axios';
 
 import type { Customer } from '../model/customer/customer';
 import type { MembershipRegister } from '../model/user/membership_register';
+import type { SecureStore } from '../platform/secure_store_types';
 import { generateAuthHeader } from './basic_auth';
 import { type ApiResponse, type ClientOptions, RequestCore } from './request_core';
 
@@ -43,7 +44,7 @@ export class ClientAPI {
   }
 
   /** The store this client reads the access token from. */
-  get store() {
+  get store(): SecureStore {
     return this._core.store;
   }
 
