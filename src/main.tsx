@@ -18,6 +18,7 @@ import {
 import { defineTexts, pick } from './l10n/texts';
 import { User } from './model/user/user';
 import { navigationRef } from './navigation';
+import { setDefaultBackAction } from './platform/back_button';
 import { getDeviceLanguageTags } from './platform/localization';
 import { getNotificationPermissionStatus, requestNotificationPermission } from './platform/notifications';
 import { allowAllOrientations } from './platform/orientation';
@@ -131,6 +132,15 @@ export function AppRoot({ navigator = <RootStack /> }: { navigator?: ReactNode }
     }
     setBuild((n) => n + 1);
   }, []);
+
+  // Where nothing takes the back action (the browser's button), it closes the top screen.
+  useEffect(
+    () =>
+      setDefaultBackAction(() => {
+        if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+      }),
+    [],
+  );
 
   useEffect(() => registerLocaleRoot({ getLocale: () => localeRef.current, setLocale }), [setLocale]);
 

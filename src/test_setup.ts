@@ -4,6 +4,11 @@
 import { resetFakePlatform } from './test_platform';
 import { ColorProvider, defaultAppColor } from './widgets/color_provider';
 
+// Screens build clients as the app does; component tests reach no network, and a stray request
+// meets a closed loopback port at once.
+process.env.EXPO_PUBLIC_BACKEND_HOST ??= '127.0.0.1:9';
+process.env.EXPO_PUBLIC_BACKEND_HTTP ??= '1';
+
 // Insets as a phone reports them, without the native module.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
@@ -52,6 +57,15 @@ jest.mock('./platform/date_picker', () => {
         props.children,
       );
     },
+  };
+});
+
+jest.mock('./platform/html_view', () => {
+  const { Text } = require('react-native');
+  const { createElement } = require('react');
+  return {
+    HtmlView: (props: import('./platform/html_view_types').HtmlViewProps) =>
+      createElement(Text, { testID: props.testID ?? 'html-view' }, props.html),
   };
 });
 

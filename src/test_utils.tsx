@@ -24,22 +24,25 @@ export interface RenderOptions {
   locale?: LocaleCode | null;
   /** Store entries to set before the root starts. */
   store?: Record<string, string>;
+  /** Waits until the root has read the stored language (true unless told). */
+  waitForLocale?: boolean;
 }
 
-async function _renderRoot(navigator: ReactElement, options: RenderOptions) {
+/** Renders the root around any navigator of the test's own (for example a stack of test screens). */
+export async function renderNavigator(navigator: ReactElement, options: RenderOptions = {}) {
   const locale = options.locale === undefined ? 'vi' : options.locale;
   if (locale !== null) fakePlatform.store.entries.set('locale', locale);
   for (const [key, value] of Object.entries(options.store ?? {})) fakePlatform.store.entries.set(key, value);
   const user = userEvent.setup();
   const result = render(<AppRoot navigator={navigator} />);
   // The root reads the stored language before anything is shown in it.
-  await waitFor(() => expect(getMainLocale()).not.toBeNull());
+  if (options.waitForLocale !== false) await waitFor(() => expect(getMainLocale()).not.toBeNull());
   return { ...result, user, screen, navigation: navigationRef };
 }
 
 /** Renders the app's stack starting at `target`, with every route of the app reachable from there. */
 export function renderScreen(target: RouteTarget, options: RenderOptions = {}) {
-  return _renderRoot(<RootStack initial={target} />, options);
+  return renderNavigator(<RootStack initial={target} />, options);
 }
 
 const _TestStack = createNativeStackNavigator();
@@ -47,7 +50,7 @@ const _TestStack = createNativeStackNavigator();
 /** Renders a widget as the content of a screen of its own. */
 export function renderWidget(ui: ReactElement, options: RenderOptions = {}) {
   const Content = () => ui;
-  return _renderRoot(
+  return renderNavigator(
     <_TestStack.Navigator screenOptions={{ headerShown: false }}>
       <_TestStack.Screen name="Test" component={Content} />
     </_TestStack.Navigator>,

@@ -85,7 +85,14 @@ function DialogLayer({ entry, isTop, stack }: { entry: DialogEntry; isTop: boole
   const content = entry.render(close);
 
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal aria-modal accessibilityLabel={entry.label}>
+    // Only the top entry is reachable by assistive technology; those beneath it are covered.
+    <View
+      style={StyleSheet.absoluteFill}
+      accessibilityViewIsModal={isTop}
+      aria-modal={isTop}
+      aria-hidden={!isTop}
+      importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
+      accessibilityLabel={entry.label}>
       <Pressable
         testID="dialog-barrier"
         style={[StyleSheet.absoluteFill, styles.barrier]}

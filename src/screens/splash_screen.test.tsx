@@ -1,0 +1,27 @@
+import { act } from '@testing-library/react-native';
+
+import { navigationRef, replaceStack, type RouteTarget } from '../navigation';
+import { renderScreen } from '../test_utils';
+
+let mockFinish: (target: RouteTarget) => void;
+jest.mock('../utilities/sign_in_restore', () => ({
+  defaultRestoreServices: () => ({}),
+  getValueFromSecureStorage: () => new Promise((resolve) => (mockFinish = resolve)),
+}));
+
+const routeNames = () => navigationRef.getRootState()!.routes.map((route) => route.name);
+
+it('replaces the stack with what the restore decided', async () => {
+  await renderScreen({ name: 'SplashScreen' });
+  expect(routeNames()).toEqual(['SplashScreen']);
+  await act(async () => mockFinish({ name: 'NavigationScreen', params: { initialIndex: 0 } }));
+  expect(routeNames()).toEqual(['NavigationScreen']);
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ initialIndex: 0 });
+});
+
+it('navigates nowhere once the splash is no longer shown', async () => {
+  await renderScreen({ name: 'SplashScreen' });
+  await act(async () => replaceStack(navigationRef, { name: 'LoginScreen' }));
+  await act(async () => mockFinish({ name: 'NavigationScreen', params: { initialIndex: 0 } }));
+  expect(routeNames()).toEqual(['LoginScreen']);
+});
