@@ -46,4 +46,9 @@ module.exports = defineConfig([
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // The browser-test harness and the scripts are Node programs; the preset assumes a browser.
+    files: ['e2e/**/*.{js,mjs}', 'scripts/**/*.{js,mjs}'],
+    languageOptions: { globals: { Buffer: 'readonly', global: 'readonly' } },
+  },
 ]);

@@ -10,7 +10,7 @@
 // (CI=true) or with E2E_REQUIRED=1, where a missing browser fails the run.
 import { spawn } from 'node:child_process';
 import { createWriteStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,6 +25,9 @@ const webDir = path.join(root, 'dist', 'e2e-web');
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const browserRequired = ['true', '1'].includes(process.env.CI ?? '') || process.env.E2E_REQUIRED === '1';
 
+const lockDir = path.join(root, 'dist', '.e2e-run.lock');
+
+const LOCK_WAIT_MS = 15 * 60_000;
 const BACKEND_START_MS = 60_000;
 const BUILD_MS = 10 * 60_000;
 const TESTS_MS = 15 * 60_000;
@@ -100,6 +103,46 @@ function runLogged(label, command, args, { env, timeoutMs, logFile }) {
       });
     });
   });
+}
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/**
+ * One run at a time per checkout: runs share dist/e2e-web and e2e/artifacts, and a second run would
+ * delete the first one's build under it. A lock left by a run that died is taken over.
+ */
+async function takeRunLock() {
+  await mkdir(path.dirname(lockDir), { recursive: true });
+  const deadline = Date.now() + LOCK_WAIT_MS;
+  let told = false;
+  for (;;) {
+    try {
+      await mkdir(lockDir);
+      await writeFile(path.join(lockDir, 'pid'), String(process.pid));
+      cleanups.push(() => rm(lockDir, { recursive: true, force: true }));
+      return;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+    }
+    const holder = Number(await readFile(path.join(lockDir, 'pid'), 'utf8').catch(() => '0'));
+    if (holder > 0 && !alive(holder)) {
+      await rm(lockDir, { recursive: true, force: true });
+      continue;
+    }
+    if (Date.now() > deadline) throw new Error(`another browser-test run (pid ${holder}) held ${lockDir} too long`);
+    if (!told) {
+      log(`waiting for another browser-test run in this checkout (pid ${holder || 'starting'}) to finish`);
+      told = true;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+  }
 }
 
 function freePort() {
@@ -186,6 +229,7 @@ async function main() {
     log(`skipped: no Chromium at ${chromiumPath} (install Debian's chromium or set CHROMIUM_PATH to run the browser tests)`);
     return 0;
   }
+  await takeRunLock();
   await rm(artifactsDir, { recursive: true, force: true });
   await mkdir(artifactsDir, { recursive: true });
 
