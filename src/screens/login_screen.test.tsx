@@ -76,7 +76,7 @@ describe('LoginScreen', () => {
       ['username', '  doctor@torva.vn '],
       ['password', 'Doctor@2026'],
     ]);
-    expect(navigation.getRootState().routes.map((route) => route.name)).toEqual(['NavigationScreen']);
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['NavigationScreen']);
     expect(navigation.getCurrentRoute()?.params).toEqual({ initialIndex: 0 });
     expect(User.instance.role).toBe('DOCTOR');
     expect(User.instance.firstName).toBe('Minh Châu');
