@@ -9,7 +9,7 @@
  * ```
  */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { getMainLocale } from './l10n/app_locale';
@@ -37,6 +37,8 @@ export async function renderNavigator(navigator: ReactElement, options: RenderOp
   const result = render(<AppRoot navigator={navigator} />);
   // The root reads the stored language before anything is shown in it.
   if (options.waitForLocale !== false) await waitFor(() => expect(getMainLocale()).not.toBeNull());
+  // Either way the root's settings load has settled before the test goes on.
+  else await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   return { ...result, user, screen, navigation: navigationRef };
 }
 

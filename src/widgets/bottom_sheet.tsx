@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useSheetDrag } from './dialog_host';
 import type { DialogHandle, DialogStack } from './dialog_stack';
 
 export interface BottomSheetOptions {
@@ -27,16 +28,17 @@ export function showBottomSheet(dialogs: DialogStack, options: BottomSheetOption
   });
 }
 
-/** The short grey bar at the top of a sheet. */
+/** The short grey bar at the top of a sheet; dragging it down closes a dismissible sheet. */
 export function SheetHandle() {
+  const drag = useSheetDrag();
   return (
-    <View style={styles.area} importantForAccessibility="no-hide-descendants">
+    <View style={styles.area} importantForAccessibility="no-hide-descendants" {...drag}>
       <View style={styles.handle} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  area: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
+  area: { alignItems: 'center', alignSelf: 'stretch', paddingTop: 10, paddingBottom: 10 },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB' },
 });

@@ -1,17 +1,22 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { MyApp } from '../main';
 import { fakePlatform } from '../test_platform';
 import { renderWidget } from '../test_utils';
 import { CircularAvatar, _getInitials } from './circular_avatar';
+import { toCssColor } from './color_provider';
 import { DatePicker, dateFormatter } from './date_picker';
 import { useDialogs } from './dialog_host';
 import type { DialogStack } from './dialog_stack';
 import { showLanguageBottomSheet } from './language_sheet';
+import { useFormController } from './form_controller';
+import { NiceField } from './nice_field';
 import { NiceSelect } from './nice_select';
 import { NameFilter } from './select_filter';
 import { SelectModal } from './select_modal';
+import { schemeFromSeed } from './theme';
 
 // The real province list, as the development backend serves it.
 const provinces: { name: string }[] = require('../../server/vn_divisions.json').provinces.map(
@@ -163,5 +168,57 @@ describe('showLanguageBottomSheet', () => {
     act(() => void dialogs.dismissTop());
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
     expect(onSelected).not.toHaveBeenCalled();
+  });
+});
+
+describe('NiceField', () => {
+  function Form({ onResult }: { onResult: (valid: boolean) => void }) {
+    const form = useFormController();
+    const [text, setText] = useState('');
+    return (
+      <>
+        <NiceField
+          form={form}
+          label="Họ và tên"
+          hint="Nhập họ và tên"
+          value={text}
+          onChangeText={setText}
+          icon="person"
+          validator={(value) => (value.trim() === '' ? 'Vui lòng nhập họ và tên' : null)}
+        />
+        <Pressable onPress={() => onResult(form.validate())}>
+          <Text>submit</Text>
+        </Pressable>
+      </>
+    );
+  }
+
+  it('shows its check only when the form validates, and clears it once the text passes', async () => {
+    const onResult = jest.fn();
+    const { user } = await renderWidget(<Form onResult={onResult} />);
+    expect(screen.queryByText('Vui lòng nhập họ và tên')).toBeNull();
+    await user.press(screen.getByText('submit'));
+    expect(onResult).toHaveBeenLastCalledWith(false);
+    expect(screen.getByText('Vui lòng nhập họ và tên')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Họ và tên'), 'Nguyễn An');
+    await user.press(screen.getByText('submit'));
+    expect(onResult).toHaveBeenLastCalledWith(true);
+    expect(screen.queryByText('Vui lòng nhập họ và tên')).toBeNull();
+  });
+});
+
+describe('colours', () => {
+  it.each([
+    [0xff1d0085, '#1d0085'],
+    [0x801d0085, 'rgba(29, 0, 133, 0.502)'],
+  ])('writes %i as %j', (argb, css) => {
+    expect(toCssColor(argb)).toBe(css);
+  });
+
+  it('generates the scheme around the seed hue', () => {
+    const scheme = schemeFromSeed(0xff1d0085);
+    expect(scheme.primary).toMatch(/^hsl\(253, \d+%, 40%\)$/);
+    expect(schemeFromSeed(0xffff0000).primary).toMatch(/^hsl\(0, /);
+    expect(scheme.sheet).toBe('#ffffff');
   });
 });

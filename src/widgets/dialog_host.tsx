@@ -1,10 +1,33 @@
 import { StackActions, type NavigationContainerRefWithCurrent, type ParamListBase } from '@react-navigation/native';
-import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type GestureResponderHandlers,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onBackPress } from '../platform/back_button';
 import { DialogStack, type DialogEntry, type ScreenStackPort } from './dialog_stack';
+import { KeyboardDismissArea } from './keyboard_dismiss_area';
 
 const DialogsContext = createContext<DialogStack | null>(null);
 
@@ -70,9 +93,11 @@ function DialogHost({ stack }: { stack: DialogStack }) {
       animationType="fade"
       statusBarTranslucent
       onRequestClose={() => stack.dismissTop()}>
-      {entries.map((entry, index) => (
-        <DialogLayer key={entry.key} entry={entry} isTop={index === entries.length - 1} stack={stack} />
-      ))}
+      <KeyboardDismissArea>
+        {entries.map((entry, index) => (
+          <DialogLayer key={entry.key} entry={entry} isTop={index === entries.length - 1} stack={stack} />
+        ))}
+      </KeyboardDismissArea>
     </Modal>
   );
 }
@@ -80,7 +105,7 @@ function DialogHost({ stack }: { stack: DialogStack }) {
 function DialogLayer({ entry, isTop, stack }: { entry: DialogEntry; isTop: boolean; stack: DialogStack }) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const close = () => stack.closeKey(entry.key);
+  const close = useCallback(() => stack.closeKey(entry.key), [stack, entry.key]);
   const onBarrier = isTop && entry.dismissible ? close : undefined;
   const content = entry.render(close);
 
@@ -105,7 +130,8 @@ function DialogLayer({ entry, isTop, stack }: { entry: DialogEntry; isTop: boole
         </View>
       ) : (
         <KeyboardAvoidingView style={styles.sheetArea} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <View
+          <SheetPanel
+            onDragClose={isTop && entry.dismissible ? close : undefined}
             style={[
               entry.bare ? styles.bareSheet : styles.sheet,
               {
@@ -115,10 +141,48 @@ function DialogLayer({ entry, isTop, stack }: { entry: DialogEntry; isTop: boole
               },
             ]}>
             {content}
-          </View>
+          </SheetPanel>
         </KeyboardAvoidingView>
       )}
     </View>
+  );
+}
+
+const SheetDragContext = createContext<GestureResponderHandlers | null>(null);
+
+/** The drag that closes a sheet, for its handle (`SheetHandle`); null outside a dismissible sheet. */
+export function useSheetDrag(): GestureResponderHandlers | null {
+  return useContext(SheetDragContext);
+}
+
+/** A sheet's panel, which follows a downward drag of its handle and closes past a threshold. */
+function SheetPanel({
+  onDragClose,
+  style,
+  children,
+}: {
+  onDragClose: (() => void) | undefined;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const [offset] = useState(() => new Animated.Value(0));
+  const handlers = useMemo(() => {
+    if (onDragClose === undefined) return null;
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 4,
+      onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
+      onPanResponderRelease: (_event, gesture) => {
+        if (gesture.dy > 80 || gesture.vy > 0.8) onDragClose();
+        else Animated.spring(offset, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start();
+      },
+      onPanResponderTerminate: () => offset.setValue(0),
+    }).panHandlers;
+  }, [onDragClose, offset]);
+  return (
+    <SheetDragContext.Provider value={handlers}>
+      <Animated.View style={[style, { transform: [{ translateY: offset }] }]}>{children}</Animated.View>
+    </SheetDragContext.Provider>
   );
 }
 
