@@ -46,6 +46,14 @@ describe('the app root at start', () => {
     expect(ColorProvider.instance.color).toBe(expected);
   });
 
+  it('makes a saved colour current at once and stores it as unsigned decimal text', async () => {
+    await renderWidget(<Greeting />);
+    const saved = ColorProvider.instance.updateAppColorToSecureStorage(0xffff0000);
+    expect(ColorProvider.instance.color).toBe(0xffff0000);
+    await saved;
+    expect(fakePlatform.store.entries.get('appColor')).toBe('4294901760');
+  });
+
   it('keeps the device language and the default colour when "appColor" is not a number', async () => {
     fakePlatform.deviceLanguageTags = ['zh-Hans-CN'];
     ColorProvider.instance.color = 0xff1d0085;
