@@ -132,9 +132,9 @@ const _NavIconButton = function NavIconButton(props: {
 
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [_rgba(withOpacity(color, 0)), _rgba(withOpacity(color, 0.12))],
+    outputRange: [toCssColor(withOpacity(color, 0)), toCssColor(withOpacity(color, 0.12))],
   });
-  const iconColor = progress.interpolate({ inputRange: [0, 1], outputRange: [_rgba(_grey), _rgba(color)] });
+  const iconColor = progress.interpolate({ inputRange: [0, 1], outputRange: [toCssColor(_grey), toCssColor(color)] });
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 1.08] });
 
   return (
@@ -167,12 +167,6 @@ function _CenterActionButton(props: { color: Argb; icon: IconName; label: string
       <MaterialIcons name={icon} size={28} color="#FFFFFF" />
     </Pressable>
   );
-}
-
-// The animation interpolates between colour strings; rgba keeps the alpha explicit at both ends.
-function _rgba(color: Argb): string {
-  const alpha = Math.round((((color >>> 24) & 0xff) / 255) * 1000) / 1000;
-  return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${alpha})`;
 }
 
 const styles = StyleSheet.create({
