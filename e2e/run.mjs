@@ -298,7 +298,8 @@ async function main() {
 main().then(
   (code) => shutdown(code),
   (error) => {
-    log(`FAILED: ${error.message}`);
+    // A step cut short by Ctrl-C fails too; that is not news.
+    if (!shuttingDown) log(`FAILED: ${error.message}`);
     void shutdown(1);
   },
 );
