@@ -245,7 +245,9 @@ async function main() {
 
   let since = Date.now();
   await rm(webDir, { recursive: true, force: true });
-  await runLogged('expo export --platform web', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  // --clear: Metro's transform cache is not keyed on EXPO_PUBLIC_* values, so without it a build would
+  // keep the backend address (a free port) that an earlier run inlined.
+  await runLogged('expo export --platform web', 'npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir], {
     env: {
       ...process.env,
       EXPO_PUBLIC_BACKEND_HOST: `127.0.0.1:${backendPort}`,
