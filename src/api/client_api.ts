@@ -58,7 +58,7 @@ export class ClientAPI {
       this._core.setTimeout(this._core.loginTimeoutMs);
       return await this._core.sendStrict('POST', '/v0/oauth/token.json');
     } catch (error) {
-      throw new Error(_loginFailure(error));
+      throw new LoginError(_loginFailure(error), _answeredStatus(error));
     }
   }
 
@@ -215,6 +215,25 @@ function _integerSegment(value: bigint | number): string {
     throw new RangeError(`${value} is not an integer id`);
   }
   return String(value);
+}
+
+/**
+ * A failed `login`. The message is one of the fixed texts; `status` is the HTTP status when the token
+ * endpoint answered at all, so a caller can tell refused credentials (400/401) from a broken server.
+ */
+export class LoginError extends Error {
+  override name = 'LoginError';
+
+  constructor(
+    message: string,
+    readonly status: number | undefined,
+  ) {
+    super(message);
+  }
+}
+
+function _answeredStatus(error: unknown): number | undefined {
+  return error instanceof AxiosError ? error.response?.status : undefined;
 }
 
 function _loginFailure(error: unknown): string {

@@ -276,12 +276,15 @@ describe('answers', () => {
 describe('login failures', () => {
   it('an error status fails with "Login error: " and the error text', async () => {
     server.reply = { status: 401, contentType: 'application/json', body: '{"error":"unauthorized"}' };
-    await expect(clientAPI().login('an', 'bad')).rejects.toThrow('Login error: Request failed with status code 401');
+    const failure = clientAPI().login('an', 'bad');
+    await expect(failure).rejects.toThrow('Login error: Request failed with status code 401');
+    // The status lets the sign-in screen tell refused credentials from a broken server.
+    await expect(failure).rejects.toMatchObject({ name: 'LoginError', status: 401 });
   });
 
   it('nothing listening fails with CONNECTION_ERROR', async () => {
     const client = new ClientAPI({ baseUrl: await deadAddress(), store: new MemoryStore() });
-    await expect(client.login('an', 'pw')).rejects.toThrow(/^CONNECTION_ERROR$/);
+    await expect(client.login('an', 'pw')).rejects.toMatchObject({ message: 'CONNECTION_ERROR', status: undefined });
   });
 
   it('a server that accepts and never answers fails with CONNECTION_TIME_OUT', async () => {

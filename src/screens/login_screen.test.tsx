@@ -14,6 +14,7 @@ const mockBackend = {
   save: jest.fn<Promise<ApiResponse>, [unknown]>(),
 };
 jest.mock('../api/client_api', () => ({
+  LoginError: jest.requireActual('../api/client_api').LoginError,
   ClientAPI: class {
     get store() {
       return require('../test_platform').fakePlatform.store;
@@ -100,7 +101,8 @@ describe('LoginScreen', () => {
     expect(mockBackend.login).toHaveBeenCalledTimes(1);
   });
 
-  const refused = Object.assign(new Error('Login error: Request failed with status code 401'), { status: 401 });
+  const { LoginError } = jest.requireActual('../api/client_api');
+  const refused = new LoginError('Login error: Request failed with status code 401', 401);
   it.each([
     ['an answer without "access_token"', 'error', () => mockBackend.login.mockResolvedValue(answer({ role: 'DOCTOR' }))],
     ['the token endpoint refusing the credentials', 'error', () => mockBackend.login.mockRejectedValue(refused)],
@@ -133,8 +135,12 @@ describe('LoginScreen', () => {
     }
   });
 
-  it('keeps the stored sign-in when a later step fails', async () => {
-    mockBackend.patients.mockRejectedValue(new Error('Network Error'));
+  it.each([
+    ['the profile load', () => mockBackend.profile.mockRejectedValue(new Error('Network Error'))],
+    ['the role check', () => mockBackend.login.mockResolvedValue(answer({ ...tokens, role: 7 }))],
+    ['the patient step', () => mockBackend.patients.mockRejectedValue(new Error('Network Error'))],
+  ])('keeps the stored sign-in when %s fails', async (_step, arrange) => {
+    arrange();
     const { user } = await openLogin();
     await fillAndSubmit(user, 'demo@torva.vn', 'Demo@2026');
     await waitFor(() => expect(within(screen.getByTestId('login-submit')).getByText('Đăng nhập')).toBeTruthy());

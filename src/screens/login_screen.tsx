@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ClientAPI } from '../api/client_api';
+import { ClientAPI, LoginError } from '../api/client_api';
 import { setMainLocale } from '../l10n/app_locale';
 import { canonicalLanguageCode } from '../l10n/app_localizations';
 import { defineTexts, useTexts } from '../l10n/texts';
@@ -150,14 +150,15 @@ export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
 
   /** The sign-in itself; throws on every failure but the answer without a token. */
   const _signIn = async (typedUsername: string, typedPassword: string) => {
-    const signIn = await tokenSignIn(client, typedUsername, typedPassword);
+    const signIn = await tokenSignIn(client, typedUsername, typedPassword, async () => {
+      await secureStore.write('username', typedUsername);
+      await secureStore.write('password', typedPassword);
+    });
     if (signIn === null) {
       if (stillShown()) _showErrorDialog(dialogs, t.failedTitle, t.failedMessage);
       return;
     }
-    await secureStore.write('username', typedUsername);
-    await secureStore.write('password', typedPassword);
-    if (signIn.role === null) throw new Error('The token answer has no role');
+    if (typeof signIn.role !== 'string') throw new Error('The token answer has no text "role"');
     User.instance.role = signIn.role;
     // The fields leave the screen with the stack reset below, which is what ends the platform's
     // autofill session and lets it offer to save the credentials (React Native has no call for it).
@@ -301,8 +302,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
  * error rather than an answer, so without this a mistyped password would show nothing at all.
  */
 function _isAuthenticationRefusal(error: unknown): boolean {
-  const status = (error as { status?: unknown } | null)?.status;
-  return status === 400 || status === 401;
+  return error instanceof LoginError && (error.status === 400 || error.status === 401);
 }
 
 function _LoginField(

@@ -76,11 +76,13 @@ it.each([
   ['the password is missing', { access_token: 'old-token', username: demo.username }],
   ['the backend refuses the password', { access_token: 'old-token', username: demo.username, password: 'Wrong@2026' }],
   ['the user name is unknown', { access_token: 'old-token', username: 'nobody@torva.vn', password: 'x' }],
-])('clears the store and opens the sign-in screen when %s', async (_case, entries) => {
+])('clears the store but the language and opens the sign-in screen when %s', async (_case, entries) => {
   const store = storeWith(entries);
   expect(await getValueFromSecureStorage(services(store))).toEqual(signInScreen);
   await settle();
-  expect(store.entries.size).toBe(0);
+  await settle();
+  const kept = 'locale' in entries ? [['locale', entries.locale]] : [];
+  expect([...store.entries]).toEqual(kept);
 });
 
 it('opens the sign-in screen without waiting for the clear to finish', async () => {
@@ -101,7 +103,8 @@ it('clears the store when the patients answer has no "patients"', async () => {
   expect(await getValueFromSecureStorage(run)).toEqual(signInScreen);
   expect(User.instance.firstName).toBe('An');
   await settle();
-  expect(store.entries.size).toBe(0);
+  await settle();
+  expect([...store.entries]).toEqual([['locale', 'zh']]);
 });
 
 it.each([

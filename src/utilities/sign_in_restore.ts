@@ -62,8 +62,8 @@ const _main: RouteTarget = { name: 'NavigationScreen', params: { initialIndex: 0
 /**
  * Decides where the app goes at start. With a stored sign-in and a connection: sign in again, reload
  * the account, run the patient step and go to the main screen at tab 0, whatever the role. Offline:
- * the sign-in screen, store untouched. Every other case: the sign-in screen, with a full clear of
- * the store that is started and not waited for.
+ * the sign-in screen, store untouched. Every other case: the sign-in screen, with a clear of the
+ * store that is started and not waited for.
  */
 export async function getValueFromSecureStorage(services: RestoreServices): Promise<RouteTarget> {
   const { store } = services;
@@ -78,7 +78,7 @@ export async function getValueFromSecureStorage(services: RestoreServices): Prom
   if (!connected) return _signIn;
 
   const signOut = (): RouteTarget => {
-    store.removeAll().catch(() => {});
+    clearStoreKeepingLanguage(store).catch(() => {});
     return _signIn;
   };
 
@@ -93,4 +93,15 @@ export async function getValueFromSecureStorage(services: RestoreServices): Prom
   } catch {
     return signOut();
   }
+}
+
+/**
+ * Removes every stored entry but the display language, which is read first and written back: the
+ * member's language must outlive a sign-out and the failed restore at the next start alike, or it
+ * would fall back to Vietnamese at every start after a sign-out.
+ */
+export async function clearStoreKeepingLanguage(store: SecureStore): Promise<void> {
+  const locale = await store.read('locale');
+  await store.removeAll();
+  if (locale !== null) await store.write('locale', locale);
 }

@@ -8,6 +8,7 @@ import { ClientAPI } from '../api/client_api';
 import { decodeResponseObject } from '../api/request_core';
 import { AppValues } from '../config/app_values';
 import { readTextOrNull } from '../model/json_fields';
+import type { JsonValue } from '../model/typed_json';
 import { User } from '../model/user/user';
 
 export { generateAuthHeader } from '../api/basic_auth';
@@ -17,8 +18,11 @@ export { generateAuthHeader } from '../api/basic_auth';
 
 /** What a successful token sign-in hands back to its caller: the role of the token answer. */
 export interface TokenSignIn {
-  /** "DOCTOR" or "CUSTOMER" as seen; null when the answer carries no role. */
-  role: string | null;
+  /**
+   * The answer's "role" as it came ("DOCTOR" and "CUSTOMER" seen); null when absent. Only the sign-in
+   * screen reads it, and it requires text there, after the sign-in has been stored.
+   */
+  role: JsonValue;
 }
 
 /**
@@ -34,16 +38,22 @@ export interface TokenSignIn {
  * token is not text), or the profile request's error. Storing "username" and "password" is the
  * sign-in screen's own step.
  */
-export async function tokenSignIn(client: ClientAPI, username: string, password: string): Promise<TokenSignIn | null> {
+export async function tokenSignIn(
+  client: ClientAPI,
+  username: string,
+  password: string,
+  afterTokens?: () => Promise<void>,
+): Promise<TokenSignIn | null> {
   const answer = decodeResponseObject(await client.login(username, password));
   const accessToken = readTextOrNull(answer, 'access_token', '');
   if (accessToken === null) return null;
   const refreshToken = readTextOrNull(answer, 'refresh_token', '');
-  const role = readTextOrNull(answer, 'role', '');
   await client.store.write('access_token', accessToken);
   await client.store.write('refresh_token', refreshToken);
+  // The sign-in screen stores the credentials here, so they stay stored when the profile load fails.
+  await afterTokens?.();
   User.fromJson(decodeResponseObject(await client.getUserProfileData()));
-  return { role };
+  return { role: answer.role ?? null };
 }
 
 /** The one `ClientAPI` of the silent re-sign-in and the account reload, created on first use. */
