@@ -26,6 +26,9 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
+      // A rendered screen with user-event can pass jest's default 5 s when every core is busy (CI runs
+      // the projects side by side); the limit is for hangs, not for speed.
+      testTimeout: 20000,
       // Fakes for every platform service that needs a device (src/test_platform.ts).
       setupFilesAfterEnv: ['<rootDir>/src/test_setup.ts'],
     },
