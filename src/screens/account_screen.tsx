@@ -173,7 +173,7 @@ function _HeaderProfile({ accent, displayName, subtitle }: { accent: number; dis
           <Text style={styles.headerSubtitle}>{subtitle}</Text>
         </View>
         <View style={[styles.verifiedTile, { backgroundColor: toCssColor(withOpacity(accent, 0.12)) }]} testID="account-verified">
-          <MaterialIcons name="verified-user" size={22} color={toCssColor(accent)} />
+          <MaterialIcons name="verified-user" size={22} color={toCssColor(accent)} testID="account-verified-icon" />
         </View>
       </View>
     </View>
