@@ -300,3 +300,26 @@ e2eTest('deleting with the right password signs out, and the account can no long
   assert.equal(await shown(page, 'login-submit').isVisible(), true);
   assert.equal(await shown(page, 'delete-account-screen').isVisible(), false);
 });
+
+e2eTest('a deactivation the backend refuses keeps the member signed in', async ({ page }) => {
+  const member = await registerMember();
+  await signIn(page, member);
+  // The password changes on another device: the stored one still matches what is typed here, but
+  // the backend ends this device's sign-in and refuses the request.
+  const changed = `${member.password}-new`;
+  const query = new URLSearchParams({ username: member.username, password: member.password, newPassword: changed });
+  assert.equal((await post(`/api/v0/change-password.json?${query}`, {})).status, 200);
+  const before = await readStore(page);
+
+  await shown(page, 'account-settings').click();
+  await shown(page, 'settings-delete-account').click();
+  await shown(page, 'delete-account-password').fill(member.password);
+  await shown(page, 'delete-account-button').click();
+  await shown(page, 'delete-account-confirm').click();
+  await shownText(page, 'Tài khoản chưa bị xoá: máy chủ đã từ chối yêu cầu.').waitFor();
+  await shownText(page, 'Try again', { exact: true }).click();
+
+  assert.equal(await shown(page, 'delete-account-screen').isVisible(), true);
+  assert.deepEqual(await readStore(page), before);
+  assert.deepEqual(await tokenAnswer({ ...member, password: changed }), { status: 200, refusal: null });
+});

@@ -28,9 +28,9 @@ const _texts = defineTexts({
   yes: { en: 'Yes', vi: 'Đồng ý', zh: '是' },
   emptyPassword: { en: 'Please enter your password', vi: 'Vui lòng nhập mật khẩu', zh: '请输入您的密码' },
   notDeleted: {
-    en: 'The account could not be deleted. Please try again later.',
-    vi: 'Không thể xoá tài khoản. Vui lòng thử lại sau.',
-    zh: '无法删除帐户，请稍后再试。',
+    en: 'The account was not deleted: the server refused the request.',
+    vi: 'Tài khoản chưa bị xoá: máy chủ đã từ chối yêu cầu.',
+    zh: '帐户未被删除：服务器拒绝了该请求。',
   },
   showPassword: { en: 'Show password', vi: 'Hiện mật khẩu', zh: '显示密码' },
   hidePassword: { en: 'Hide password', vi: 'Ẩn mật khẩu', zh: '隐藏密码' },
