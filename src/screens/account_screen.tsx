@@ -10,6 +10,7 @@ import { replaceStack, useStillShown } from '../navigation';
 import { convertLink } from '../utilities/utility_functions';
 import { CircularAvatar } from '../widgets/circular_avatar';
 import { ColorProvider, toCssColor, withOpacity } from '../widgets/color_provider';
+import { showBottomSheet, SheetHandle } from '../widgets/bottom_sheet';
 import { useDialogs } from '../widgets/dialog_host';
 import { linearGradient } from '../widgets/linear_gradient';
 import { signOutKeepingLanguage } from './sign_out';
@@ -52,10 +53,10 @@ export function AccountScreen() {
   };
 
   const _showLogoutOptionsDialog = () => {
-    dialogs.push({
-      kind: 'sheet',
-      dismissible: true,
+    showBottomSheet(dialogs, {
       label: t.notification,
+      // The sheet draws its own rounded panel with margins.
+      bare: true,
       render: (close) => (
         <_LogoutSheet
           texts={t}
@@ -119,10 +120,12 @@ export function AccountScreen() {
   );
 }
 
-function _LogoutSheet({ texts, onCancel, onLogout }: { texts: Texts; onCancel: () => void; onLogout: () => void }) {
+const _LogoutSheet = function LogoutSheet(props: { texts: Texts; onCancel: () => void; onLogout: () => void }) {
+  const { texts, onCancel, onLogout } = props;
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.sheet} testID="log-out-sheet">
-      <View style={styles.dragHandle} />
+    <View style={[styles.sheet, { marginBottom: 12 + insets.bottom }]} testID="log-out-sheet">
+      <SheetHandle />
       <View style={styles.sheetHeader}>
         <View style={styles.warningTile}>
           <MaterialIcons name="warning-amber" size={24} color={_logOutOrange} />
@@ -150,7 +153,7 @@ function _LogoutSheet({ texts, onCancel, onLogout }: { texts: Texts; onCancel: (
       </View>
     </View>
   );
-}
+};
 
 const _headerShade = linearGradient('linear-gradient(to bottom, rgba(0,0,0,0.55), rgba(0,0,0,0))');
 
@@ -284,8 +287,7 @@ const styles = StyleSheet.create({
   },
   logOutText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
   pressed: { opacity: 0.85 },
-  sheet: { margin: 12, padding: 16, borderRadius: 18, backgroundColor: '#FFFFFF' },
-  dragHandle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB', marginBottom: 14 },
+  sheet: { marginHorizontal: 12, paddingHorizontal: 16, paddingBottom: 16, borderRadius: 18, backgroundColor: '#FFFFFF' },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   warningTile: {
     width: 40,
