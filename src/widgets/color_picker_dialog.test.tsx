@@ -1,16 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWidget } from '../test_utils';
 
 import { ColorPickerDialog } from './color_picker_dialog';
 import { argbCode } from './color_math';
-import { ColorProvider } from './color_provider';
 
-jest.mock('../platform/secure_store', () => ({ secureStore: {} }));
-jest.mock('@expo/vector-icons', () => ({ MaterialIcons: () => null }));
-
-function setup(initialColor: number) {
+async function setup(initialColor: number) {
   const picked: string[] = [];
   const saved: string[] = [];
-  render(
+  await renderWidget(
     <ColorPickerDialog
       accent={0xff1d0085}
       initialColor={initialColor}
@@ -18,6 +16,7 @@ function setup(initialColor: number) {
       onClose={() => undefined}
       onSave={(color) => saved.push(argbCode(color))}
     />,
+    { locale: 'en' },
   );
   return { picked, saved };
 }
@@ -25,20 +24,16 @@ function setup(initialColor: number) {
 const area = () => screen.getByTestId('color-picker-area');
 const press = (x: number, y: number) => ({ nativeEvent: { locationX: x, locationY: y, pageX: x, pageY: y } });
 
-beforeEach(() => {
-  ColorProvider.instance.color = 0xff1d0085;
-});
-
 describe('ColorPickerDialog', () => {
-  it('shows the code of the colour it starts from, and saves it untouched', () => {
-    const { saved } = setup(0xff1d0085);
+  it('shows the code of the colour it starts from, and saves it untouched', async () => {
+    const { saved } = await setup(0xff1d0085);
     expect(screen.getByTestId('color-dialog-code')).toHaveTextContent('#FF1D0085');
     fireEvent.press(screen.getByTestId('color-dialog-save'));
     expect(saved).toEqual(['#FF1D0085']);
   });
 
-  it('changes the code with every move, and "Reset" brings back the colour in use', () => {
-    const { picked, saved } = setup(0xff00ff00);
+  it('changes the code with every move, and "Reset" brings back the colour in use', async () => {
+    const { picked, saved } = await setup(0xff00ff00);
     fireEvent(area(), 'responderGrant', press(0, 0));
     expect(screen.getByTestId('color-dialog-code')).toHaveTextContent('#FFFFFFFF');
     fireEvent(area(), 'responderMove', { nativeEvent: { pageX: 300, pageY: 216 } });
@@ -58,14 +53,14 @@ describe('ColorPickerDialog', () => {
   ];
   it.each(cases.map(([color, warns]) => [argbCode(color), warns, color] as const))(
     '%s: warning shown %s',
-    (_code, warns, color) => {
-      setup(color);
+    async (_code, warns, color) => {
+      await setup(color);
       expect(screen.queryByTestId('color-dialog-contrast-warning') !== null).toBe(warns);
     },
   );
 
-  it('says how low the contrast is, and the warning goes once the colour is dark enough', () => {
-    setup(0xffffffff);
+  it('says how low the contrast is, and the warning goes once the colour is dark enough', async () => {
+    await setup(0xffffffff);
     expect(screen.getByTestId('color-dialog-contrast-warning')).toHaveTextContent(/1\.0:1.*4\.5:1/);
     // Bottom of the area: value 0, black.
     fireEvent(area(), 'responderGrant', press(150, 216));
