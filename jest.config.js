@@ -6,6 +6,9 @@
 const dataRoots = ['src/api', 'src/model', 'src/utilities', 'src/config', 'src/platform', 'src/l10n'];
 
 module.exports = {
+  // The first render of a screen in a suite loads the whole app and can pass jest's default 5 s when
+  // every core is busy (the three projects run side by side); the limit is for hangs, not for speed.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'server',
@@ -26,9 +29,6 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
-      // A rendered screen with user-event can pass jest's default 5 s when every core is busy (CI runs
-      // the projects side by side); the limit is for hangs, not for speed.
-      testTimeout: 20000,
       // Fakes for every platform service that needs a device (src/test_platform.ts).
       setupFilesAfterEnv: ['<rootDir>/src/test_setup.ts'],
     },
