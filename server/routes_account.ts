@@ -63,6 +63,9 @@ export function accountRoutes(context: BackendContext) {
         throw new RequestError(400, 'The picture must be sent in the field "avatarFile"');
       }
       const bytes = await part.toBuffer();
+      // The multipart reader usually throws past the limit itself, but not when the limit is reached
+      // just as the part ends; a truncated picture must never be stored as if it were whole.
+      if (part.file.truncated) throw new RequestError(413, 'The picture is too large');
       const extension = imageExtension(bytes);
       if (extension === null) throw new RequestError(415, 'Only JPEG, PNG, GIF, WebP and HEIC pictures are accepted');
       // The stored name is random: the uploaded file name never reaches the file system.
