@@ -65,6 +65,9 @@ const _passwordValidate = (text: string): FieldError => (text === '' ? 'emptyPas
 // The platform's autofill names: Android and iOS know "username"/"password"; browsers call the
 // sign-in password "current-password".
 const _passwordAutofill = Platform.OS === 'web' ? 'current-password' : 'password';
+// The web's e-mail keyboard makes the field an <input type="email">, whose value the browser trims,
+// so a user name with surrounding spaces would not be sent as typed.
+const _usernameKeyboard = Platform.OS === 'web' ? 'default' : 'email-address';
 
 /** Sign-in with a user name (e-mail or phone) and password, and the display-language choice. */
 export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
@@ -220,7 +223,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
               autoComplete="username"
               textContentType="username"
               importantForAutofill="yes"
-              keyboardType="email-address"
+              keyboardType={_usernameKeyboard}
               autoCapitalize="none"
               autoCorrect={false}
               returnKeyType="next"
