@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ClientAPI } from '../api/client_api';
+import { decodeResponseObject } from '../api/request_core';
 import { getMainLocale } from '../l10n/app_locale';
 import { defineTexts, useTexts } from '../l10n/texts';
-import { isJsonObject } from '../model/json_fields';
 import { HtmlView } from '../platform/html_view';
 import { AccentAppBar } from '../widgets/accent_app_bar';
 import { ColorProvider } from '../widgets/color_provider';
@@ -28,9 +28,8 @@ export function PrivacyPolicyScreen() {
     const getData = async () => {
       // Vietnamese has its own page; English and Chinese get the backend's default one.
       const lang = getMainLocale() === 'vi' ? 'vi' : undefined;
-      const response = await new ClientAPI().getPrivacyPolicy(lang);
-      const page = response.body;
-      const text = isJsonObject(page) ? page.content : undefined;
+      // Decoded from the text, so a page the server does not label as JSON still shows.
+      const text = decodeResponseObject(await new ClientAPI().getPrivacyPolicy(lang)).content;
       if (typeof text !== 'string' || !live) return;
       setContent(text);
       setLoading(false);

@@ -1,0 +1,60 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import type { ApiResponse } from '../api/request_core';
+import type { LocaleCode } from '../l10n/app_localizations';
+import { renderScreen } from '../test_utils';
+
+// The page request is faked at the client's seam; the browser tests take the real path.
+const mockGetPrivacyPolicy = jest.fn<Promise<ApiResponse>, [string | undefined]>();
+jest.mock('../api/client_api', () => ({
+  ClientAPI: class {
+    getPrivacyPolicy(lang?: string) {
+      return mockGetPrivacyPolicy(lang);
+    }
+  },
+}));
+
+const answer = (text: string, contentType: string): ApiResponse => ({
+  status: 200,
+  headers: { 'content-type': contentType },
+  body: contentType.includes('json') ? (JSON.parse(text) as ApiResponse['body']) : text,
+  text,
+});
+
+async function open(reply: ApiResponse, locale: LocaleCode = 'en') {
+  mockGetPrivacyPolicy.mockResolvedValue(reply);
+  // Opened from the settings screen, as in the app: by then the root knows its language.
+  const { user } = await renderScreen({ name: 'SettingsScreen' }, { locale });
+  await user.press(await screen.findByTestId('settings-privacy'));
+  await waitFor(() => expect(mockGetPrivacyPolicy).toHaveBeenCalledTimes(1));
+  // Lets the answer's decoding finish before looking.
+  await act(() => Promise.resolve());
+}
+
+beforeEach(() => {
+  mockGetPrivacyPolicy.mockReset();
+});
+
+describe('PrivacyPolicyScreen', () => {
+  it.each([
+    ['vi', 'vi'],
+    ['en', undefined],
+    ['zh', undefined],
+  ] as const)('in "%s" asks for the page with language %s', async (locale, lang) => {
+    await open(answer('{"content":"<p>x</p>"}', 'application/json'), locale);
+    expect(mockGetPrivacyPolicy).toHaveBeenCalledWith(lang);
+  });
+
+  it.each([
+    ['a JSON answer', '{"content":"<h1>Policy</h1>"}', 'application/json; charset=utf-8', '<h1>Policy</h1>'],
+    ['a JSON text labelled as HTML', '{"content":"<h1>Policy</h1>"}', 'text/html', '<h1>Policy</h1>'],
+    ['an empty content', '{"content":""}', 'application/json', ''],
+    ['no content', '{"errorMessage":"Not found"}', 'application/json', null],
+    ['a content that is not text', '{"content":42}', 'application/json', null],
+    ['an answer that is not JSON', '<html>Bad gateway</html>', 'text/html', null],
+  ])('%s: the page shown (null: the spinner stays)', async (_case, text, contentType, shown) => {
+    await open(answer(text, contentType));
+    if (shown === null) expect(screen.queryByTestId('privacy-policy-page')).toBeNull();
+    else expect(screen.getByTestId('privacy-policy-page')).toHaveTextContent(shown, { exact: true });
+  });
+});
