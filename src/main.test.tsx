@@ -54,13 +54,25 @@ describe('the app root at start', () => {
     expect(fakePlatform.store.entries.get('appColor')).toBe('4294901760');
   });
 
-  it('keeps the device language and the default colour when "appColor" is not a number', async () => {
+  it.each([
+    ['"appColor" is not a number', 'purple', false],
+    ['"locale" cannot be read', '4294901760', true],
+  ])('keeps the device language and the default colour when %s', async (_case, appColor, localeFails) => {
     fakePlatform.deviceLanguageTags = ['zh-Hans-CN'];
     ColorProvider.instance.color = 0xff1d0085;
-    await renderWidget(<Greeting />, { locale: null, store: { appColor: 'purple' } }).catch(() => {});
-    expect(await screen.findByText('你好')).toBeTruthy();
-    expect(getMainLocale()).toBeNull();
-    expect(ColorProvider.instance.color).toBe(0xff1d0085);
+    const read = fakePlatform.store.read.bind(fakePlatform.store);
+    const spy = jest.spyOn(fakePlatform.store, 'read').mockImplementation(async (key) => {
+      if (localeFails && key === 'locale') throw new Error('store unavailable');
+      return read(key);
+    });
+    try {
+      await renderWidget(<Greeting />, { locale: null, store: { appColor }, waitForLocale: false });
+      expect(await screen.findByText('你好')).toBeTruthy();
+      expect(getMainLocale()).toBeNull();
+      expect(ColorProvider.instance.color).toBe(0xff1d0085);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('writes the new language before it shows the app in it', async () => {

@@ -25,7 +25,7 @@ import { allowAllOrientations } from './platform/orientation';
 import { secureStore } from './platform/secure_store';
 import { RootStack } from './routes';
 import { generateV4Uuid, handleRefreshToken } from './utilities/utility_functions';
-import { ColorProvider } from './widgets/color_provider';
+import { ColorProvider, defaultAppColor } from './widgets/color_provider';
 import { DialogProvider } from './widgets/dialog_host';
 import { KeyboardDismissArea } from './widgets/keyboard_dismiss_area';
 import { ColorSchemeContext, navigationThemeFrom, schemeFromSeed } from './widgets/theme';
@@ -111,7 +111,8 @@ export function AppRoot({ navigator = <RootStack /> }: { navigator?: ReactNode }
         localeRef.current = supportedLocaleOf(stored);
         setLocaleState(localeRef.current);
       } catch {
-        // The device's language and the default colour stay in use.
+        // The device's language and the default colour apply, even when the colour itself was read.
+        ColorProvider.instance.color = defaultAppColor;
       }
       if (mounted.current) setBuild((n) => n + 1);
     })();
