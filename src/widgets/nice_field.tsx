@@ -44,7 +44,6 @@ export function NiceField({ label, hint, value, onChangeText, icon, validator, f
         style={[
           styles.box,
           { borderColor: focused ? toCssColor(withOpacity(accent, 0.55)) : 'transparent' },
-          error !== null && !focused ? styles.boxError : null,
         ]}>
         <MaterialIcons name={icon} size={22} color="#6B7280" />
         <TextInput
@@ -87,7 +86,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#F3F4F6',
     borderWidth: 1.2,
   },
-  boxError: { borderColor: '#DC2626' },
   input: { flex: 1, minHeight: 44, fontSize: 16, color: '#111827', paddingVertical: 10 },
   error: { fontSize: 13, color: '#DC2626', paddingHorizontal: 4 },
 });
