@@ -117,6 +117,11 @@ export class RequestCore {
     } else if (this._http.defaults.headers.common['Content-Type'] === undefined) {
       // Without this axios labels an empty POST as a form; a request with no body has no type of its own.
       headers['Content-Type'] = false;
+    } else {
+      // A content type an earlier operation wrote is still sent without a body. axios's XHR adapter
+      // (phone and web) drops it when the data is undefined, but not for an empty text, which it
+      // sends as no body at all.
+      data = '';
     }
     const response = await this._http.request<string>({
       method,
