@@ -110,3 +110,19 @@ e2eTest('a "DOCTOR" member reaches the same four tabs', async ({ page }) => {
   await page.getByTestId('scanner-back').click();
   await page.getByTestId('tab-page-0').waitFor({ state: 'visible' });
 });
+
+e2eTest('the user name reaches the token request exactly as typed, blanks included', async ({ page }) => {
+  await openSignIn(page);
+  const sent = new Promise((resolve) => {
+    page.on('request', (request) => {
+      if (request.url().endsWith('/v0/oauth/token.json') && request.method() === 'POST') {
+        resolve(request.headers()['authorization'] ?? '');
+      }
+    });
+  });
+  await signIn(page, { username: '  demo@torva.vn ', password: demo.password });
+  const header = String(await sent);
+  assert.match(header, /^Basic /);
+  const credentials = Buffer.from(header.slice('Basic '.length), 'base64').toString('utf8');
+  assert.equal(credentials, `  demo@torva.vn :${demo.password}`);
+});
