@@ -23,6 +23,22 @@ describe('canonical language codes', () => {
   ])('%j has the language code %j', (tag, code) => {
     expect(canonicalLanguageCode(tag)).toBe(code);
   });
+
+  it.each([
+    ['vi-VN', 'vi'],
+    [' ZH_cn', 'zh'],
+    ['en', 'en'],
+    ['', null],
+  ])('without Intl, %j still has the language code %j', (tag, code) => {
+    const intl = globalThis.Intl;
+    // @ts-expect-error an engine built without Intl
+    delete globalThis.Intl;
+    try {
+      expect(canonicalLanguageCode(tag)).toBe(code);
+    } finally {
+      globalThis.Intl = intl;
+    }
+  });
 });
 
 describe('the localization delegate', () => {

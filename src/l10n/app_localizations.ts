@@ -23,8 +23,14 @@ export interface AppLocalizations {
  * null for a tag that is not a well-formed locale.
  */
 export function canonicalLanguageCode(tag: string): string | null {
+  const normalised = tag.trim().replace(/_/g, '-');
+  // A JavaScript engine built without Intl must still find the three languages by their plain codes.
+  if (typeof Intl === 'undefined' || typeof Intl.getCanonicalLocales !== 'function') {
+    const language = /^([A-Za-z]{2,8})(?:-|$)/.exec(normalised)?.[1];
+    return language === undefined ? null : language.toLowerCase();
+  }
   try {
-    const [canonical] = Intl.getCanonicalLocales(tag.trim().replace(/_/g, '-'));
+    const [canonical] = Intl.getCanonicalLocales(normalised);
     return canonical === undefined ? null : canonical.split('-')[0];
   } catch {
     return null;
