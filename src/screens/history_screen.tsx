@@ -1,8 +1,8 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { defineTexts, useTexts } from '../l10n/texts';
-import { ColorProvider, toCssColor } from '../widgets/color_provider';
+import { AccentAppBar } from '../widgets/accent_app_bar';
+import { ColorProvider } from '../widgets/color_provider';
 import { NotFoundData } from '../widgets/not_found_data';
 
 const _texts = defineTexts({
@@ -16,14 +16,9 @@ const _entries: readonly string[] = [];
 /** The history tab. `isBack` is accepted for its callers and changes nothing on the page. */
 export function HistoryScreen(_props: { isBack: boolean }) {
   const t = useTexts(_texts);
-  const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top + 12, backgroundColor: toCssColor(ColorProvider.instance.color) }]}>
-        <Text accessibilityRole="header" style={styles.title}>
-          {t.title}
-        </Text>
-      </View>
+      <AccentAppBar title={t.title} color={ColorProvider.instance.color} />
       {_entries.length === 0 ? (
         <NotFoundData text={t.empty} />
       ) : (
@@ -40,7 +35,5 @@ export function HistoryScreen(_props: { isBack: boolean }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F3F4F6' },
-  bar: { paddingBottom: 14, paddingHorizontal: 16, alignItems: 'center' },
-  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', textAlign: 'center' },
   row: { minHeight: 48 },
 });

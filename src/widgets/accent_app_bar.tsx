@@ -5,24 +5,28 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toCssColor } from './color_provider';
 
 /**
- * The top bar of a screen opened on top: the given colour (the accent colour when the screen was
- * built), a white back arrow and a white centred title.
+ * The top bar of a screen: the given colour (the accent colour when the screen was built) and a
+ * white centred title, with a white back arrow for a screen opened on top (`onBack`); a tab has none.
  */
-export function AccentAppBar({ title, color, onBack }: { title: string; color: number; onBack: () => void }) {
+export function AccentAppBar({ title, color, onBack }: { title: string; color: number; onBack?: () => void }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: toCssColor(color) }]} testID="app-bar">
       <View style={styles.row}>
-        <Pressable
-          testID="app-bar-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={onBack}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
-        </Pressable>
+        {onBack === undefined ? (
+          <View style={styles.back} />
+        ) : (
+          <Pressable
+            testID="app-bar-back"
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={onBack}
+            hitSlop={8}
+            style={styles.back}
+          >
+            <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+          </Pressable>
+        )}
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
