@@ -73,7 +73,8 @@ export function NiceField({ label, hint, value, onChangeText, icon, validator, f
   );
 }
 
-const styles = StyleSheet.create({
+/** The look every form control shares, so a selection box sits in a form exactly like a text field. */
+export const fieldLook = StyleSheet.create({
   field: { gap: 6 },
   label: { fontSize: 14, fontWeight: '600', color: '#374151' },
   box: {
@@ -84,8 +85,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 14,
     backgroundColor: '#F3F4F6',
-    borderWidth: 1.2,
   },
+});
+
+const styles = StyleSheet.create({
+  ...fieldLook,
+  box: { ...fieldLook.box, borderWidth: 1.2 },
   input: { flex: 1, minHeight: 44, fontSize: 16, color: '#111827', paddingVertical: 10 },
   error: { fontSize: 13, color: '#DC2626', paddingHorizontal: 4 },
 });

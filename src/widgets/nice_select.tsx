@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ColorProvider, toCssColor } from './color_provider';
-import type { IconName } from './nice_field';
+import { fieldLook, type IconName } from './nice_field';
 
 export interface NiceSelectProps {
   label: string;
@@ -33,18 +33,8 @@ export function NiceSelect({ label, value, placeholder, icon, onPress }: NiceSel
 }
 
 const styles = StyleSheet.create({
-  field: { gap: 6 },
-  label: { fontSize: 14, fontWeight: '600', color: '#374151' },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: 52,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: 14,
-    backgroundColor: '#F3F4F6',
-  },
+  ...fieldLook,
+  box: { ...fieldLook.box, paddingVertical: 10 },
   pressed: { opacity: 0.8 },
   text: { flex: 1, fontSize: 16 },
 });
