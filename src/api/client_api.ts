@@ -31,6 +31,20 @@ const _connectionCodes = new Set([
   'EADDRNOTAVAIL',
   'EPIPE',
 ]);
+// Node's names for a certificate that does not validate.
+const _certificateCodes = new Set([
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_REVOKED',
+  'CERT_UNTRUSTED',
+  'CERT_REJECTED',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
 
 /**
  * Sign-in, account, registration, password recovery, patient records, privacy policy and account
@@ -58,7 +72,7 @@ export class ClientAPI {
       this._core.setTimeout(this._core.loginTimeoutMs);
       return await this._core.sendStrict('POST', '/v0/oauth/token.json');
     } catch (error) {
-      throw new LoginError(_loginFailure(error), _answeredStatus(error));
+      throw _loginError(error);
     }
   }
 
@@ -218,29 +232,50 @@ function _integerSegment(value: bigint | number): string {
 }
 
 /**
+ * What made a `login` fail, so callers need not search the message:
+ * - `timeout`: nothing answered within the connect time-out ("CONNECTION_TIME_OUT");
+ * - `connection`: no connection could be made ("CONNECTION_ERROR");
+ * - `refused`: the token endpoint answered with a 4xx status (credentials refused, among others);
+ * - `server`: it answered with any other status outside 200 to 299;
+ * - `certificate`: the server's certificate did not validate (told apart where the platform says so;
+ *   a phone's or browser's HTTP stack reports it as a plain connection failure);
+ * - `other`: anything else, such as a request that could not be built.
+ */
+export type LoginFailureKind = 'timeout' | 'connection' | 'refused' | 'server' | 'certificate' | 'other';
+
+/**
  * A failed `login`. The message is one of the fixed texts; `status` is the HTTP status when the token
- * endpoint answered at all, so a caller can tell refused credentials (400/401) from a broken server.
+ * endpoint answered at all, and `kind` says what went wrong.
  */
 export class LoginError extends Error {
   override name = 'LoginError';
+  readonly kind: LoginFailureKind;
 
+  /** Without `kind`, it follows from the status, else from the fixed message texts. */
   constructor(
     message: string,
     readonly status: number | undefined,
+    kind?: LoginFailureKind,
   ) {
     super(message);
+    this.kind = kind ?? _kindOf(message, status);
   }
 }
 
-function _answeredStatus(error: unknown): number | undefined {
-  return error instanceof AxiosError ? error.response?.status : undefined;
+function _kindOf(message: string, status: number | undefined): LoginFailureKind {
+  if (status !== undefined) return status >= 400 && status <= 499 ? 'refused' : 'server';
+  if (message === 'CONNECTION_TIME_OUT') return 'timeout';
+  if (message === 'CONNECTION_ERROR') return 'connection';
+  return 'other';
 }
 
-function _loginFailure(error: unknown): string {
-  if (error instanceof AxiosError && error.response === undefined) {
-    const code = error.code ?? '';
-    if (_timeOutCodes.has(code)) return 'CONNECTION_TIME_OUT';
-    if (_connectionCodes.has(code)) return 'CONNECTION_ERROR';
-  }
-  return 'Login error: ' + (error instanceof Error ? error.message : String(error));
+function _loginError(error: unknown): LoginError {
+  const text = 'Login error: ' + (error instanceof Error ? error.message : String(error));
+  if (!(error instanceof AxiosError)) return new LoginError(text, undefined, 'other');
+  const status = error.response?.status;
+  if (status !== undefined) return new LoginError(text, status);
+  const code = error.code ?? '';
+  if (_timeOutCodes.has(code)) return new LoginError('CONNECTION_TIME_OUT', undefined, 'timeout');
+  if (_connectionCodes.has(code)) return new LoginError('CONNECTION_ERROR', undefined, 'connection');
+  return new LoginError(text, undefined, _certificateCodes.has(code) ? 'certificate' : 'other');
 }

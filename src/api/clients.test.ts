@@ -10,7 +10,7 @@ import { JsonDecodeError } from '../model/json_fields';
 import { MembershipRegister } from '../model/user/membership_register';
 import { MemoryStore } from '../platform/memory_store';
 import { CheckinAPI } from './checkin_api';
-import { ClientAPI } from './client_api';
+import { ClientAPI, LoginError } from './client_api';
 import { CourseAPI } from './course_api';
 import { ProvinceAPI } from './province_api';
 import { type ApiResponse, decodedBodyList, decodeResponseObject } from './request_core';
@@ -279,18 +279,33 @@ describe('login failures', () => {
     const failure = clientAPI().login('an', 'bad');
     await expect(failure).rejects.toThrow('Login error: Request failed with status code 401');
     // The status lets the sign-in screen tell refused credentials from a broken server.
-    await expect(failure).rejects.toMatchObject({ name: 'LoginError', status: 401 });
+    await expect(failure).rejects.toMatchObject({ name: 'LoginError', status: 401, kind: 'refused' });
+  });
+
+  it.each([
+    [400, 'refused'],
+    [403, 'refused'],
+    [500, 'server'],
+    [302, 'server'],
+  ])('an answered %i is of kind %j', async (status, kind) => {
+    server.reply = { status, contentType: 'application/json', body: '{}' };
+    await expect(clientAPI().login('an', 'pw')).rejects.toMatchObject({
+      message: `Login error: Request failed with status code ${status}`,
+      status,
+      kind,
+    });
   });
 
   it('nothing listening fails with CONNECTION_ERROR', async () => {
     const client = new ClientAPI({ baseUrl: await deadAddress(), store: new MemoryStore() });
-    await expect(client.login('an', 'pw')).rejects.toMatchObject({ message: 'CONNECTION_ERROR', status: undefined });
+    await expect(client.login('an', 'pw')).rejects.toMatchObject({ message: 'CONNECTION_ERROR', status: undefined, kind: 'connection' });
   });
 
   it('a server that accepts and never answers fails with CONNECTION_TIME_OUT', async () => {
     server.reply = 'hang';
     const client = new ClientAPI({ ...options(), loginTimeoutMs: 200 });
     await expect(client.login('an', 'pw')).rejects.toThrow(/^CONNECTION_TIME_OUT$/);
+    await expect(client.login('an', 'pw')).rejects.toMatchObject({ kind: 'timeout' });
   });
 
   it('a server whose certificate does not validate is never reached', async () => {
@@ -298,11 +313,24 @@ describe('login failures', () => {
     try {
       const client = new ClientAPI({ baseUrl: tls.baseUrl, store: storeWithToken() });
       await expect(client.login('an', 'pw')).rejects.toThrow(/^Login error: .*certificate/);
+      await expect(client.login('an', 'pw')).rejects.toMatchObject({ kind: 'certificate', status: undefined });
       await expect(client.getMyPatients()).rejects.toThrow(/certificate/);
       expect(tls.requests()).toBe(0);
     } finally {
       await tls.close();
     }
+  });
+});
+
+describe('LoginError built by a caller', () => {
+  it.each([
+    ['CONNECTION_TIME_OUT', undefined, 'timeout'],
+    ['CONNECTION_ERROR', undefined, 'connection'],
+    ['Login error: Request failed with status code 401', 401, 'refused'],
+    ['Login error: Request failed with status code 503', 503, 'server'],
+    ['Login error: boom', undefined, 'other'],
+  ] as const)('%j (status %j) is of kind %j', (message, status, kind) => {
+    expect(new LoginError(message, status).kind).toBe(kind);
   });
 });
 
