@@ -1,0 +1,147 @@
+import http from 'node:http';
+import net, { type AddressInfo } from 'node:net';
+
+import { ClientAPI } from '../api/client_api';
+import { type RecordingServer, startRecordingServer } from '../api/test_support/recording_server';
+import { MemoryStore } from '../platform/memory_store';
+import { startTestBackend, type TestBackend } from '../../server/test_helper';
+import {
+  buildMembershipRegister,
+  changeForgottenPassword,
+  confirmMembership,
+  type Outcome,
+  registerMembership,
+  requestRecoveryCode,
+  verifyRecoveryCode,
+} from './registration_flow';
+
+describe('buildMembershipRegister', () => {
+  it.each([
+    [
+      'an e-mail sign-up',
+      { email: ' Member@Torva.vn', password: 'pw 1', fullName: 'Nguyễn Văn An' },
+      { email: ' Member@Torva.vn', phone: null, firstName: 'Văn An', lastName: 'Nguyễn' },
+    ],
+    [
+      'a phone sign-up',
+      { phone: '091234567 ', password: 'pw 1', fullName: 'An' },
+      { email: null, phone: '091234567', firstName: '', lastName: 'An' },
+    ],
+  ])('%s', (_case, form, expected) => {
+    expect(buildMembershipRegister(form).toJson()).toEqual({
+      hash: null,
+      password: 'pw 1',
+      countryCode: 'VN',
+      ...expected,
+    });
+  });
+});
+
+describe('against the development backend', () => {
+  let backend: TestBackend;
+  const client = () => new ClientAPI({ baseUrl: backend.url, store: new MemoryStore() });
+
+  beforeEach(async () => {
+    backend = await startTestBackend();
+  });
+  afterEach(() => backend.close());
+
+  it('registers by e-mail, refuses a wrong code and confirms the right one', async () => {
+    const form = { email: 'new.member@torva.vn', password: 'Secret 2026', fullName: 'Trần Thị Bình' };
+    expect(await registerMembership(client(), buildMembershipRegister(form))).toEqual({ kind: 'accepted' });
+    const code = (await outbox(backend.url))['new.member@torva.vn'];
+    const wrong = code === '000000' ? '111111' : '000000';
+    expect(await confirmMembership(client(), wrong, form.email)).toMatchObject({ kind: 'refused' });
+    expect(await confirmMembership(client(), code, form.email)).toEqual({ kind: 'accepted' });
+  });
+
+  it('refuses an e-mail address that is already registered, with a text the member can read', async () => {
+    const form = { email: 'demo@torva.vn', password: 'Secret 2026', fullName: 'Demo' };
+    const outcome = await registerMembership(client(), buildMembershipRegister(form));
+    expect(outcome).toEqual({ kind: 'refused', message: expect.stringMatching(/already registered/) });
+  });
+
+  it('recovers a password: code, check, new password', async () => {
+    expect(await requestRecoveryCode(client(), 'demo@torva.vn')).toEqual({ kind: 'accepted' });
+    const code = (await outbox(backend.url))['demo@torva.vn'];
+    expect(await verifyRecoveryCode(client(), 'demo@torva.vn', code)).toEqual({ kind: 'accepted' });
+    expect(await changeForgottenPassword(client(), 'demo@torva.vn', code, 'Brand new 1')).toEqual({ kind: 'accepted' });
+    // The code stood in for the old password once; it does not work a second time.
+    expect(await changeForgottenPassword(client(), 'demo@torva.vn', code, 'Other new 2')).toMatchObject({ kind: 'refused' });
+  });
+
+  it('refuses a username without an account', async () => {
+    expect(await requestRecoveryCode(client(), 'nobody@torva.vn')).toMatchObject({ kind: 'refused' });
+  });
+});
+
+describe('answers the backend did not mean', () => {
+  let server: RecordingServer;
+  const client = (baseUrl = server.baseUrl) => new ClientAPI({ baseUrl, store: new MemoryStore() });
+
+  beforeAll(async () => {
+    server = await startRecordingServer();
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['a refusal with a 4xx status', 409, 'application/json', '{"errorMessage":"Taken"}', { kind: 'refused', message: 'Taken' }],
+    ['an acceptance', 200, 'application/json', '{"message":"sent"}', { kind: 'accepted' }],
+    ['an answer labelled as text', 200, 'text/plain', '{}', { kind: 'accepted' }],
+    ['a proxy error page', 502, 'text/html', '<html>Bad gateway</html>', { kind: 'failed', failure: 'broken' }],
+    ['a server fault without a message', 500, 'application/json', '{}', { kind: 'failed', failure: 'broken' }],
+    ['a list', 200, 'application/json', '[]', { kind: 'failed', failure: 'broken' }],
+    ['a message that is not text', 400, 'application/json', '{"errorMessage":5}', { kind: 'failed', failure: 'broken' }],
+  ] satisfies [string, number, string, string, Outcome][])('%s', async (_case, status, contentType, body, expected) => {
+    server.reply = { status, contentType, body };
+    expect(await requestRecoveryCode(client(), '0912345678')).toEqual(expected);
+  });
+
+  it('a hash answer that is not JSON stops the registration before the save', async () => {
+    server.reply = { status: 200, contentType: 'text/html', body: 'maintenance' };
+    server.requests.length = 0;
+    const register = buildMembershipRegister({ email: 'a@torva.vn', password: 'pw', fullName: 'A' });
+    expect(await registerMembership(client(), register)).toEqual({ kind: 'failed', failure: 'broken' });
+    expect(server.requests.map((request) => request.path)).toEqual(['/membershipRegisterGetHash.json']);
+  });
+
+  it('a code answer without "userId" is a wrong code, whatever else it says', async () => {
+    server.reply = { status: 200, contentType: 'application/json', body: '{"userId":null,"message":"ok"}' };
+    expect(await confirmMembership(client(), '123456', 'a@torva.vn')).toEqual({ kind: 'refused', message: '' });
+  });
+
+  it('a server that never answers is a time-out', async () => {
+    server.reply = 'hang';
+    expect(await verifyRecoveryCode(client(), 'a@torva.vn', '123456', { timeLimitMs: 200 })).toEqual({
+      kind: 'failed',
+      failure: 'timeout',
+    });
+  });
+
+  it('no server at all is no connection', async () => {
+    const register = buildMembershipRegister({ phone: '0912345678', password: 'pw', fullName: 'A' });
+    expect(await registerMembership(client(await deadAddress()), register)).toEqual({ kind: 'failed', failure: 'offline' });
+  });
+});
+
+async function deadAddress(): Promise<string> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
+
+// jest-expo replaces fetch in this environment, so the outbox is read with Node's own HTTP client.
+function outbox(baseUrl: string): Promise<Record<string, string>> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(baseUrl + '/dev/outbox', (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve(JSON.parse(text) as Record<string, string>));
+      })
+      .on('error', reject);
+  });
+}

@@ -1,0 +1,169 @@
+/**
+ * The request sequences of sign-up and password recovery, each reduced to what the screen shows next.
+ * A sequence never throws: a request without an answer, one that outlasts its time limit, and an
+ * answer that is not a JSON object all come back as a `failed` outcome, so the screen can close its
+ * progress dialog and say what happened instead of leaving the spinner up.
+ */
+import { isAxiosError } from 'axios';
+
+import type { ClientAPI } from '../api/client_api';
+import { type ApiResponse, decodeResponseObject } from '../api/request_core';
+import { readTextOrNull } from '../model/json_fields';
+import type { JsonObject } from '../model/typed_json';
+import { MembershipRegister } from '../model/user/membership_register';
+import { getFirstAndLastName } from './utility_functions';
+
+/** Why a sequence ended without the backend's word: no connection, no answer in time, an unreadable answer. */
+export type RequestFailure = 'offline' | 'timeout' | 'broken';
+
+export type Outcome = { kind: 'accepted' } | { kind: 'refused'; message: string } | { kind: 'failed'; failure: RequestFailure };
+
+/**
+ * How long one request may take before the screen gives up on it. These clients set no time-out of
+ * their own (only the token request does), and a dead network on a phone can keep a request open for
+ * minutes.
+ */
+export const requestTimeLimitMs = 30_000;
+
+export interface FlowOptions {
+  timeLimitMs?: number;
+}
+
+class _TimeLimitError extends Error {
+  override name = 'TimeLimitError';
+}
+
+// The codes axios reports when a request got no answer because the network is missing or refused.
+const _offlineCodes = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'EADDRNOTAVAIL',
+  'EPIPE',
+]);
+const _timeOutCodes = new Set(['ETIMEDOUT', 'ESOCKETTIMEDOUT', 'ECONNABORTED']);
+
+/** What a failed request or decode means for the member. */
+export function requestFailure(error: unknown): RequestFailure {
+  if (error instanceof _TimeLimitError) return 'timeout';
+  if (isAxiosError(error) && error.response === undefined) {
+    const code = error.code ?? '';
+    if (_timeOutCodes.has(code)) return 'timeout';
+    if (_offlineCodes.has(code)) return 'offline';
+  }
+  return 'broken';
+}
+
+async function _limited<T>(work: Promise<T>, options: FlowOptions): Promise<T> {
+  const limit = options.timeLimitMs ?? requestTimeLimitMs;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new _TimeLimitError(`no answer within ${limit} ms`)), limit);
+  });
+  try {
+    return await Promise.race([work, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function _run(sequence: () => Promise<Outcome>): Promise<Outcome> {
+  try {
+    return await sequence();
+  } catch (error) {
+    return { kind: 'failed', failure: requestFailure(error) };
+  }
+}
+
+/**
+ * The refusal an answer carries: its "errorMessage" when that is text. An answer without one is an
+ * acceptance, unless its status says the server failed: a 5xx page without an "errorMessage" must
+ * not read as "your account was created".
+ */
+function _judge(response: ApiResponse, answer: JsonObject): Outcome {
+  const message = answer.errorMessage;
+  if (message === undefined || message === null) {
+    return response.status >= 500 ? { kind: 'failed', failure: 'broken' } : { kind: 'accepted' };
+  }
+  return typeof message === 'string' ? { kind: 'refused', message } : { kind: 'failed', failure: 'broken' };
+}
+
+async function _ask(request: Promise<ApiResponse>, options: FlowOptions): Promise<Outcome> {
+  const response = await _limited(request, options);
+  return _judge(response, decodeResponseObject(response));
+}
+
+/** What the sign-up form holds when "Sign up" is pressed; `email` or `phone` names the account. */
+export interface SignUpForm {
+  email?: string;
+  phone?: string;
+  password: string;
+  fullName: string;
+}
+
+/**
+ * The registration request of one press of "Sign up": the e-mail address exactly as typed, or the
+ * phone number without the blanks around it, and the full name split at its first blank.
+ */
+export function buildMembershipRegister(form: SignUpForm): MembershipRegister {
+  const register = new MembershipRegister();
+  if (form.email !== undefined) register.email = form.email;
+  if (form.phone !== undefined) register.phone = form.phone.trim();
+  register.password = form.password;
+  const { firstName, lastName } = getFirstAndLastName(form.fullName);
+  register.firstName = firstName;
+  register.lastName = lastName;
+  register.countryCode = 'VN';
+  return register;
+}
+
+/**
+ * The three registration requests in order, on one record: the issued "hash" goes into the record
+ * (a missing one is sent as null and the backend's last answer decides), the save answer is not
+ * read, and the last answer's "errorMessage" tells a refusal.
+ */
+export function registerMembership(client: ClientAPI, register: MembershipRegister, options: FlowOptions = {}): Promise<Outcome> {
+  return _run(async () => {
+    const issued = decodeResponseObject(await _limited(client.membershipRegisterGetHash(register), options));
+    register.hash = readTextOrNull(issued, 'hash', '');
+    await _limited(client.membershipRegisterSave(register), options);
+    return _ask(client.membershipRegister(register), options);
+  });
+}
+
+/**
+ * Confirms a registration with its code. Only a non-null "userId" confirms; any other JSON object is a
+ * wrong or expired code (`refused` with the backend's text, which the code screen does not show).
+ */
+export function confirmMembership(client: ClientAPI, code: string, clientId: string, options: FlowOptions = {}): Promise<Outcome> {
+  return _run(async () => {
+    const answer = decodeResponseObject(await _limited(client.membershipRegisterOTP(code, clientId), options));
+    if (answer.userId !== undefined && answer.userId !== null) return { kind: 'accepted' };
+    const message = answer.errorMessage;
+    return { kind: 'refused', message: typeof message === 'string' ? message : '' };
+  });
+}
+
+/** Asks for a recovery code for `username`, sent as typed. */
+export function requestRecoveryCode(client: ClientAPI, username: string, options: FlowOptions = {}): Promise<Outcome> {
+  return _run(() => _ask(client.forgotPassword(username), options));
+}
+
+export function verifyRecoveryCode(client: ClientAPI, username: string, code: string, options: FlowOptions = {}): Promise<Outcome> {
+  return _run(() => _ask(client.forgotPasswordVerifyOTP(username, code), options));
+}
+
+/** Sets the new password, with the verified code in place of the old one. */
+export function changeForgottenPassword(
+  client: ClientAPI,
+  username: string,
+  code: string,
+  newPassword: string,
+  options: FlowOptions = {},
+): Promise<Outcome> {
+  return _run(() => _ask(client.changePassword(username, code, newPassword), options));
+}
