@@ -25,8 +25,6 @@ export class CheckinAPI {
    */
   async checkin(body: JsonObject, firstKey: string, secondKey: string): Promise<ApiResponse> {
     const path = '/guest/checkin/' + checkinPathSegment(firstKey) + '/' + checkinPathSegment(secondKey) + '/register';
-    const authorization = await this._core.bearer();
-    this._core.setHeaders({ Authorization: authorization, 'Content-Type': 'application/json' });
-    return this._core.send('POST', path, { json: body });
+    return this._core.send('POST', path, { authorised: true, json: body });
   }
 }

@@ -77,8 +77,7 @@ export class ClientAPI {
   }
 
   async getUserProfileData(): Promise<ApiResponse> {
-    await this._authorise();
-    return this._core.send('GET', '/api/v0/myprofile.json');
+    return this._core.send('GET', '/api/v0/myprofile.json', { authorised: true });
   }
 
   // Registration: no Authorization written (an earlier `login` on this client still shows).
@@ -108,14 +107,13 @@ export class ClientAPI {
   // Password recovery: authorised with whatever token is stored ("Bearer null" when none).
 
   async forgotPassword(username: string): Promise<ApiResponse> {
-    await this._authorise();
-    return this._core.send('GET', '/api/v0/forgot-password.json', { query: [['username', username]] });
+    return this._core.send('GET', '/api/v0/forgot-password.json', { authorised: true, query: [['username', username]] });
   }
 
   /** The values travel in the query string; there is no body. */
   async forgotPasswordVerifyOTP(username: string, otp: string): Promise<ApiResponse> {
-    await this._authorise();
     return this._core.send('POST', '/api/v0/forgot-password-verify-otp.json', {
+      authorised: true,
       query: [
         ['username', username],
         ['otp', otp],
@@ -125,8 +123,8 @@ export class ClientAPI {
 
   /** In the recovery flow `password` is the one-time code just verified. No body. */
   async changePassword(username: string, password: string, newPassword: string): Promise<ApiResponse> {
-    await this._authorise();
     return this._core.send('POST', '/api/v0/change-password.json', {
+      authorised: true,
       query: [
         ['username', username],
         ['password', password],
@@ -139,50 +137,39 @@ export class ClientAPI {
 
   /** The answer's "patients" lists the member's patients; element 0 is the member's own record. */
   async getMyPatients(): Promise<ApiResponse> {
-    await this._authorise();
-    return this._core.send('GET', '/api/v0/clinic/mypatients.json');
+    return this._core.send('GET', '/api/v0/clinic/mypatients.json', { authorised: true });
   }
 
   async getPatient(customerId: bigint | number): Promise<ApiResponse> {
     const segment = _integerSegment(customerId);
-    await this._authorise();
-    return this._core.send('GET', '/api/v0/' + segment + '/patient.json');
+    return this._core.send('GET', '/api/v0/' + segment + '/patient.json', { authorised: true });
   }
 
   /** Sends the whole record, note and profile included. */
   async saveMyPatient(customer: Customer): Promise<ApiResponse> {
-    await this._authorise();
-    return this._core.send('POST', '/api/v0/customer/save-patient.json', { json: customer.toJson() });
+    return this._core.send('POST', '/api/v0/customer/save-patient.json', { authorised: true, json: customer.toJson() });
   }
 
   async updateUserProfile(firstName: string, lastName: string, email: string): Promise<ApiResponse> {
-    await this._authorise();
-    return this._core.send('POST', '/api/v0/updateMyprofile.json', { json: { firstName, lastName, email } });
+    return this._core.send('POST', '/api/v0/updateMyprofile.json', { authorised: true, json: { firstName, lastName, email } });
   }
 
   /** Uploads the picture as the one multipart field "avatarFile", named after its file. */
   async uploadAvatar(image: PickedImage): Promise<ApiResponse> {
     const form = await avatarForm(image);
-    await this._authorise();
-    return this._core.send('POST', '/api/v0/myprofile/updateAvatar.html', { form });
+    return this._core.send('POST', '/api/v0/myprofile/updateAvatar.html', { authorised: true, form });
   }
 
   /** Without `lang` no "lang" parameter is sent at all, and the backend answers its default page. */
   async getPrivacyPolicy(lang?: string | null): Promise<ApiResponse> {
-    await this._authorise();
     return this._core.send('GET', '/ajax/page/privacy-policy.json', {
+      authorised: true,
       query: lang == null ? [] : [['lang', lang]],
     });
   }
 
   async disableMyAccount(password: string): Promise<ApiResponse> {
-    await this._authorise();
-    return this._core.send('POST', '/v0/auth-token/disableMyAccount.json', { json: { password } });
-  }
-
-  private async _authorise(): Promise<void> {
-    const authorization = await this._core.bearer();
-    this._core.setHeaders({ Authorization: authorization, 'Content-Type': 'application/json' });
+    return this._core.send('POST', '/v0/auth-token/disableMyAccount.json', { authorised: true, json: { password } });
   }
 }
 

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { Customer } from '../model/customer/customer';
 import { JsonDecodeError } from '../model/json_fields';
+import { JsonSyntaxError } from '../model/typed_json';
 import { MembershipRegister } from '../model/user/membership_register';
 import { MemoryStore } from '../platform/memory_store';
 import { CheckinAPI } from './checkin_api';
@@ -251,6 +252,31 @@ describe('answers', () => {
     const response = await clientAPI().getUserProfileData();
     expect(response.body).toEqual({ a: 36n, b: 36, c: 9223372036854775807n });
     expect(decodeResponseObject(response)).toEqual(response.body);
+  });
+
+  it('decodes the text once: the body and the object read of it are one value', async () => {
+    server.reply = { status: 200, contentType: 'application/json', body: '{"a":[1]}' };
+    const response = await clientAPI().getUserProfileData();
+    expect(decodeResponseObject(response)).toBe(response.body);
+    expect(decodeResponseObject(response)).toBe(decodeResponseObject(response));
+  });
+
+  it('decodes an object answer not labelled JSON from its text, and keeps its body as text', async () => {
+    server.reply = { status: 200, contentType: 'text/html;charset=UTF-8', body: '{"content":"<p>x</p>","n":1.0}' };
+    const response = await clientAPI().getPrivacyPolicy('vi');
+    expect(response.body).toBe('{"content":"<p>x</p>","n":1.0}');
+    expect(decodeResponseObject(response)).toEqual({ content: '<p>x</p>', n: 1 });
+  });
+
+  it.each([
+    ['text that is not JSON', 'application/json', 'oops', JsonSyntaxError],
+    ['a JSON array', 'application/json', '[]', JsonDecodeError],
+    ['a JSON text', 'text/plain', '"x"', JsonDecodeError],
+  ])('an object read of %s fails', async (_case, contentType, body, error) => {
+    server.reply = { status: 200, contentType, body };
+    const response = await clientAPI().getMyPatients();
+    expect(() => decodeResponseObject(response)).toThrow(error);
+    expect(() => decodeResponseObject(response)).toThrow(error);
   });
 
   it('keeps an answer not labelled JSON as text', async () => {

@@ -10,14 +10,13 @@ export class CourseAPI {
 
   /** A JSON array of rosters; read it with `decodedBodyList`. */
   async getMyEnrolledCourses(): Promise<ApiResponse> {
-    await this._authorise();
-    return this._core.send('GET', '/api/v0/torva/my-enrolled-courses');
+    return this._core.send('GET', '/api/v0/torva/my-enrolled-courses', { authorised: true });
   }
 
   /** The whole list in one page: an object whose "items" (or else "data") lists the courses. */
   async getListCourse(): Promise<ApiResponse> {
-    await this._authorise();
     return this._core.send('POST', '/api/v0/torva/get-list-course', {
+      authorised: true,
       json: { q: null, firstItem: 0n, maxPageItems: 99999n },
     });
   }
@@ -27,12 +26,6 @@ export class CourseAPI {
     if (typeof courseid === 'number' && !Number.isSafeInteger(courseid)) {
       throw new RangeError(`${courseid} is not a course id`);
     }
-    await this._authorise();
-    return this._core.send('POST', '/api/v0/torva/' + String(courseid) + '/enroll-course');
-  }
-
-  private async _authorise(): Promise<void> {
-    const authorization = await this._core.bearer();
-    this._core.setHeaders({ Authorization: authorization, 'Content-Type': 'application/json' });
+    return this._core.send('POST', '/api/v0/torva/' + String(courseid) + '/enroll-course', { authorised: true });
   }
 }

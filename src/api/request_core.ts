@@ -5,7 +5,7 @@
  * the client's own, written by each operation just before it sends and kept for every later request
  * of that client (a registration call after `login` still carries the Basic header and "scope").
  *
- * Answers are kept as text and decoded with our typed JSON reader when the server labels them JSON,
+ * Answers are kept as text (`ApiResponse`) and decoded once, on first need, by our typed JSON reader,
  * so `36` and `36.0` stay different and 64-bit integers stay exact.
  *
  * Tests point a client at their own server with the `baseUrl` option (and a `MemoryStore` with
@@ -14,20 +14,11 @@
 import { type AxiosInstance, type AxiosResponse, create, isAxiosError } from 'axios';
 
 import { AppValues } from '../config/app_values';
-import { asObject, JsonDecodeError } from '../model/json_fields';
-import { type JsonObject, type JsonValue, readJson, writeJson } from '../model/typed_json';
+import { type JsonValue, writeJson } from '../model/typed_json';
 import { secureStore, type SecureStore } from '../platform/secure_store';
+import { ApiResponse } from './api_response';
 
-/** What every operation delivers: the backend's answer, whatever its status. */
-export interface ApiResponse {
-  readonly status: number;
-  /** Header names in lower case. */
-  readonly headers: Readonly<Record<string, string>>;
-  /** The body decoded by the typed JSON reader when the server labelled it JSON; otherwise its text. */
-  readonly body: JsonValue;
-  /** The body exactly as the server sent it. */
-  readonly text: string;
-}
+export { ApiResponse, decodedBodyList, decodeResponseObject } from './api_response';
 
 export interface ClientOptions {
   /** The base address; defaults to `AppValues.domainName`. */
@@ -41,6 +32,11 @@ export interface ClientOptions {
 export type QueryParameters = readonly (readonly [string, string])[];
 
 export interface RequestParts {
+  /**
+   * Writes "Authorization" = "Bearer " and the stored access token, and the JSON content type, into
+   * the defaults just before sending ("Bearer null" when no token is stored: sent all the same).
+   */
+  authorised?: boolean;
   /** Sent in the address, in this order, on every method. */
   query?: QueryParameters;
   /** Sent as JSON text. */
@@ -48,8 +44,6 @@ export interface RequestParts {
   /** Sent as multipart form data; its own content type (with boundary) replaces the JSON one. */
   form?: FormData;
 }
-
-const _jsonMediaType = /^application\/(?:[^;]*\+)?json\s*(?:;|$)/i;
 
 export class RequestCore {
   readonly baseUrl: string;
@@ -85,12 +79,6 @@ export class RequestCore {
     this._http.defaults.timeout = milliseconds;
   }
 
-  /** "Bearer " and the stored access token; "Bearer null" when none is stored (sent all the same). */
-  async bearer(): Promise<string> {
-    const token = await this.store.read('access_token');
-    return 'Bearer ' + (token ?? 'null');
-  }
-
   /**
    * Sends a request and delivers the answer. An answer with an error status is delivered like a
    * success; a failure without an answer (no connection, time-out, rejected certificate) throws.
@@ -106,6 +94,10 @@ export class RequestCore {
 
   /** Like `send`, but an error status fails with axios's error (for `login`'s own mapping). */
   async sendStrict(method: 'GET' | 'POST', path: string, parts: RequestParts = {}): Promise<ApiResponse> {
+    if (parts.authorised === true) {
+      const token = await this.store.read('access_token');
+      this.setHeaders({ Authorization: 'Bearer ' + (token ?? 'null'), 'Content-Type': 'application/json' });
+    }
     let data: string | FormData | undefined;
     const headers: Record<string, string | false> = {};
     if (parts.form !== undefined) {
@@ -144,38 +136,7 @@ function _toApiResponse(response: AxiosResponse<unknown>): ApiResponse {
   for (const name of Object.keys(raw)) {
     const value = raw[name];
     if (value === undefined || value === null) continue;
-    headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+    headers[name] = Array.isArray(value) ? value.join(', ') : String(value);
   }
-  const text = typeof response.data === 'string' ? response.data : '';
-  let body: JsonValue = text;
-  if (_jsonMediaType.test(headers['content-type'] ?? '')) {
-    try {
-      body = readJson(text);
-    } catch {
-      // Labelled JSON but not JSON: callers see the text, and their own decoding fails on it.
-    }
-  }
-  return { status: response.status, headers, body, text };
-}
-
-/**
- * The answer's text form: the body as sent. A JSON object answer decodes back to the same value;
- * callers decode it with `decodeResponseObject`.
- */
-export function responseText(response: ApiResponse): string {
-  return response.text;
-}
-
-/**
- * The answer decoded from its text form, which must be a JSON object. Throws `JsonSyntaxError` for
- * text that is not JSON and `JsonDecodeError` for any other JSON value.
- */
-export function decodeResponseObject(response: ApiResponse): JsonObject {
-  return asObject(readJson(responseText(response)), '');
-}
-
-/** The already-decoded body as a list (the enrolment list is read this way); throws otherwise. */
-export function decodedBodyList(response: ApiResponse): JsonValue[] {
-  if (Array.isArray(response.body)) return response.body;
-  throw new JsonDecodeError('', 'an array', response.body);
+  return new ApiResponse(response.status, headers, typeof response.data === 'string' ? response.data : '');
 }

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import type { ApiResponse } from '../api/request_core';
+import { ApiResponse } from '../api/api_response';
 import { User } from '../model/user/user';
 import { navigationRef } from '../navigation';
 import { fakePlatform } from '../test_platform';
@@ -16,7 +16,7 @@ jest.mock('../api/client_api', () => ({
   },
 }));
 
-const answer = (status: number, body: ApiResponse['body']): ApiResponse => ({ status, headers: {}, body, text: '' });
+const answer = (status: number, body: ApiResponse['body']): ApiResponse => ApiResponse.json(body, status);
 
 const signedIn = {
   access_token: 'a-token',

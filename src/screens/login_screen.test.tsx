@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories may only require */
 import { screen, waitFor, within } from '@testing-library/react-native';
 
-import type { ApiResponse } from '../api/request_core';
+import { ApiResponse } from '../api/api_response';
 import { User } from '../model/user/user';
 import { fakePlatform } from '../test_platform';
 import { renderScreen } from '../test_utils';
@@ -26,12 +26,8 @@ jest.mock('../api/client_api', () => ({
   },
 }));
 
-const answer = (body: object, status = 200): ApiResponse => ({
-  status,
-  headers: { 'content-type': 'application/json' },
-  body: null,
-  text: JSON.stringify(body),
-});
+const answer = (body: object, status = 200): ApiResponse =>
+  new ApiResponse(status, { 'content-type': 'application/json' }, JSON.stringify(body));
 const tokens = { access_token: 'access-1', refresh_token: 'refresh-1', role: 'DOCTOR' };
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import type { ApiResponse } from '../api/request_core';
+import { ApiResponse } from '../api/api_response';
 import type { LocaleCode } from '../l10n/app_localizations';
 import { renderScreen } from '../test_utils';
 
@@ -14,12 +14,7 @@ jest.mock('../api/client_api', () => ({
   },
 }));
 
-const answer = (text: string, contentType: string): ApiResponse => ({
-  status: 200,
-  headers: { 'content-type': contentType },
-  body: contentType.includes('json') ? (JSON.parse(text) as ApiResponse['body']) : text,
-  text,
-});
+const answer = (text: string, contentType: string): ApiResponse => new ApiResponse(200, { 'content-type': contentType }, text);
 
 async function open(reply: ApiResponse, locale: LocaleCode = 'en') {
   mockGetPrivacyPolicy.mockResolvedValue(reply);
