@@ -24,6 +24,8 @@ export interface BackendOptions {
   /** Deletes the database and the uploads first, so the seed is made again. */
   reset?: boolean;
   tokenTtlSeconds?: number;
+  /** Courses of a fresh seed: the standard set topped up to this many (SEED_COURSES); 0 keeps the standard set. */
+  seedCourses?: number;
   /** The clock, in milliseconds since the epoch; tests move it to expire tokens and codes. */
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
@@ -67,7 +69,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   const { db, fresh } = openDatabase(dbPath);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: _bodyLimit });
   try {
-    if (fresh) await seedDatabase(db, now());
+    if (fresh) await seedDatabase(db, now(), options.seedCourses);
     else refreshCourseDates(db, now());
   } catch (error) {
     db.close();

@@ -192,6 +192,45 @@ export function seedCourses(today: Date): _Course[] {
   return courses;
 }
 
+/** The 500 courses of the busiest day lie this many days after the seeding day. */
+export const busyDayOffset = 7;
+export const busyDayCourses = 500;
+
+/**
+ * `count` more courses for measuring the calendar on a large list: spread evenly over the year before
+ * and the year after `today`, a quarter of them multi-day (one in ten of those over a month long),
+ * every third with a time after the date, and `busyDayCourses` one-day courses on a single day,
+ * `busyDayOffset` days ahead, for a day list far longer than a screen.
+ */
+export function bulkCourses(today: Date, count: number): _Course[] {
+  const courses: _Course[] = [];
+  const base = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  const busy = Math.min(busyDayCourses, Math.floor(count / 4));
+  for (let i = 0; i < count; i++) {
+    const offset = i < busy ? busyDayOffset : Math.floor(((i - busy) * 730) / Math.max(1, count - busy)) - 365;
+    const start = new Date(base.getFullYear(), base.getMonth(), base.getDate() + offset);
+    const multiDay = i >= busy && i % 4 === 1;
+    const long = multiDay && i % 40 === 1;
+    const lengthDays = long ? 31 + (i % 30) : multiDay ? 1 + (i % 6) : 0;
+    const end = lengthDays === 0 ? null : new Date(start.getFullYear(), start.getMonth(), start.getDate() + lengthDays);
+    const time = i % 3 === 0 ? '08:30' : undefined;
+    const title = `${_courseTitles[i % _courseTitles.length]} ${i + 1}`;
+    courses.push({
+      title,
+      description: `Khoá học ${title.charAt(0).toLowerCase()}${title.slice(1)}, lớp mở rộng cho học viên đăng ký trực tuyến.`,
+      unit: long ? 'm' : 'd',
+      start: _stamp(start, time),
+      end: end === null ? '' : _stamp(end),
+      duration: long ? Math.max(1, Math.round(lengthDays / 30)) : lengthDays + 1,
+      dose: (i % 4) * 0.5,
+      times: (i % 5) + 1,
+      org: i % 2 === 0 ? 'Torva Hà Nội' : 'Torva TP. Hồ Chí Minh',
+      sortKey: _sortKey(start, time),
+    });
+  }
+  return courses;
+}
+
 const _privacyEn = `<h1>Privacy policy</h1>
 <p>Torva keeps the personal information you give us (your name, contact details, date of birth, address and the health information in your patient record) to provide clinic and training services to you.</p>
 <h2>What we collect</h2>
@@ -242,7 +281,11 @@ export function refreshCourseDates(db: Db, now: number): void {
 }
 
 /** Creates the tables and fills them; one transaction, so a failure leaves an empty file. */
-export async function seedDatabase(db: Db, now: number): Promise<void> {
+/**
+ * `courseCount`, when larger than the standard seed, tops the courses up to that many with
+ * `bulkCourses`; the standard courses and their enrolments stay as they are.
+ */
+export async function seedDatabase(db: Db, now: number, courseCount = 0): Promise<void> {
   // Hashing is the slow part; do it before the transaction, in parallel on the thread pool.
   const hashes = await Promise.all(seedMembers.map((member) => hashPassword(member.password)));
   const divisions = JSON.parse(readFileSync(_divisionsFile, 'utf8')) as _Divisions;
@@ -324,6 +367,8 @@ export async function seedDatabase(db: Db, now: number): Promise<void> {
        VALUES (@title, @description, @unit, @start, @end, @duration, @dose, @times, 1, @org, @sortKey)`,
     );
     const courseIds = seedCourses(today).map((course) => Number(insertCourse.run(course).lastInsertRowid));
+    const extra = courseCount - courseIds.length;
+    if (extra > 0) for (const course of bulkCourses(today, extra)) insertCourse.run(course);
     db.prepare("INSERT INTO meta (key, value) VALUES ('courses_day', ?)").run(_day(today));
 
     const insertRoster = db.prepare(

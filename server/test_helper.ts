@@ -7,6 +7,8 @@ import { buildBackend } from './app';
 
 export interface TestBackendOptions {
   tokenTtlSeconds?: number;
+  /** Courses of the seed (`BackendOptions.seedCourses`). */
+  seedCourses?: number;
   /** The backend's clock in milliseconds; move it to expire tokens and codes. */
   now?: () => number;
 }
@@ -25,7 +27,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const dataDir = mkdtempSync(join(tmpdir(), 'torva-backend-'));
   let app;
   try {
-    ({ app } = await buildBackend({ dataDir, tokenTtlSeconds: options.tokenTtlSeconds, now: options.now }));
+    ({ app } = await buildBackend({ dataDir, tokenTtlSeconds: options.tokenTtlSeconds, seedCourses: options.seedCourses, now: options.now }));
     await app.listen({ host: '127.0.0.1', port: 0 });
   } catch (error) {
     await app?.close();
