@@ -5,10 +5,9 @@
  * dropped.
  */
 
-/** One detected code; `text` is null when the code carries no readable text. */
-export interface ScannedCode {
-  text: string | null;
-}
+import type { ScannedCode } from '../../platform/camera_scanner';
+
+export type { ScannedCode };
 
 export class ScanGate {
   private _ready = true;

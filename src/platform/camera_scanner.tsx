@@ -1,0 +1,129 @@
+/**
+ * The camera code scanner: a camera picture that reports the codes it sees, and the camera
+ * permission. expo-camera serves phones and the browser alike; in the browser its decoder is the
+ * ZXing WebAssembly that the web build ships (barcode_decoder.web.ts).
+ *
+ * The camera runs while the view is mounted with `active`; an inactive view releases the camera (the
+ * phone's session, the browser's media stream) and shows nothing, so a screen that is covered or
+ * handling a result keeps no camera open.
+ */
+import {
+  type BarcodeScanningResult,
+  type BarcodeType,
+  Camera,
+  CameraView,
+  type PermissionResponse,
+} from 'expo-camera';
+import { useCallback } from 'react';
+import { Linking, Platform, type StyleProp, View, type ViewStyle } from 'react-native';
+
+import { prepareBarcodeDecoder } from './barcode_decoder';
+
+prepareBarcodeDecoder();
+
+/** One detected code; `text` is null when the code carries no readable text. */
+export interface ScannedCode {
+  text: string | null;
+}
+
+export type CameraFacing = 'back' | 'front';
+
+/** Every code format the platform reads (the scanner's default). */
+export const allCodeTypes: readonly BarcodeType[] = [
+  'qr',
+  'aztec',
+  'datamatrix',
+  'pdf417',
+  'ean13',
+  'ean8',
+  'upc_a',
+  'upc_e',
+  'code39',
+  'code93',
+  'code128',
+  'codabar',
+  'itf14',
+];
+
+export type CodeType = BarcodeType;
+
+export interface CameraScannerViewProps {
+  /** Camera on and scanning; false releases the camera. */
+  active: boolean;
+  facing?: CameraFacing;
+  torch?: boolean;
+  /** The formats to read; every format by default. */
+  codeTypes?: readonly CodeType[];
+  /** Called with each capture: the codes seen in one frame, never an empty list. */
+  onCapture: (capture: ScannedCode[]) => void;
+  /** The camera could not start (no camera, or it is taken by another app). */
+  onError?: (message: string) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The camera picture, scaled to cover its box, scanning while `active`. */
+export function CameraScannerView({
+  active,
+  facing = 'back',
+  torch = false,
+  codeTypes = allCodeTypes,
+  onCapture,
+  onError,
+  style,
+  testID,
+}: CameraScannerViewProps) {
+  const onScanned = useCallback(
+    (result: BarcodeScanningResult) => onCapture([{ text: typeof result.data === 'string' ? result.data : null }]),
+    [onCapture],
+  );
+  if (!active) return <View style={style} testID={testID} />;
+  return (
+    <CameraView
+      style={style}
+      testID={testID}
+      facing={facing}
+      enableTorch={torch}
+      barcodeScannerSettings={{ barcodeTypes: [...codeTypes] }}
+      onBarcodeScanned={onScanned}
+      onMountError={(event) => onError?.(event.message)}
+    />
+  );
+}
+
+/**
+ * "granted"; "denied" while the system may still ask; "blocked" once it will not ask again (the
+ * member must allow the camera in the system settings, or in the browser's site settings).
+ */
+export type CameraPermission = 'granted' | 'undetermined' | 'denied' | 'blocked';
+
+function _permission(response: PermissionResponse): CameraPermission {
+  if (response.granted) return 'granted';
+  if (response.status === 'undetermined') return 'undetermined';
+  return response.canAskAgain ? 'denied' : 'blocked';
+}
+
+export async function getCameraPermission(): Promise<CameraPermission> {
+  try {
+    return _permission(await Camera.getCameraPermissionsAsync());
+  } catch {
+    // A browser without the Permissions API: asking is the only way to know.
+    return 'undetermined';
+  }
+}
+
+/** Asks the system (or the browser) for the camera; resolves with the answer. */
+export async function requestCameraPermission(): Promise<CameraPermission> {
+  try {
+    return _permission(await Camera.requestCameraPermissionsAsync());
+  } catch {
+    return 'blocked';
+  }
+}
+
+/** Phones open the app's page of the system settings; a browser has no such page. */
+export const canOpenCameraSettings = Platform.OS === 'android' || Platform.OS === 'ios';
+
+export async function openCameraSettings(): Promise<void> {
+  if (canOpenCameraSettings) await Linking.openSettings();
+}

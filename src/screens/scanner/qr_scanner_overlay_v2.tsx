@@ -1,0 +1,152 @@
+/**
+ * The animated viewfinder over the camera picture: the screen dimmed except for a clear rounded
+ * square, eight corner marks, a faint glass tint and a scan line sweeping up and down.
+ *
+ * The sweep runs on the UI thread (a Reanimated shared value driving a transform), so it stays
+ * smooth while JavaScript is busy decoding frames or handling a result. It runs only while `active`
+ * and stops when the overlay goes away.
+ */
+import { memo, useEffect, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+
+import { colors } from '../../widgets/theme';
+import {
+  cornerMarksPath,
+  frameSide,
+  holePath,
+  scanLineHeight,
+  scanLineInset,
+  sweepDurationMs,
+} from './overlay_geometry';
+
+export interface QRScannerOverlayV2Props {
+  /** Opacity of the black dimming around the frame. */
+  opacity: number;
+  /** Corner radius of the clear square and of the glass tint. */
+  radius: number;
+  /** False pauses the sweep (the screen is covered). */
+  active?: boolean;
+}
+
+/** A theme colour ("#RRGGBB") at an opacity, for the places that take one CSS colour. */
+function _translucent(hex: string, opacity: number): string {
+  const value = parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${opacity})`;
+}
+
+const _glow = `0 0 10px ${_translucent(colors.white, 0.35)}`;
+
+export function QRScannerOverlayV2({ opacity, radius, active = true }: QRScannerOverlayV2Props) {
+  const { width: screenWidth } = useWindowDimensions();
+  const [area, setArea] = useState({ width: 0, height: 0 });
+  const side = frameSide(screenWidth);
+  const t = useSharedValue(0);
+
+  useEffect(() => {
+    if (!active) return;
+    t.value = withRepeat(withTiming(1, { duration: sweepDurationMs, easing: Easing.linear }), -1, true);
+    return () => cancelAnimation(t);
+  }, [active, t]);
+
+  const lineStyle = useAnimatedStyle(() => ({ transform: [{ translateY: side * t.value - 1 }] }), [side]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setArea((last) => (last.width === width && last.height === height ? last : { width, height }));
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" onLayout={onLayout} testID="scanner-overlay">
+      {area.width > 0 ? (
+        <_Hole width={area.width} height={area.height} side={side} radius={radius} opacity={opacity} />
+      ) : null}
+      <View
+        style={[
+          styles.box,
+          { width: side, height: side, left: (area.width - side) / 2, top: (area.height - side) / 2 },
+        ]}
+        testID="scanner-frame"
+      >
+        <Svg width={side} height={side} style={StyleSheet.absoluteFill}>
+          <Defs>
+            <LinearGradient id="scannerGlass" x1="0" y1="0" x2="1" y2="1">
+              <Stop offset="0" stopColor={colors.white} stopOpacity={0.08} />
+              <Stop offset="0.5" stopColor={colors.white} stopOpacity={0} />
+              <Stop offset="1" stopColor={colors.white} stopOpacity={0.04} />
+            </LinearGradient>
+          </Defs>
+          <_CornerMarks side={side} />
+          <Rect x={0} y={0} width={side} height={side} rx={radius} ry={radius} fill="url(#scannerGlass)" />
+        </Svg>
+        <Animated.View style={[styles.line, { width: side - 2 * scanLineInset }, lineStyle]} testID="scanner-line">
+          <Svg width={side - 2 * scanLineInset} height={scanLineHeight}>
+            <Defs>
+              <LinearGradient id="scannerLine" x1="0" y1="0" x2="1" y2="0">
+                <Stop offset="0" stopColor={colors.white} stopOpacity={0} />
+                <Stop offset="0.5" stopColor={colors.white} stopOpacity={0.9} />
+                <Stop offset="1" stopColor={colors.white} stopOpacity={0} />
+              </LinearGradient>
+            </Defs>
+            <Rect
+              x={0}
+              y={0}
+              width={side - 2 * scanLineInset}
+              height={scanLineHeight}
+              rx={scanLineHeight / 2}
+              fill="url(#scannerLine)"
+            />
+          </Svg>
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+interface _HoleProps {
+  width: number;
+  height: number;
+  side: number;
+  radius: number;
+  opacity: number;
+}
+
+/** The dimming: repainted only when its size, the frame side, the radius or the opacity change. */
+const _Hole = memo(function _Hole({ width, height, side, radius, opacity }: _HoleProps) {
+  return (
+    <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
+      <Path d={holePath(width, height, side, radius)} fill={colors.black} fillOpacity={opacity} fillRule="evenodd" />
+    </Svg>
+  );
+});
+
+/** The eight marks, stroked twice: a wide bright pass under a thin softer one. */
+function _CornerMarks({ side }: { side: number }) {
+  const d = cornerMarksPath(side, side);
+  return (
+    <>
+      <Path d={d} stroke={colors.white} strokeOpacity={0.95} strokeWidth={4} strokeLinecap="round" fill="none" />
+      <Path d={d} stroke={colors.white} strokeOpacity={0.55} strokeWidth={2} strokeLinecap="round" fill="none" />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { position: 'absolute' },
+  line: {
+    position: 'absolute',
+    left: scanLineInset,
+    top: 0,
+    height: scanLineHeight,
+    borderRadius: scanLineHeight / 2,
+    boxShadow: _glow,
+  },
+});
