@@ -245,6 +245,12 @@ async function main() {
 
   let since = Date.now();
   await rm(webDir, { recursive: true, force: true });
+  // The barcode decoder's WebAssembly is served by the build itself (public/wasm/), never by a CDN.
+  await runLogged('copy zxing_reader.wasm', process.execPath, ['scripts/copy_zxing_wasm.mjs'], {
+    env: process.env,
+    timeoutMs: 60_000,
+    logFile: path.join(artifactsDir, 'copy-wasm.log'),
+  });
   // --clear: Metro's transform cache is not keyed on EXPO_PUBLIC_* values, so without it a build would
   // keep the backend address (a free port) that an earlier run inlined.
   await runLogged('expo export --platform web', 'npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir], {
@@ -252,6 +258,7 @@ async function main() {
       ...process.env,
       EXPO_PUBLIC_BACKEND_HOST: `127.0.0.1:${backendPort}`,
       EXPO_PUBLIC_BACKEND_HTTP: '1',
+      EXPO_PUBLIC_GEOCODER_URL: `http://127.0.0.1:${backendPort}/dev/geocode`,
       EXPO_OFFLINE: '1',
       CI: '1',
     },

@@ -4,7 +4,7 @@
 //
 // Settings: PORT (backend, default 4000), DATA_DIR (backend data, default server/data),
 // WEB_PORT (the web app, default 8081).
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
@@ -126,6 +126,10 @@ async function main() {
     say('no development backend yet (server/main.ts is missing): starting the web app alone');
   }
 
+  // The barcode decoder's WebAssembly, served by the web app itself rather than fetched from a CDN.
+  const copied = spawnSync(process.execPath, [path.join(root, 'scripts', 'copy_zxing_wasm.mjs')], { stdio: 'inherit' });
+  if (copied.status !== 0) return stop(1);
+
   // In the terminal's own process group, so it keeps the keyboard (r reloads, j opens the debugger).
   const web = spawn(bin('expo'), ['start', '--web', '--port', String(webPort)], {
     cwd: root,
@@ -133,6 +137,7 @@ async function main() {
       ...process.env,
       EXPO_PUBLIC_BACKEND_HOST: `127.0.0.1:${backendPort}`,
       EXPO_PUBLIC_BACKEND_HTTP: '1',
+      EXPO_PUBLIC_GEOCODER_URL: `${backendUrl}/dev/geocode`,
       EXPO_OFFLINE: '1',
       // The address is printed below; nothing opens a browser by itself.
       BROWSER: 'none',
