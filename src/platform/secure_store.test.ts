@@ -3,13 +3,15 @@ import { storeKeys } from './secure_store_types';
 
 const mockKeychain = new Map<string, string>();
 const mockCalls: { key: string; keychainAccessible: unknown }[] = [];
+const mockSealedUnderLostKey = 'sealed under a lost key';
 
 jest.mock('expo-secure-store', () => ({
   WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'when-unlocked-this-device-only',
   getItemAsync: jest.fn(async (key: string, options: { keychainAccessible: unknown }) => {
     mockCalls.push({ key, keychainAccessible: options.keychainAccessible });
-    if (key === 'broken') throw new Error('Could not decrypt the value');
-    return mockKeychain.get(key) ?? null;
+    const value = mockKeychain.get(key) ?? null;
+    if (value === mockSealedUnderLostKey) throw new Error('Could not decrypt the value');
+    return value;
   }),
   setItemAsync: jest.fn(async (key: string, value: string, options: { keychainAccessible: unknown }) => {
     mockCalls.push({ key, keychainAccessible: options.keychainAccessible });
@@ -46,8 +48,10 @@ describe('native secureStore', () => {
   });
 
   it('reads a value the keychain can no longer open as absent, and drops it', async () => {
-    mockKeychain.set('broken', 'sealed under a lost key');
-    expect(await secureStore.read('broken')).toBeNull();
-    expect(mockKeychain.has('broken')).toBe(false);
+    mockKeychain.set('password', mockSealedUnderLostKey);
+    mockKeychain.set('username', 'an');
+    expect(await secureStore.read('password')).toBeNull();
+    expect(mockKeychain.has('password')).toBe(false);
+    expect(await secureStore.read('username')).toBe('an');
   });
 });

@@ -1,8 +1,8 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import { storeKeys, type SecureStore } from './secure_store_types';
+import { storeKeys, type SecureStore, type StoreKey } from './secure_store_types';
 
-export type { SecureStore } from './secure_store_types';
+export type { SecureStore, StoreKey } from './secure_store_types';
 
 // Only while the device is unlocked, and never carried to another device by a backup or migration.
 const options: ExpoSecureStore.SecureStoreOptions = {
@@ -11,7 +11,7 @@ const options: ExpoSecureStore.SecureStoreOptions = {
 
 /** The keychain (iOS) / Keystore-sealed preferences (Android) behind the app's one store interface. */
 export class NativeSecureStore implements SecureStore {
-  async read(key: string): Promise<string | null> {
+  async read(key: StoreKey): Promise<string | null> {
     try {
       return await ExpoSecureStore.getItemAsync(key, options);
     } catch {
@@ -22,12 +22,12 @@ export class NativeSecureStore implements SecureStore {
     }
   }
 
-  async write(key: string, value: string | null): Promise<void> {
+  async write(key: StoreKey, value: string | null): Promise<void> {
     if (value === null) await ExpoSecureStore.deleteItemAsync(key, options);
     else await ExpoSecureStore.setItemAsync(key, value, options);
   }
 
-  async remove(key: string): Promise<void> {
+  async remove(key: StoreKey): Promise<void> {
     await ExpoSecureStore.deleteItemAsync(key, options);
   }
 

@@ -3,7 +3,7 @@ import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 
 import { IDBFactory } from 'fake-indexeddb';
 
-import { storeKeys } from './secure_store_types';
+import { type StoreKey, storeKeys } from './secure_store_types';
 import { WebSecureStore } from './secure_store.web';
 
 const crypto = webcrypto as unknown as Crypto;
@@ -99,18 +99,18 @@ function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
 
 describe('WebSecureStore', () => {
   it('round-trips every key of the app, also through a new instance (a reload)', async () => {
+    expect(await store.read('username')).toBeNull();
     await writeAll();
     const reloaded = new WebSecureStore({ indexedDB, crypto });
     for (const key of storeKeys) {
       expect(await store.read(key)).toBe(values[key]);
       expect(await reloaded.read(key)).toBe(values[key]);
     }
-    expect(await store.read('never_written')).toBeNull();
   });
 
   it.each([
-    ['writing null', (key: string) => store.write(key, null)],
-    ['remove', (key: string) => store.remove(key)],
+    ['writing null', (key: StoreKey) => store.write(key, null)],
+    ['remove', (key: StoreKey) => store.remove(key)],
   ])('%s removes only that key', async (_name, removeOne) => {
     await writeAll();
     await removeOne('password');

@@ -1,6 +1,6 @@
-import type { SecureStore } from './secure_store_types';
+import type { SecureStore, StoreKey } from './secure_store_types';
 
-export type { SecureStore } from './secure_store_types';
+export type { SecureStore, StoreKey } from './secure_store_types';
 
 /**
  * Browser storage has no keychain, so values are sealed with AES-GCM under a key that never leaves
@@ -38,7 +38,7 @@ export class WebSecureStore implements SecureStore {
     this.databaseName = options.databaseName ?? 'torva-secure-store';
   }
 
-  read(key: string): Promise<string | null> {
+  read(key: StoreKey): Promise<string | null> {
     return this.serialised(async () => {
       const sealed = await this.request(VALUE_STORE, 'readonly', (store) => store.get(key));
       if (sealed === undefined) return null;
@@ -50,7 +50,7 @@ export class WebSecureStore implements SecureStore {
     });
   }
 
-  write(key: string, value: string | null): Promise<void> {
+  write(key: StoreKey, value: string | null): Promise<void> {
     if (value === null) return this.remove(key);
     return this.serialised(async () => {
       const sealed = await this.seal(await this.keyForWriting(), key, value);
@@ -58,7 +58,7 @@ export class WebSecureStore implements SecureStore {
     });
   }
 
-  remove(key: string): Promise<void> {
+  remove(key: StoreKey): Promise<void> {
     return this.serialised(async () => {
       await this.request(VALUE_STORE, 'readwrite', (store) => store.delete(key));
     });
