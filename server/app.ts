@@ -11,6 +11,7 @@ import { OneTimeCodes } from './one_time_codes';
 import { RequestError, sendError } from './replies';
 import { accountRoutes } from './routes_account';
 import { courseRoutes } from './routes_courses';
+import { geocodeRoutes } from './routes_geocode';
 import { patientRoutes } from './routes_patients';
 import { publicRoutes } from './routes_public';
 import { signInRoutes } from './routes_sign_in';
@@ -126,6 +127,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Not found'));
 
   await app.register(publicRoutes(context));
+  await app.register(geocodeRoutes());
   await app.register(signInRoutes(context));
   await app.register(async (scope) => {
     scope.addHook('onRequest', bearerCheck(context));

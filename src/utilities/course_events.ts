@@ -86,28 +86,28 @@ const _nine = 57;
  * Signs, blanks inside the date, another separator and a missing field do not parse.
  */
 export function parseLenientDate(text: string): DayKey | null {
+  // Three digit runs split by "/", read in one loop: this runs for every course of a list of
+  // thousands, and a closure per field measured several times slower.
   const length = text.length;
-  let i = 0;
-  const field = (): number => {
-    const start = i;
-    let value = 0;
-    while (i < length) {
-      const code = text.charCodeAt(i);
-      if (code < _zero || code > _nine) break;
-      value = value * 10 + (code - _zero);
-      i++;
+  const values = [0, 0, 0];
+  let field = 0;
+  let digits = 0;
+  for (let i = 0; i < length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= _zero && code <= _nine) {
+      values[field] = values[field] * 10 + (code - _zero);
+      digits++;
+    } else if (digits === 0 || field === 2) {
+      break;
+    } else if (code === _slash) {
+      field++;
+      digits = 0;
+    } else {
+      return null;
     }
-    return i === start ? -1 : value;
-  };
-  const day = field();
-  if (day < 0 || text.charCodeAt(i) !== _slash) return null;
-  i++;
-  const month = field();
-  if (month < 0 || text.charCodeAt(i) !== _slash) return null;
-  i++;
-  const year = field();
-  if (year < 0) return null;
-  return dayNumber(year, month, day);
+  }
+  if (field !== 2 || digits === 0) return null;
+  return dayNumber(values[2], values[1], values[0]);
 }
 
 /** Trims a date text and keeps its first 10 characters; "" when it is blank. */
