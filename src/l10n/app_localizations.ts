@@ -6,17 +6,12 @@ import { createContext, useContext } from 'react';
 
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsVi } from './app_localizations_vi';
+import type { AppLocalizations, LocaleCode } from './app_localizations_types';
 import { AppLocalizationsZh } from './app_localizations_zh';
 
-/** The three display languages, by canonical language code. */
-export type LocaleCode = 'en' | 'vi' | 'zh';
-export const supportedLocales: readonly LocaleCode[] = ['en', 'vi', 'zh'];
+export type { AppLocalizations, LocaleCode } from './app_localizations_types';
 
-export interface AppLocalizations {
-  readonly localeName: LocaleCode;
-  readonly map: string;
-  readonly name: string;
-}
+export const supportedLocales: readonly LocaleCode[] = ['en', 'vi', 'zh'];
 
 /**
  * The canonical language code of a locale tag ("iw" gives "he", "vi-VN" and "vi_VN" give "vi"), or

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './app_localizations';
+import type { AppLocalizations } from './app_localizations_types';
 
 export class AppLocalizationsZh implements AppLocalizations {
   readonly localeName = 'zh';
