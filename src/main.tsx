@@ -6,14 +6,13 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { setAppPlatform, setLaunchUuid } from './app_globals';
 import { AppValues } from './config/app_values';
-import { AppLocaleContext, getMainLocale, registerLocaleRoot, setMainLocale, type AppLocale } from './l10n/app_locale';
+import { getMainLocale, registerLocaleRoot, setMainLocale, showLocale, useAppLocale } from './l10n/app_locale';
 import {
   AppLocalizationsContext,
   canonicalLanguageCode,
   lookupAppLocalizations,
   resolveDeviceLocale,
   supportedLocaleOf,
-  type LocaleCode,
 } from './l10n/app_localizations';
 import { defineTexts, pick } from './l10n/texts';
 import { User } from './model/user/user';
@@ -25,10 +24,11 @@ import { allowAllOrientations } from './platform/orientation';
 import { secureStore } from './platform/secure_store';
 import { RootStack } from './routes';
 import { generateV4Uuid, handleRefreshToken } from './utilities/utility_functions';
+import { appClients, ClientsProvider, type Clients } from './widgets/clients';
 import { ColorProvider, defaultAppColor } from './widgets/color_provider';
 import { DialogProvider } from './widgets/dialog_host';
 import { KeyboardDismissArea } from './widgets/keyboard_dismiss_area';
-import { ColorSchemeContext, navigationThemeFrom, schemeFromSeed } from './widgets/theme';
+import { colors, ColorSchemeContext, font, navigationThemeFrom, schemeFromSeed, space } from './widgets/theme';
 
 /** How often the stored sign-in is renewed while the app runs. */
 export const refreshIntervalMs = 600_000;
@@ -80,22 +80,33 @@ MyApp.setLocale = setMainLocale;
 /** The mounted root's display language, or null before it has read the stored one. */
 MyApp.getMainLocale = getMainLocale;
 
-/** The root's body; tests give it another navigator (see test_utils.tsx). */
-export function AppRoot({ navigator = <RootStack /> }: { navigator?: ReactNode }) {
-  useState(() => {
-    setLaunchUuid(generateV4Uuid());
-    setAppPlatform(Platform.OS);
-    User.fromJson({});
-    return null;
-  });
-  const [locale, setLocaleState] = useState<LocaleCode | null>(null);
-  // Counts the root's rebuilds that regenerate the theme: the settings load and each language change.
-  const [build, setBuild] = useState(0);
-  const localeRef = useRef<LocaleCode | null>(null);
+/** The root's body; tests give it another navigator and fake clients (see test_utils.tsx). */
+export function AppRoot({ navigator = <RootStack />, clients = appClients }: { navigator?: ReactNode; clients?: Clients }) {
+  const { locale } = useAppLocale();
+  // The scheme is generated from the accent colour when the root builds: after the settings load
+  // and at each language change. A saved colour reaches the accent readers at once, the scheme then.
+  const [schemeSeed, setSchemeSeed] = useState(() => ColorProvider.instance.color);
   const mounted = useRef(true);
 
   useEffect(() => {
+    setLaunchUuid(generateV4Uuid());
+    setAppPlatform(Platform.OS);
+    // Brings the account record into existence without changing it.
+    User.fromJson({});
+  }, []);
+
+  const setLocale = useCallback(async (languageCode: string) => {
+    const canonical = canonicalLanguageCode(languageCode) ?? languageCode;
+    await secureStore.write('locale', canonical);
+    if (!mounted.current) return;
+    const next = supportedLocaleOf(canonical);
+    if (next !== null) showLocale(next);
+    setSchemeSeed(ColorProvider.instance.color);
+  }, []);
+
+  useEffect(() => {
     mounted.current = true;
+    const unregister = registerLocaleRoot({ setLocale });
     const tick = setInterval(() => {
       handleRefreshToken().catch(() => {});
     }, refreshIntervalMs);
@@ -108,31 +119,19 @@ export function AppRoot({ navigator = <RootStack /> }: { navigator?: ReactNode }
           stored = 'vi';
         }
         if (!mounted.current) return;
-        localeRef.current = supportedLocaleOf(stored);
-        setLocaleState(localeRef.current);
+        showLocale(supportedLocaleOf(stored));
       } catch {
         // The device's language and the default colour apply, even when the colour itself was read.
         ColorProvider.instance.color = defaultAppColor;
       }
-      if (mounted.current) setBuild((n) => n + 1);
+      if (mounted.current) setSchemeSeed(ColorProvider.instance.color);
     })();
     return () => {
       mounted.current = false;
       clearInterval(tick);
+      unregister();
     };
-  }, []);
-
-  const setLocale = useCallback(async (languageCode: string) => {
-    const canonical = canonicalLanguageCode(languageCode) ?? languageCode;
-    await secureStore.write('locale', canonical);
-    if (!mounted.current) return;
-    const next = supportedLocaleOf(canonical);
-    if (next !== null) {
-      localeRef.current = next;
-      setLocaleState(next);
-    }
-    setBuild((n) => n + 1);
-  }, []);
+  }, [setLocale]);
 
   // Where nothing takes the back action (the browser's button), it closes the top screen.
   useEffect(
@@ -143,20 +142,16 @@ export function AppRoot({ navigator = <RootStack /> }: { navigator?: ReactNode }
     [],
   );
 
-  useEffect(() => registerLocaleRoot({ getLocale: () => localeRef.current, setLocale }), [setLocale]);
-
-  const appLocale = useMemo<AppLocale>(() => ({ locale, setLocale }), [locale, setLocale]);
   const localizations = useMemo(
     () => lookupAppLocalizations(locale ?? resolveDeviceLocale(getDeviceLanguageTags())),
     [locale],
   );
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- regenerated on rebuilds only, not on every colour change
-  const scheme = useMemo(() => schemeFromSeed(ColorProvider.instance.color), [build]);
+  const scheme = useMemo(() => schemeFromSeed(schemeSeed), [schemeSeed]);
   const navigationTheme = useMemo(() => navigationThemeFrom(scheme), [scheme]);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <AppLocaleContext.Provider value={appLocale}>
+      <ClientsProvider clients={clients}>
         <AppLocalizationsContext.Provider value={localizations}>
           <ColorSchemeContext.Provider value={scheme}>
             <KeyboardDismissArea>
@@ -171,7 +166,7 @@ export function AppRoot({ navigator = <RootStack /> }: { navigator?: ReactNode }
             </KeyboardDismissArea>
           </ColorSchemeContext.Provider>
         </AppLocalizationsContext.Provider>
-      </AppLocaleContext.Provider>
+      </ClientsProvider>
     </SafeAreaProvider>
   );
 }
@@ -197,7 +192,7 @@ function BadConfiguration({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  bad: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16, backgroundColor: '#ffffff' },
-  badTitle: { fontSize: 20, fontWeight: '700', color: '#B91C1C', textAlign: 'center' },
-  badMessage: { fontSize: 15, color: '#374151', textAlign: 'center' },
+  bad: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl, gap: space.l, backgroundColor: colors.surface },
+  badTitle: { fontSize: font.large, fontWeight: '700', color: colors.dangerStrong, textAlign: 'center' },
+  badMessage: { fontSize: font.body, color: colors.text, textAlign: 'center' },
 });

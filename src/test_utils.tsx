@@ -1,11 +1,13 @@
 /**
  * One render helper for component tests: the screen or widget under test inside the app's root
  * (language, colour scheme, dialog stack, the navigation container), with the platform services
- * faked (see test_platform.ts; set `fakePlatform` before rendering).
+ * faked (see test_platform.ts; set `fakePlatform` before rendering) and the backend clients faked
+ * (see test_clients.ts; pass `clients` to set up answers, a fresh fake otherwise).
  *
  * ```tsx
- * const { screen } = await renderScreen({ name: 'LoginScreen' }, { locale: 'en' });
- * await user.press(screen.getByText('Sign in'));
+ * const clients = fakeClients();
+ * clients.client.getPrivacyPolicy.mockResolvedValue(jsonAnswer({ content: '<p>x</p>' }));
+ * const { user } = await renderScreen({ name: 'PrivacyPolicyScreen' }, { locale: 'en', clients });
  * ```
  */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -17,7 +19,9 @@ import type { LocaleCode } from './l10n/app_localizations';
 import { AppRoot } from './main';
 import { navigationRef, type RouteTarget } from './navigation';
 import { RootStack } from './routes';
+import { fakeClients } from './test_clients';
 import { fakePlatform } from './test_platform';
+import type { Clients } from './widgets/clients';
 
 export interface RenderOptions {
   /** The stored display language; "vi" (what a first start writes) unless told. Null leaves it unset. */
@@ -26,6 +30,8 @@ export interface RenderOptions {
   store?: Record<string, string>;
   /** Waits until the root has read the stored language (true unless told). */
   waitForLocale?: boolean;
+  /** The backend clients the screens create; a fresh `fakeClients()` unless told. */
+  clients?: Clients;
 }
 
 /** Renders the root around any navigator of the test's own (for example a stack of test screens). */
@@ -34,7 +40,7 @@ export async function renderNavigator(navigator: ReactElement, options: RenderOp
   if (locale !== null) fakePlatform.store.entries.set('locale', locale);
   for (const [key, value] of Object.entries(options.store ?? {})) fakePlatform.store.entries.set(key, value);
   const user = userEvent.setup();
-  const result = render(<AppRoot navigator={navigator} />);
+  const result = render(<AppRoot navigator={navigator} clients={options.clients ?? fakeClients()} />);
   // The root reads the stored language before anything is shown in it.
   if (options.waitForLocale !== false) await waitFor(() => expect(getMainLocale()).not.toBeNull());
   // Either way the root's settings load has settled before the test goes on.

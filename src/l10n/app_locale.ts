@@ -1,8 +1,9 @@
 /**
- * The root's display language, for screens (`useAppLocale()`) and for code outside components
- * (`getMainLocale()`, `setMainLocale()`, also reachable as `MyApp.getMainLocale` / `MyApp.setLocale`).
+ * The display language: one value for the process, owned by the mounted app root. Components read
+ * it with `useAppLocale()` (redrawn when it changes); code outside components calls
+ * `getMainLocale()` / `setMainLocale()`, also reachable as `MyApp.getMainLocale` / `MyApp.setLocale`.
  */
-import { createContext, useContext } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import type { LocaleCode } from './app_localizations';
 
@@ -14,32 +15,56 @@ export interface AppLocale {
 }
 
 export interface AppLocaleRoot {
-  getLocale(): LocaleCode | null;
+  /** Stores the language and then makes it current with `showLocale`; called only while mounted. */
   setLocale(languageCode: string): Promise<void>;
 }
 
-export const AppLocaleContext = createContext<AppLocale>({ locale: null, setLocale: async () => {} });
+let _root: AppLocaleRoot | null = null;
+let _locale: LocaleCode | null = null;
+const _listeners = new Set<() => void>();
 
-export function useAppLocale(): AppLocale {
-  return useContext(AppLocaleContext);
+function _subscribe(listener: () => void): () => void {
+  _listeners.add(listener);
+  return () => {
+    _listeners.delete(listener);
+  };
 }
 
-let _root: AppLocaleRoot | null = null;
+const _read = () => _locale;
 
-/** The root registers itself while it is mounted. */
+/**
+ * The root registers itself while it is mounted. The language is none from its start until it
+ * has read the stored one, and again once it is gone.
+ */
 export function registerLocaleRoot(root: AppLocaleRoot): () => void {
   _root = root;
+  showLocale(null);
   return () => {
-    if (_root === root) _root = null;
+    if (_root !== root) return;
+    _root = null;
+    showLocale(null);
   };
+}
+
+/** The root's part: makes `locale` the display language and redraws its readers. */
+export function showLocale(locale: LocaleCode | null): void {
+  if (locale === _locale) return;
+  _locale = locale;
+  for (const listener of [..._listeners]) listener();
 }
 
 /** The root's display language, or null when there is no root or it has not read the stored one yet. */
 export function getMainLocale(): LocaleCode | null {
-  return _root?.getLocale() ?? null;
+  return _root === null ? null : _locale;
 }
 
 /** Switches the root's display language; does nothing when no root is mounted. */
 export async function setMainLocale(languageCode: string): Promise<void> {
   await _root?.setLocale(languageCode);
+}
+
+/** The display language and the switch; the component redraws when the language changes. */
+export function useAppLocale(): AppLocale {
+  const locale = useSyncExternalStore(_subscribe, _read, _read);
+  return { locale, setLocale: setMainLocale };
 }

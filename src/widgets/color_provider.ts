@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+
 import { secureStore } from '../platform/secure_store';
 
 /** An opaque-or-not colour as a 32-bit ARGB integer (alpha in the top byte), always unsigned. */
@@ -43,8 +45,9 @@ export function withOpacity(color: Argb, opacity: number): Argb {
 }
 
 /**
- * The accent colour, one object for the whole process. Screens read it every time they draw;
- * nothing tells them when it changes.
+ * The accent colour, one object for the whole process. Components read it through
+ * `useAccentColor()`, which redraws them when the colour changes; code outside components reads
+ * `ColorProvider.instance.color`.
  */
 export class ColorProvider {
   private static _instance: ColorProvider | undefined;
@@ -54,12 +57,27 @@ export class ColorProvider {
     return ColorProvider._instance;
   }
 
-  color: Argb = defaultAppColor;
+  private _color: Argb = defaultAppColor;
+  private readonly _listeners = new Set<() => void>();
 
-  /** The accent colour as a style colour. */
-  get css(): string {
-    return toCssColor(this.color);
+  get color(): Argb {
+    return this._color;
   }
+
+  set color(color: Argb) {
+    const next = color >>> 0;
+    if (next === this._color) return;
+    this._color = next;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  /** Calls `listener` after every change of the colour; returns the unsubscribe. */
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
 
   /** Loads the colour from the store; the default when nothing is stored. Fails on text that is not a number. */
   async getAppColorFromSecureStorage(): Promise<void> {
@@ -69,7 +87,14 @@ export class ColorProvider {
 
   /** Makes the colour current at once, then stores it. */
   async updateAppColorToSecureStorage(color: Argb): Promise<void> {
-    this.color = color >>> 0;
+    this.color = color;
     await secureStore.write('appColor', String(this.color));
   }
+}
+
+const _readColor = () => ColorProvider.instance.color;
+
+/** The accent colour; the component redraws when it changes (a saved colour, the start-up load). */
+export function useAccentColor(): Argb {
+  return useSyncExternalStore(ColorProvider.instance.subscribe, _readColor, _readColor);
 }

@@ -1,28 +1,46 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { ColorProvider, toCssColor, withOpacity } from './color_provider';
+import { sharedTexts } from '../l10n/shared_texts';
+import { useTexts } from '../l10n/texts';
 import type { FormController, Validator } from './form_controller';
+import { Icon, type IconName } from './icon';
+import { colors, font, radius, space, useAppTheme } from './theme';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { IconName } from './icon';
 
 export interface NiceFieldProps extends Omit<TextInputProps, 'value' | 'onChangeText' | 'placeholder' | 'style'> {
-  label: string;
+  /** Shown above the box; without one the hint names the field for screen readers. */
+  label?: string;
   hint: string;
   /** The edited text, owned by the caller. */
   value: string;
   onChangeText: (text: string) => void;
   icon: IconName;
+  /** The icon's colour; grey unless told. */
+  iconColor?: string;
+  /**
+   * filled (the forms): a grey box whose border shows only while it has focus;
+   * outlined (the sign-in card): a light box with a border that turns red with an error.
+   */
+  look?: 'filled' | 'outlined';
   /** Checked when the surrounding form validates; a message is shown under the field. */
   validator?: Validator;
   form?: FormController;
+  /** A message the caller checked itself, shown under the field (null for none). */
+  error?: string | null;
+  /** Drawn at the end of the box, for example a `PasswordToggle`. */
+  trailing?: ReactNode;
+  inputRef?: Ref<TextInput>;
 }
 
-/** A label above a filled, rounded text input; its border shows only while it has focus. */
-export function NiceField({ label, hint, value, onChangeText, icon, validator, form, ...input }: NiceFieldProps) {
+/** A text input in a rounded box, with its icon, an optional label above and its message below. */
+export function NiceField(props: NiceFieldProps) {
+  const { label, hint, value, onChangeText, icon, iconColor, look = 'filled', validator, form, error, trailing, inputRef, ...input } =
+    props;
+  const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [formError, setFormError] = useState<string | null>(null);
   const current = useRef({ value, validator });
   useEffect(() => {
     current.current = { value, validator };
@@ -32,28 +50,29 @@ export function NiceField({ label, hint, value, onChangeText, icon, validator, f
     if (form === undefined) return;
     return form.register({
       check: () => current.current.validator?.(current.current.value) ?? null,
-      showError: setError,
+      showError: setFormError,
     });
   }, [form]);
 
-  const accent = ColorProvider.instance.color;
+  const shownError = error ?? formError;
+  const outlined = look === 'outlined';
+  const border = outlined
+    ? { borderColor: shownError !== null ? colors.danger : colors.border }
+    : { borderColor: focused ? theme.accentTint(0.55) : 'transparent' };
   return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <View
-        style={[
-          styles.box,
-          { borderColor: focused ? toCssColor(withOpacity(accent, 0.55)) : 'transparent' },
-        ]}>
-        <MaterialIcons name={icon} size={22} color="#6B7280" />
+    <View style={fieldLook.field}>
+      {label === undefined ? null : <Text style={fieldLook.label}>{label}</Text>}
+      <View style={[outlined ? styles.outlinedBox : styles.filledBox, border]}>
+        <Icon name={icon} size={22} color={iconColor ?? colors.textMuted} />
         <TextInput
           {...input}
-          style={styles.input}
+          ref={inputRef}
+          style={[styles.input, outlined && styles.outlinedInput]}
           value={value}
           onChangeText={onChangeText}
           placeholder={hint}
-          placeholderTextColor="#9CA3AF"
-          accessibilityLabel={input.accessibilityLabel ?? label}
+          placeholderTextColor={colors.textFaint}
+          accessibilityLabel={input.accessibilityLabel ?? label ?? hint}
           onFocus={(event) => {
             setFocused(true);
             input.onFocus?.(event);
@@ -63,34 +82,56 @@ export function NiceField({ label, hint, value, onChangeText, icon, validator, f
             input.onBlur?.(event);
           }}
         />
+        {trailing}
       </View>
-      {error !== null ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite" role="alert">
-          {error}
+      {shownError !== null ? (
+        <Text
+          style={styles.error}
+          testID={input.testID === undefined ? undefined : `${input.testID}-error`}
+          accessibilityLiveRegion="polite"
+          role="alert">
+          {shownError}
         </Text>
       ) : null}
     </View>
   );
 }
 
+/** The eye button that shows or hides a password, named for screen readers in the active language. */
+export function PasswordToggle({ shown, onToggle, testID }: { shown: boolean; onToggle: () => void; testID?: string }) {
+  const t = useTexts(sharedTexts);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={shown ? t.hidePassword : t.showPassword}
+      onPress={onToggle}
+      style={styles.eye}>
+      <Icon name={shown ? 'visibility' : 'visibility-off'} size={22} color={colors.textMuted} />
+    </Pressable>
+  );
+}
+
 /** The look every form control shares, so a selection box sits in a form exactly like a text field. */
 export const fieldLook = StyleSheet.create({
-  field: { gap: 6 },
-  label: { fontSize: 14, fontWeight: '600', color: '#374151' },
+  field: { gap: space.s },
+  label: { fontSize: font.label, fontWeight: '600', color: colors.text },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space.m,
     minHeight: 52,
-    paddingHorizontal: 14,
-    borderRadius: 14,
-    backgroundColor: '#F3F4F6',
+    paddingHorizontal: space.ml,
+    borderRadius: radius.ml,
+    backgroundColor: colors.fill,
   },
 });
 
 const styles = StyleSheet.create({
-  ...fieldLook,
-  box: { ...fieldLook.box, borderWidth: 1.2 },
-  input: { flex: 1, minHeight: 44, fontSize: 16, color: '#111827', paddingVertical: 10 },
-  error: { fontSize: 13, color: '#DC2626', paddingHorizontal: 4 },
+  filledBox: { ...fieldLook.box, borderWidth: 1.2 },
+  outlinedBox: { ...fieldLook.box, paddingRight: 0, borderWidth: 1, backgroundColor: colors.fillSoft },
+  input: { flex: 1, minHeight: 44, fontSize: font.input, color: colors.textStrong, paddingVertical: space.m },
+  outlinedInput: { minHeight: 48, paddingRight: space.ml },
+  error: { fontSize: font.small, color: colors.danger, paddingHorizontal: space.xs },
+  eye: { width: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

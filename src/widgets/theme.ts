@@ -1,13 +1,138 @@
 /**
- * The app's colour scheme, generated from the accent colour as seed: tonal steps of the seed's hue
- * in HSL, in the roles a Material-style scheme names. It is generated when the root builds (at start
- * and at each language change), so a new accent colour reaches the theme then; screens that read
- * `ColorProvider.instance` directly follow it sooner.
+ * The app's look in one place: named colour tokens, spacing, radii and a type scale, the accent
+ * colour and its tints, and the Material-style colour scheme generated from the accent colour as
+ * seed. Colour literals live here and nowhere else in the app (a lint rule flags them elsewhere).
+ *
+ * Styles made once per file (`StyleSheet.create`) import the fixed tokens (`colors`, `space`,
+ * `radius`, `font`); a component that draws in the accent colour takes it from `useAppTheme()`,
+ * which redraws it when the colour changes.
+ *
+ * The generated scheme (`scheme`) follows the root's builds (the start-up load and each language
+ * change), not every colour save; the accent colour itself follows at once.
  */
 import { DefaultTheme, type Theme } from '@react-navigation/native';
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 
-import { argbBlue, argbGreen, argbRed, defaultAppColor, type Argb } from './color_provider';
+import {
+  argbBlue,
+  argbGreen,
+  argbRed,
+  defaultAppColor,
+  toCssColor,
+  useAccentColor,
+  withOpacity,
+  type Argb,
+} from './color_provider';
+
+/** The fixed colours: neutrals, surfaces, text, and the signal colours that no accent changes. */
+export const colors = {
+  white: '#FFFFFF',
+  black: '#000000',
+  /** The grey behind the cards of a page. */
+  page: '#F5F6FA',
+  /** Cards, sheets, dialogs, bars. */
+  surface: '#FFFFFF',
+  /** Filled input boxes and quiet tiles. */
+  fill: '#F3F4F6',
+  /** A pressed row, a lighter fill. */
+  fillSoft: '#F9FAFB',
+  border: '#E5E7EB',
+  borderStrong: '#D1D5DB',
+  divider: '#EEF0F3',
+  textStrong: '#111827',
+  text: '#374151',
+  textSecondary: '#4B5563',
+  textMuted: '#6B7280',
+  /** Placeholders, chevrons, idle icons. */
+  textFaint: '#9CA3AF',
+  /** Text and icons on the accent colour or a signal colour. */
+  onColor: '#FFFFFF',
+  danger: '#DC2626',
+  dangerStrong: '#B91C1C',
+  /** The failure card. */
+  failure: '#EF4444',
+  success: '#22C55E',
+  /** Warnings and the log-out action. */
+  warning: '#F97316',
+  warningSoft: '#FFEDD5',
+  warningText: '#B45309',
+  /** The account deletion row. */
+  destructive: '#F5510A',
+  info: '#6B85FF',
+  /** Behind dialogs and sheets. */
+  scrim: 'rgba(0, 0, 0, 0.54)',
+  /** A chip over a picture. */
+  glass: 'rgba(255, 255, 255, 0.92)',
+  /** The faint shadow under cards. */
+  cardShadow: 'rgba(17, 24, 39, 0.08)',
+  cardShadowSoft: 'rgba(17, 24, 39, 0.05)',
+  /** Darkening over header pictures, top to bottom. */
+  pictureShadeTop: 'rgba(0, 0, 0, 0.55)',
+  pictureShadeBottom: 'rgba(0, 0, 0, 0)',
+} as const;
+
+/** Sample colours of the home tab's fixed content, as ARGB for `tint`. */
+export const sampleColors = {
+  blue: 0xff3b82f6,
+  green: 0xff22c55e,
+  indigo: 0xff6366f1,
+  amber: 0xfff59e0b,
+  red: 0xffef4444,
+  grey: 0xff9ca3af,
+} as const satisfies Record<string, Argb>;
+
+/** The hue strip and the saturation-value overlays of the colour picker. */
+export const pickerGradients = {
+  hues: 'linear-gradient(to right, #FF0000, #FFFF00, #00FF00, #00FFFF, #0000FF, #FF00FF, #FF0000)',
+  whiteToClear: 'linear-gradient(to right, rgba(255,255,255,1), rgba(255,255,255,0))',
+  clearToBlack: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,1))',
+  thumbShadow: '0 1px 3px rgba(0,0,0,0.45)',
+} as const;
+
+export const space = { xxs: 2, xs: 4, s: 6, sm: 8, m: 10, md: 12, ml: 14, l: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
+
+export const radius = { s: 8, sm: 10, m: 12, ml: 14, l: 16, xl: 18, xxl: 20, card: 22, sheet: 28, pill: 999 } as const;
+
+/** Font sizes, smallest first. */
+export const font = {
+  tiny: 11,
+  caption: 12,
+  small: 13,
+  label: 14,
+  body: 15,
+  input: 16,
+  title: 17,
+  heading: 18,
+  large: 20,
+  headline: 22,
+  display: 26,
+} as const;
+
+export const shadows = {
+  card: { boxShadow: `0 4px 14px ${colors.cardShadow}` },
+  cardSoft: { boxShadow: `0 2px 10px ${colors.cardShadowSoft}` },
+  raised: {
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowOffset: { width: 0, height: 8 },
+    shadowRadius: 18,
+    elevation: 4,
+  },
+} as const;
+
+/**
+ * `color` (ARGB, or "#RRGGBB") at the given opacity (0-1), as a style colour: the way to the soft
+ * tiles and borders drawn in the accent or a signal colour.
+ */
+export function tint(color: Argb | string, opacity: number): string {
+  return toCssColor(withOpacity(typeof color === 'string' ? _argbOfHex(color) : color, opacity));
+}
+
+function _argbOfHex(hex: string): Argb {
+  const digits = /^#([0-9a-fA-F]{6})$/.exec(hex);
+  if (digits === null) throw new Error(`tint() takes "#RRGGBB", not "${hex}"`);
+  return (0xff000000 | parseInt(digits[1], 16)) >>> 0;
+}
 
 export interface ColorScheme {
   primary: string;
@@ -94,4 +219,41 @@ export const ColorSchemeContext = createContext<ColorScheme>(schemeFromSeed(defa
 /** The colour scheme the root generated at its last build. */
 export function useAppColorScheme(): ColorScheme {
   return useContext(ColorSchemeContext);
+}
+
+export interface AppTheme {
+  colors: typeof colors;
+  space: typeof space;
+  radius: typeof radius;
+  font: typeof font;
+  /** The accent colour now, as ARGB. */
+  accentArgb: Argb;
+  /** The accent colour now, as a style colour. */
+  accent: string;
+  /** The accent colour's soft tile and badge background (12 %). */
+  accentSoft: string;
+  /** The accent colour at another opacity. */
+  accentTint(opacity: number): string;
+  /** The scheme generated at the root's last build. */
+  scheme: ColorScheme;
+}
+
+/** The theme for drawing: fixed tokens and the accent colour; redraws when the accent colour changes. */
+export function useAppTheme(): AppTheme {
+  const accentArgb = useAccentColor();
+  const scheme = useContext(ColorSchemeContext);
+  return useMemo(
+    () => ({
+      colors,
+      space,
+      radius,
+      font,
+      accentArgb,
+      accent: toCssColor(accentArgb),
+      accentSoft: tint(accentArgb, 0.12),
+      accentTint: (opacity: number) => tint(accentArgb, opacity),
+      scheme,
+    }),
+    [accentArgb, scheme],
+  );
 }

@@ -22,9 +22,34 @@ const _authority: Decoder<string> = (value) => (typeof value === 'string' ? valu
  *
  * Unlike every other record, decoding merges: `User.fromJson` changes only the members whose keys
  * the answer carries (present and not null) and keeps the others.
+ *
+ * The record is observable: a merge and a reset tell the subscribers (`User.subscribe`), and
+ * `User.version` counts those changes, so components read it through `useUser()` (widgets/app_state)
+ * and redraw exactly when it changed. A member written directly is seen at the next change.
  */
 export class User {
   private static _instance: User | undefined;
+  private static _version = 0;
+  private static readonly _listeners = new Set<() => void>();
+
+  /** Grows by one with every merge and every reset. */
+  static get version(): number {
+    return User._version;
+  }
+
+  /** Calls `listener` after every merge and reset; returns the unsubscribe. */
+  static subscribe(listener: () => void): () => void {
+    User._listeners.add(listener);
+    return () => {
+      User._listeners.delete(listener);
+    };
+  }
+
+  /** Tells the subscribers that members changed (merges and resets do it themselves). */
+  static changed(): void {
+    User._version += 1;
+    for (const listener of [...User._listeners]) listener();
+  }
 
   /** The one account record, created with initial values on first use. */
   static get instance(): User {
@@ -69,6 +94,14 @@ export class User {
    */
   static fromJson(value: JsonValue, path = ''): User {
     const json = asObject(value, path);
+    try {
+      return User._merge(json, path);
+    } finally {
+      User.changed();
+    }
+  }
+
+  private static _merge(json: JsonObject, path: string): User {
     const user = User.instance;
     user.firstName = readTextOrNull(json, 'firstName', path) ?? user.firstName;
     user.lastName = readTextOrNull(json, 'lastName', path) ?? user.lastName;
@@ -126,6 +159,7 @@ export class User {
     this.avatarURL = '';
     this.companyLongitude = 0;
     this.companyLatitude = 0;
+    User.changed();
   }
 
   /** `User.instance.clear()`. */
