@@ -11,12 +11,10 @@ import {
   type RouteName,
   type RouteTarget,
 } from './navigation';
-import { DeleteAccountScreen } from './screens/delete_account_screen';
+import { lazyScreen } from './lazy_screen';
 import { LoginScreen } from './screens/login_screen';
 import { NavigationScreen } from './screens/navigation_screen';
-import { PrivacyPolicyScreen } from './screens/privacy_policy_screen';
 import { ScannerPlaceholderScreen } from './screens/scanner/scanner_placeholder';
-import { SettingsScreen } from './screens/settings_screen';
 import { SplashScreen } from './screens/splash_screen';
 
 type RouteEntry<N extends RouteName> = {
@@ -30,9 +28,14 @@ export const routes: { [N in RouteName]: RouteEntry<N> } = {
   NavigationScreen: { component: NavigationScreen, options: { gestureEnabled: false } },
   // SEAM(scanner): the camera screen replaces this placeholder.
   Scanner: { component: ScannerPlaceholderScreen },
-  SettingsScreen: { component: SettingsScreen },
-  PrivacyPolicyScreen: { component: PrivacyPolicyScreen },
-  DeleteAccountScreen: { component: DeleteAccountScreen },
+  // Off the first road: loaded when first opened (see lazy_screen.tsx).
+  SettingsScreen: { component: lazyScreen(() => import('./screens/settings_screen'), (m) => m.SettingsScreen) },
+  PrivacyPolicyScreen: {
+    component: lazyScreen(() => import('./screens/privacy_policy_screen'), (m) => m.PrivacyPolicyScreen),
+  },
+  DeleteAccountScreen: {
+    component: lazyScreen(() => import('./screens/delete_account_screen'), (m) => m.DeleteAccountScreen),
+  },
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

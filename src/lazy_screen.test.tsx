@@ -1,0 +1,69 @@
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lazyScreen } from './lazy_screen';
+import { renderWidget } from './test_utils';
+
+type Module = { Greeting: (props: { name: string }) => React.JSX.Element };
+const greetingModule: Module = { Greeting: ({ name }) => <Text>Hello {name}</Text> };
+
+/** A module download that the test settles. */
+function deferred() {
+  let settle!: { resolve: (m: Module) => void; reject: (e: Error) => void };
+  const promise = new Promise<Module>((resolve, reject) => {
+    settle = { resolve, reject };
+  });
+  return { promise, ...settle };
+}
+
+describe('lazyScreen', () => {
+  it('shows the spinner until the module arrives, then the screen with its props', async () => {
+    const download = deferred();
+    const load = jest.fn(() => download.promise);
+    const Lazy = lazyScreen(load, (m) => m.Greeting);
+    await renderWidget(<Lazy name="Lan" />, { locale: 'en' });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+
+    await act(async () => download.resolve(greetingModule));
+    expect(screen.getByText('Hello Lan')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers another try after a failed download, which loads again', async () => {
+    const first = deferred();
+    const second = deferred();
+    const load = jest.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const Lazy = lazyScreen(load, (m: Module) => m.Greeting);
+    const { user } = await renderWidget(<Lazy name="Lan" />, { locale: 'vi' });
+
+    await act(async () => first.reject(new Error('offline')));
+    expect(screen.getByText('Không tải được trang này.')).toBeTruthy();
+    await user.press(screen.getByText('Thử lại'));
+    expect(screen.getByLabelText('Đang tải')).toBeTruthy();
+
+    await act(async () => second.resolve(greetingModule));
+    expect(screen.getByText('Hello Lan')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('renders a module already in the bundle in the same pass, without a spinner', async () => {
+    // What Metro's import() answers for a module that is part of the loaded bundle.
+    const load = () => Object.assign(Promise.resolve(greetingModule), { _result: greetingModule });
+    const Lazy = lazyScreen(load, (m) => m.Greeting);
+    await renderWidget(<Lazy name="Minh" />, { locale: 'en' });
+    expect(screen.getByText('Hello Minh')).toBeTruthy();
+  });
+
+  it('preload fetches once; later renders show the screen at once', async () => {
+    const download = deferred();
+    const load = jest.fn(() => download.promise);
+    const Lazy = lazyScreen(load, (m) => m.Greeting);
+    const preloaded = Lazy.preload();
+    download.resolve(greetingModule);
+    await preloaded;
+    await renderWidget(<Lazy name="Lan" />, { locale: 'en' });
+    expect(screen.getByText('Hello Lan')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,155 @@
+/**
+ * Screens that are not on the way to the first screen, loaded when they are first opened.
+ *
+ * ```tsx
+ * CalendarCourseScreen: {
+ *   component: lazyScreen(() => import('./screens/calendar_course_screen'), (m) => m.CalendarCourseScreen),
+ * },
+ * ```
+ *
+ * On the web, the export puts each `import()` target (and whatever only it needs) into a script of
+ * its own that the page fetches when the screen first opens; a spinner shows meanwhile, and a failed
+ * download offers another try. On Android and iOS, Hermes loads one bundle whatever the imports, but
+ * the screen's module (and its libraries) is still evaluated only when the screen first opens, which
+ * is start-up work saved; there the module is already in the bundle, so it is shown at once.
+ */
+import { useEffect, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { defineTexts, useTexts } from './l10n/texts';
+import { useAppColorScheme } from './widgets/theme';
+import { LoadingSpin } from './widgets/loading_spin';
+
+/** A screen component that loads its module on first use. */
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Starts loading the module (for example when the screen that opens it appears). */
+  preload(): Promise<void>;
+};
+
+// Metro's `import()` answers a promise that also carries its value in `_result` when the module is
+// already in the loaded bundle (always on Android/iOS, and on the web once its script has run): read
+// it so that such a screen renders in the same frame instead of after a spinner.
+type MetroImport<M> = Promise<M> & { _result?: M | Promise<M> };
+
+function _settled<M>(promise: MetroImport<M>): M | undefined {
+  const result = promise._result;
+  if (result === undefined || result === null) return undefined;
+  return typeof (result as { then?: unknown }).then === 'function' ? undefined : (result as M);
+}
+
+const _texts = defineTexts({
+  failed: {
+    en: 'This page could not be loaded.',
+    vi: 'Không tải được trang này.',
+    zh: '无法加载此页面。',
+  },
+  retry: { en: 'Try again', vi: 'Thử lại', zh: '重试' },
+});
+
+/**
+ * A route component that imports `load()` the first time it is rendered (or preloaded) and then
+ * renders `pick(module)` with the route's props. `load` must be `() => import('literal path')` so
+ * that the bundler sees the split point.
+ */
+export function lazyScreen<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): LazyScreen<P> {
+  let screen: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+
+  function start(): Promise<ComponentType<P>> {
+    if (screen !== null) return Promise.resolve(screen);
+    if (pending !== null) return pending;
+    const request = load() as MetroImport<M>;
+    const ready = _settled(request);
+    if (ready !== undefined) {
+      screen = pick(ready);
+      return Promise.resolve(screen);
+    }
+    pending = request.then(
+      (module) => {
+        screen = pick(module);
+        return screen;
+      },
+      (error: unknown) => {
+        // A failed download may succeed later (the connection came back): the next try loads again.
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  }
+
+  function Lazy(props: P) {
+    const [failed, setFailed] = useState(false);
+    const [, setLoaded] = useState<ComponentType<P> | null>(null);
+    if (screen === null && !failed) {
+      // Starting here (not in the effect) lets an already-bundled module render in this same pass.
+      void start().catch(() => {});
+    }
+    useEffect(() => {
+      if (screen !== null || failed) return;
+      let live = true;
+      start().then(
+        (component) => {
+          if (live) setLoaded(() => component);
+        },
+        () => {
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [failed]);
+
+    if (screen !== null) {
+      const Screen = screen;
+      return <Screen {...props} />;
+    }
+    if (failed) return <LazyLoadFailed onRetry={() => setFailed(false)} />;
+    return <LazyLoading />;
+  }
+
+  const lazy = Lazy as unknown as LazyScreen<P>;
+  lazy.preload = () => start().then(() => undefined);
+  // Under jest there is no bundle to split: start at once, so that component tests which open these
+  // routes see the screen as the phones do, in the same frame. Builds drop this branch.
+  if (process.env.NODE_ENV === 'test') void start().catch(() => {});
+  return lazy;
+}
+
+function LazyLoading() {
+  const scheme = useAppColorScheme();
+  return (
+    <View style={[styles.page, { backgroundColor: scheme.surface }]}>
+      <LoadingSpin />
+    </View>
+  );
+}
+
+function LazyLoadFailed({ onRetry }: { onRetry: () => void }) {
+  const t = useTexts(_texts);
+  const scheme = useAppColorScheme();
+  return (
+    <View style={[styles.page, { backgroundColor: scheme.surface }]}>
+      <Text style={[styles.message, { color: scheme.onSurface }]} accessibilityRole="alert">
+        {t.failed}
+      </Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        style={[styles.retry, { backgroundColor: scheme.primary }]}>
+        <Text style={[styles.retryText, { color: scheme.onPrimary }]}>{t.retry}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 20 },
+  message: { fontSize: 16, textAlign: 'center' },
+  retry: { borderRadius: 24, paddingHorizontal: 24, paddingVertical: 12 },
+  retryText: { fontSize: 16, fontWeight: '600' },
+});
