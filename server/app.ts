@@ -1,10 +1,10 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
-import { mkdirSync, rmSync } from 'node:fs';
+import { chmodSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { readJson } from '../src/model/typed_json';
+import { type JsonValue, readJson } from '../src/model/typed_json';
 import { type BackendContext, bearerCheck } from './context';
 import { openDatabase } from './database';
 import { OneTimeCodes } from './one_time_codes';
@@ -16,6 +16,7 @@ import { patientRoutes } from './routes_patients';
 import { publicRoutes } from './routes_public';
 import { signInRoutes } from './routes_sign_in';
 import { refreshCourseDates, seedDatabase } from './seed';
+import { defaultLimits, type LimitSettings, Throttles } from './throttle';
 
 export interface BackendOptions {
   /** Folder for the database file and the uploaded files; created when missing. */
@@ -30,6 +31,8 @@ export interface BackendOptions {
   /** The clock, in milliseconds since the epoch; tests move it to expire tokens and codes. */
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /** Throttling limits; the defaults for those not given. */
+  limits?: Partial<LimitSettings>;
 }
 
 export interface Backend {
@@ -40,6 +43,25 @@ export interface Backend {
 export const avatarSizeLimit = 5 * 1024 * 1024;
 const _bodyLimit = 256 * 1024;
 const _loopbackOrigin = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+// Only loopback names: a page on another site whose name was pointed at 127.0.0.1 (DNS rebinding)
+// sends its own name here and is refused, so it can read neither the outbox nor anything else.
+const _loopbackHost = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
+
+/** True when some number in the value is not finite: "1e309" reads as Infinity. */
+function _hasNonFiniteNumber(value: JsonValue): boolean {
+  const pending: JsonValue[] = [value];
+  while (pending.length > 0) {
+    const item = pending.pop() as JsonValue;
+    if (typeof item === 'number') {
+      if (!Number.isFinite(item)) return true;
+    } else if (Array.isArray(item)) {
+      pending.push(...item);
+    } else if (item !== null && typeof item === 'object') {
+      for (const key in item) pending.push(item[key]);
+    }
+  }
+  return false;
+}
 
 /**
  * Logger settings that keep secrets out of the log: requests are logged by method and path only
@@ -65,7 +87,11 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
     for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
     rmSync(join(filesDir, 'avatars'), { recursive: true, force: true });
   }
-  mkdirSync(join(filesDir, 'avatars'), { recursive: true });
+  // Owner only: the folder holds password hashes, token digests and the members' pictures.
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  mkdirSync(join(filesDir, 'avatars'), { recursive: true, mode: 0o700 });
+  chmodSync(filesDir, 0o700);
+  chmodSync(join(filesDir, 'avatars'), 0o700);
 
   const { db, fresh } = openDatabase(dbPath);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: _bodyLimit });
@@ -86,7 +112,20 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
     tokenTtlSeconds: options.tokenTtlSeconds ?? 3600,
     codes: new OneTimeCodes(db, now, app.log),
     filesDir,
+    throttles: new Throttles({ ...defaultLimits, ...options.limits }, now),
   };
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!_loopbackHost.test(request.headers.host ?? '')) {
+      await sendError(reply, 421, 'This server answers only to 127.0.0.1, localhost or [::1]');
+    }
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    // Answers carry tokens, codes and personal records; the avatar files set their own caching.
+    if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
 
   app.decorateRequest('member', null);
 
@@ -98,12 +137,17 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
       done(null, null);
       return;
     }
+    let value: JsonValue;
     try {
-      done(null, readJson(text));
+      value = readJson(text);
     } catch {
       // The reader's message quotes positions of the text, which may hold a password.
       done(new RequestError(400, 'The request body is not valid JSON'), undefined);
+      return;
     }
+    // Stored, such a number would come back as null; refuse it before any route sees it.
+    if (_hasNonFiniteNumber(value)) done(new RequestError(400, 'Numbers in the request must be finite'), undefined);
+    else done(null, value);
   });
 
   await app.register(cors, {

@@ -5,6 +5,7 @@ import type { OneTimeCodes } from './one_time_codes';
 import type { MemberRow } from './records';
 import { RequestError, sendError } from './replies';
 import { digest } from './security';
+import type { Throttles } from './throttle';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -19,6 +20,7 @@ export interface BackendContext {
   tokenTtlSeconds: number;
   codes: OneTimeCodes;
   filesDir: string;
+  throttles: Throttles;
 }
 
 export const memberColumns = 'id, username, first_name, last_name, email, phone, role, avatar, created_at';

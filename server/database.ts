@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { chmodSync, closeSync, openSync } from 'node:fs';
 
 export type Db = Database.Database;
 
@@ -145,6 +146,9 @@ export function createSchema(db: Db): void {
 
 /** Opens the file; `fresh` is true when it holds no tables yet and needs the seed. */
 export function openDatabase(path: string): { db: Db; fresh: boolean } {
+  // Made (or kept) readable by the owner only; SQLite gives its -wal and -shm files the same mode.
+  closeSync(openSync(path, 'a', 0o600));
+  chmodSync(path, 0o600);
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

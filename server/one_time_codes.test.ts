@@ -149,9 +149,15 @@ describe('password recovery', () => {
     expect(change.body).toEqual({ errorMessage: expect.any(String) });
   });
 
-  it('answers an unknown username with an errorMessage and sends nothing', async () => {
-    const answer = await recovery('/api/v0/forgot-password.json', { username: 'nobody@example.vn' });
-    expect(answer.body).toEqual({ errorMessage: expect.any(String) });
+  it('answers an unknown username exactly like a known one, and sends nothing', async () => {
+    const known = await recovery('/api/v0/forgot-password.json', { username: 'doctor@torva.vn' });
+    const unknown = await recovery('/api/v0/forgot-password.json', { username: 'nobody@example.vn' });
+    expect([unknown.status, unknown.body]).toEqual([known.status, known.body]);
     expect(await backend.outbox()).not.toHaveProperty('nobody@example.vn');
+
+    const knownCode = (await backend.outbox())['doctor@torva.vn'];
+    const wrongForKnown = await recovery('/api/v0/forgot-password-verify-otp.json', { username: 'doctor@torva.vn', otp: knownCode === '000000' ? '111111' : '000000' });
+    const wrongForUnknown = await recovery('/api/v0/forgot-password-verify-otp.json', { username: 'nobody@example.vn', otp: '000000' });
+    expect([wrongForUnknown.status, wrongForUnknown.body]).toEqual([wrongForKnown.status, wrongForKnown.body]);
   });
 });

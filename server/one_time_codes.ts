@@ -32,8 +32,18 @@ export class OneTimeCodes {
     private readonly _log: FastifyBaseLogger,
   ) {}
 
-  /** A new code for the recipient; earlier codes of the same purpose stop working. */
-  issue(purpose: CodePurpose, recipient: string, registration: string | null = null): void {
+  /**
+   * A new code for the recipient; earlier codes of the same purpose stop working. The outbox shows it
+   * under the recipient and under `sentTo`, the identifier as the member typed it ("+84…" for a phone
+   * kept as "0…"). An undelivered code goes nowhere: it stands for an account that does not exist,
+   * so that its checks answer exactly like a real one's.
+   */
+  issue(
+    purpose: CodePurpose,
+    recipient: string,
+    options: { registration?: string; sentTo?: string; deliver?: boolean } = {},
+  ): void {
+    const registration = options.registration ?? null;
     const code = newOneTimeCode();
     const salt = newSalt();
     this._db.transaction(() => {
@@ -45,7 +55,13 @@ export class OneTimeCodes {
         )
         .run(purpose, recipient, salt, saltedDigest(salt, code), this._now() + codeLifetimeMs, registration);
     })();
+    if (options.deliver === false) {
+      this._log.info({ purpose, recipient }, `no account for ${recipient}: no code sent`);
+      return;
+    }
     this.outbox.set(recipient, code);
+    const sentTo = options.sentTo?.trim();
+    if (sentTo !== undefined && sentTo !== '' && sentTo !== recipient) this.outbox.set(sentTo, code);
     this._log.info({ purpose, recipient }, `one-time code for ${recipient}: ${code}`);
   }
 

@@ -95,6 +95,7 @@ function _check(field: Field, value: JsonValue, path: string): JsonValue {
   if (field === 'real') {
     if (typeof value === 'bigint') return Number(value);
     if (typeof value !== 'number') return refuse('a number');
+    if (!Number.isFinite(value)) return refuse('a finite number');
     return value;
   }
   if (field === 'bool') return typeof value === 'boolean' ? value : refuse('true or false');

@@ -70,7 +70,7 @@ export function accountRoutes(context: BackendContext) {
       if (extension === null) throw new RequestError(415, 'Only JPEG, PNG, GIF, WebP and HEIC pictures are accepted');
       // The stored name is random: the uploaded file name never reaches the file system.
       const name = `${randomBytes(16).toString('hex')}.${extension}`;
-      await writeFile(join(context.filesDir, 'avatars', name), bytes);
+      await writeFile(join(context.filesDir, 'avatars', name), bytes, { mode: 0o600 });
       db.prepare('UPDATE members SET avatar = ? WHERE id = ?').run(avatarPathPrefix + name, member.id);
       if (member.avatar.startsWith(avatarPathPrefix)) {
         await rm(join(context.filesDir, 'avatars', member.avatar.slice(avatarPathPrefix.length)), { force: true });

@@ -1,9 +1,11 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { JsonObject } from '../src/model/typed_json';
 import type { BackendContext } from './context';
 import { bodyObject, optionalText, queryText, RequestError, sendError, sendJson } from './replies';
+import { codeLifetimeMs } from './one_time_codes';
 import { digest, dummyPasswordHash, hashPassword, newToken, verifyPassword } from './security';
+import { tooManyRequests } from './throttle';
 import { canonicalPhone, canonicalUsername, isEmail } from './usernames';
 
 const _refreshTtlSeconds = 30 * 24 * 3600;
@@ -11,6 +13,12 @@ const _registrationLifetimeMs = 30 * 60 * 1000;
 const _minPasswordLength = 6;
 const _maxPasswordLength = 256;
 const _maxNameLength = 100;
+
+// registrations.done: filled in by the first two requests, then frozen once its code is sent, so the
+// code can only ever create the account that the registration held when the code went out.
+const _open = 0;
+const _complete = 1;
+const _codeSent = 2;
 
 interface _Account {
   id: number;
@@ -86,6 +94,21 @@ export function signInRoutes(context: BackendContext) {
     return sendJson(reply, { error, error_description: message, errorMessage: message }, 401);
   }
 
+  const throttles = context.throttles;
+  const signInTurn = (request: FastifyRequest, reply: FastifyReply, username: string) =>
+    throttles.take(reply, [
+      [throttles.signInAccount, username],
+      [throttles.signInAddress, request.ip],
+    ]);
+  const codeRequestTurn = (request: FastifyRequest, reply: FastifyReply) =>
+    throttles.take(reply, [[throttles.codeRequestAddress, request.ip]]);
+  // Wrong codes count per recipient across every code it was sent: a new code starts no new count.
+  const codeCheckTurn = (request: FastifyRequest, reply: FastifyReply, purpose: string, recipient: string) =>
+    throttles.take(reply, [
+      [throttles.codeFailureRecipient, purpose + ':' + recipient],
+      [throttles.codeFailureAddress, request.ip],
+    ]);
+
   function findRegistration(body: JsonObject) {
     const hash = optionalText(body, 'hash');
     const row =
@@ -95,25 +118,88 @@ export function signInRoutes(context: BackendContext) {
             | { digest: string; expires_at: number; done: number }
             | undefined);
     if (row === undefined) throw new RequestError(400, 'Unknown registration; please sign up again');
-    if (row.done) throw new RequestError(400, 'This registration is already complete; please sign in');
+    if (row.done === _complete) throw new RequestError(400, 'This registration is already complete; please sign in');
+    if (row.done === _codeSent) throw new RequestError(400, 'A code was already sent for this registration; please sign up again');
     if (now() > row.expires_at) throw new RequestError(400, 'The registration has expired; please sign up again');
     return row;
   }
 
-  async function saveRegistration(body: JsonObject, finalStep: boolean): Promise<_RegistrationForm> {
+  // The registration of this user name whose code is still live, if any.
+  const pendingRegistration = db.prepare(
+    `SELECT r.digest, r.password_hash FROM one_time_codes c JOIN registrations r ON r.digest = c.registration
+     WHERE c.purpose = 'registration' AND c.recipient = ? AND c.used_at IS NULL AND c.expires_at > ? AND r.done = ${_codeSent}`,
+  );
+
+  function refuseTaken(form: _RegistrationForm): void {
+    if (usernameTaken.get(form.username) === undefined) return;
+    throw new RequestError(
+      409,
+      form.email !== ''
+        ? 'This e-mail address is already registered. Please sign in, or reset your password.'
+        : 'This phone number is already registered. Please sign in, or reset your password.',
+    );
+  }
+
+  function refusePending(form: _RegistrationForm): never {
+    const minutes = Math.ceil(codeLifetimeMs / 60_000);
+    throw new RequestError(
+      409,
+      (form.email !== '' ? 'Someone is already signing up with this e-mail address' : 'Someone is already signing up with this phone number') +
+        `. Enter the code that was sent, or try again in ${minutes} minutes.`,
+    );
+  }
+
+  async function saveRegistration(body: JsonObject): Promise<_RegistrationForm> {
     const registration = findRegistration(body);
     const form = _registrationForm(body);
-    if (finalStep && usernameTaken.get(form.username) !== undefined) {
-      throw new RequestError(
-        409,
-        form.email !== '' ? 'This e-mail address is already registered' : 'This phone number is already registered',
-      );
-    }
+    const passwordHash = await hashPassword(form.password);
+    // The UPDATE is one statement: a concurrent final step either sees the row before or after it.
     db.prepare(
       `UPDATE registrations SET username = ?, email = ?, phone = ?, first_name = ?, last_name = ?, password_hash = ?
-       WHERE digest = ?`,
-    ).run(form.username, form.email, form.phone, form.firstName, form.lastName, await hashPassword(form.password), registration.digest);
-    if (finalStep) context.codes.issue('registration', form.username, registration.digest);
+       WHERE digest = ? AND done = ${_open}`,
+    ).run(form.username, form.email, form.phone, form.firstName, form.lastName, passwordHash, registration.digest);
+    return form;
+  }
+
+  /**
+   * The final registration step. While a code for the same user name is live, only the person who
+   * started that registration may start again (a new code, say, after a wrong one): they prove it
+   * with the same password. Anyone else is refused, so the mailbox's code always creates the
+   * account with the password of the registration it was sent for.
+   */
+  async function sendRegistrationCode(request: FastifyRequest, reply: FastifyReply, body: JsonObject): Promise<_RegistrationForm | null> {
+    const registration = findRegistration(body);
+    const form = _registrationForm(body);
+    refuseTaken(form);
+    const passwordHash = await hashPassword(form.password);
+    let replaceable: string | null = null;
+    const before = pendingRegistration.get(form.username, now()) as { digest: string; password_hash: string } | undefined;
+    if (before !== undefined && before.digest !== registration.digest) {
+      if (!(await verifyPassword(form.password, before.password_hash))) refusePending(form);
+      replaceable = before.digest;
+    }
+    // No waits from here on: the checks and the writes below see one state of the database.
+    const current = pendingRegistration.get(form.username, now()) as { digest: string } | undefined;
+    if (current !== undefined && current.digest !== registration.digest && current.digest !== replaceable) refusePending(form);
+    refuseTaken(form);
+    findRegistration(body);
+    const wait = context.throttles.codesRecipient.waitSeconds(form.username);
+    if (wait > 0) {
+      tooManyRequests(reply, wait);
+      return null;
+    }
+    context.throttles.codesRecipient.add(form.username);
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE registrations SET username = ?, email = ?, phone = ?, first_name = ?, last_name = ?, password_hash = ?, done = ${_codeSent}
+         WHERE digest = ?`,
+      ).run(form.username, form.email, form.phone, form.firstName, form.lastName, passwordHash, registration.digest);
+      context.codes.issue('registration', form.username, {
+        registration: registration.digest,
+        sentTo: form.email !== '' ? form.email : (optionalText(body, 'phone') ?? ''),
+      });
+    })();
+    request.log.info({ recipient: form.username }, 'registration code sent');
     return form;
   }
 
@@ -122,9 +208,13 @@ export function signInRoutes(context: BackendContext) {
       if (request.headers.scope !== 'write') return tokenRefusal(reply, 'invalid_scope', 'The scope must be "write"');
       const credentials = _basicCredentials(request.headers.authorization);
       if (credentials === null) return tokenRefusal(reply, 'invalid_client', 'Sign-in needs a user name and a password');
-      const account = accountByUsername.get(canonicalUsername(credentials.username)) as _Account | undefined;
+      const username = canonicalUsername(credentials.username);
+      const turn = signInTurn(request, reply, username);
+      if (turn === null) return reply;
+      const account = accountByUsername.get(username) as _Account | undefined;
       const passwordRight = await verifyPassword(credentials.password, account?.password_hash ?? (await dummyPasswordHash()));
       if (account === undefined || !passwordRight) return tokenRefusal(reply, 'invalid_grant', 'Invalid username or password');
+      turn.cancel();
       if (account.disabled) return tokenRefusal(reply, 'invalid_grant', 'This account has been deactivated');
 
       const accessToken = newToken();
@@ -136,6 +226,8 @@ export function signInRoutes(context: BackendContext) {
         insert.run(digest(accessToken), account.id, 'access', time + context.tokenTtlSeconds * 1000);
         insert.run(digest(refreshToken), account.id, 'refresh', time + _refreshTtlSeconds * 1000);
       })();
+      // RFC 6749 section 5.1: a token answer is never stored by a cache.
+      reply.header('Pragma', 'no-cache');
       return sendJson(reply, {
         access_token: accessToken,
         token_type: 'bearer',
@@ -149,19 +241,21 @@ export function signInRoutes(context: BackendContext) {
     app.post('/membershipRegisterGetHash.json', async (request, reply) => {
       bodyObject(request.body);
       const hash = newToken();
-      db.prepare('DELETE FROM registrations WHERE expires_at <= ? AND done = 0').run(now());
+      db.prepare(`DELETE FROM registrations WHERE expires_at <= ? AND done <> ${_complete}`).run(now());
       db.prepare('INSERT INTO registrations (digest, expires_at) VALUES (?, ?)').run(digest(hash), now() + _registrationLifetimeMs);
       return sendJson(reply, { hash });
     });
 
     app.post('/membership-register-save.json', async (request, reply) => {
       const body = bodyObject(request.body);
-      await saveRegistration(body, false);
+      await saveRegistration(body);
       return sendJson(reply, { hash: optionalText(body, 'hash'), saved: true });
     });
 
     app.post('/membership-register.json', async (request, reply) => {
-      const form = await saveRegistration(bodyObject(request.body), true);
+      if (codeRequestTurn(request, reply) === null) return reply;
+      const form = await sendRegistrationCode(request, reply, bodyObject(request.body));
+      if (form === null) return reply;
       return sendJson(reply, {
         message: form.email !== '' ? 'A code has been sent to your e-mail address' : 'A code has been sent to your Zalo',
         client_id: form.username,
@@ -172,17 +266,20 @@ export function signInRoutes(context: BackendContext) {
       const body = bodyObject(request.body);
       const code = optionalText(body, 'totp_code') ?? '';
       const recipient = canonicalUsername(optionalText(body, 'client_id') ?? '');
+      const turn = codeCheckTurn(request, reply, 'registration', recipient);
+      if (turn === null) return reply;
       const check = context.codes.check('registration', recipient, code, true);
       if (!check.ok) return sendError(reply, 400, check.message);
+      turn.cancel();
       const registration = db
-        .prepare('SELECT * FROM registrations WHERE digest = ? AND done = 0 AND password_hash IS NOT NULL')
-        .get(check.registration) as
+        .prepare(`SELECT * FROM registrations WHERE digest = ? AND done = ${_codeSent} AND username = ? AND password_hash IS NOT NULL`)
+        .get(check.registration, recipient) as
         | { digest: string; username: string; email: string; phone: string; first_name: string; last_name: string; password_hash: string }
         | undefined;
       if (registration === undefined) return sendError(reply, 400, 'Unknown registration; please sign up again');
       const created = db.transaction(() => {
         if (usernameTaken.get(registration.username) !== undefined) return null;
-        db.prepare('UPDATE registrations SET done = 1 WHERE digest = ?').run(registration.digest);
+        db.prepare(`UPDATE registrations SET done = ${_complete} WHERE digest = ?`).run(registration.digest);
         return Number(
           db
             .prepare(
@@ -206,12 +303,20 @@ export function signInRoutes(context: BackendContext) {
     });
 
     // The app sends a bearer header here, usually "Bearer null": these run before anyone signs in.
+    // An unknown user name is answered like a known one, limits included, and gets a code that goes
+    // nowhere, so that neither this answer nor the code check tells which accounts exist.
     app.get('/api/v0/forgot-password.json', async (request, reply) => {
-      const username = canonicalUsername(queryText(request.query, 'username') ?? '');
+      const typed = queryText(request.query, 'username') ?? '';
+      const username = canonicalUsername(typed);
+      if (username === '') return sendError(reply, 400, 'Please check your username');
+      if (codeRequestTurn(request, reply) === null) return reply;
+      const wait = context.throttles.codesRecipient.waitSeconds(username);
+      if (wait > 0) return tooManyRequests(reply, wait);
+      context.throttles.codesRecipient.add(username);
       const account = accountByUsername.get(username) as _Account | undefined;
-      if (account === undefined || account.disabled) return sendError(reply, 404, 'No account with this username');
-      context.codes.issue('recovery', account.username);
-      const byEmail = account.username.includes('@');
+      const deliver = account !== undefined && !account.disabled;
+      context.codes.issue('recovery', username, { sentTo: typed, deliver });
+      const byEmail = username.includes('@');
       return sendJson(reply, {
         message: byEmail ? 'A code has been sent to your e-mail address' : 'A code has been sent to your Zalo',
         channel: byEmail ? 'email' : 'zalo',
@@ -220,8 +325,11 @@ export function signInRoutes(context: BackendContext) {
 
     app.post('/api/v0/forgot-password-verify-otp.json', async (request, reply) => {
       const username = canonicalUsername(queryText(request.query, 'username') ?? '');
+      const turn = codeCheckTurn(request, reply, 'recovery', username);
+      if (turn === null) return reply;
       const check = context.codes.check('recovery', username, queryText(request.query, 'otp') ?? '', false);
       if (!check.ok) return sendError(reply, 400, check.message);
+      turn.cancel();
       return sendJson(reply, { message: 'The code is right; choose a new password' });
     });
 
@@ -231,12 +339,15 @@ export function signInRoutes(context: BackendContext) {
       const password = queryText(request.query, 'password') ?? '';
       const newPassword = _checkNewPassword(queryText(request.query, 'newPassword'));
       const account = accountByUsername.get(username) as _Account | undefined;
-      const allowed =
-        account !== undefined &&
-        !account.disabled &&
-        (context.codes.takeVerified('recovery', account.username, password) ||
-          (await verifyPassword(password, account.password_hash)));
-      if (account === undefined) await verifyPassword(password, await dummyPasswordHash());
+      // A verified code was limited at its check; a password is a sign-in guess like any other.
+      let allowed = account !== undefined && !account.disabled && context.codes.takeVerified('recovery', account.username, password);
+      if (!allowed) {
+        const turn = signInTurn(request, reply, username);
+        if (turn === null) return reply;
+        const passwordRight = await verifyPassword(password, account?.password_hash ?? (await dummyPasswordHash()));
+        allowed = passwordRight && account !== undefined && !account.disabled;
+        if (passwordRight) turn.cancel();
+      }
       if (!allowed || account === undefined) return sendError(reply, 400, 'Wrong code or password');
       const hash = await hashPassword(newPassword);
       db.transaction(() => {

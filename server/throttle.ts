@@ -1,0 +1,155 @@
+import type { FastifyReply } from 'fastify';
+
+import { sendError } from './replies';
+
+// Limits on the endpoints that let someone guess a password or a one-time code, or send codes to
+// someone else's mailbox. Counts are per sliding window, in memory: they protect a running backend,
+// and a restart clearing them costs an attacker a restart they cannot cause from outside.
+
+/** How many events each window allows. */
+export interface LimitSettings {
+  /** Wrong passwords per account (user name) in 15 minutes: token requests and password changes. */
+  signInFailuresPerAccount: number;
+  /** Wrong passwords per client address in 15 minutes. */
+  signInFailuresPerAddress: number;
+  /** Registration and recovery code requests per client address in an hour. */
+  codeRequestsPerAddress: number;
+  /** Codes sent to one recipient in an hour, registration and recovery together. */
+  codesPerRecipient: number;
+  /** Wrong one-time codes per recipient in an hour, across all the codes it was sent. */
+  codeFailuresPerRecipient: number;
+  /** Wrong one-time codes per client address in an hour. */
+  codeFailuresPerAddress: number;
+}
+
+// Generous: a person typing by hand never gets near them, and neither do the browser tests, which
+// sign in and register many times from 127.0.0.1 against one backend.
+export const defaultLimits: LimitSettings = {
+  signInFailuresPerAccount: 20,
+  signInFailuresPerAddress: 200,
+  codeRequestsPerAddress: 300,
+  codesPerRecipient: 10,
+  codeFailuresPerRecipient: 10,
+  codeFailuresPerAddress: 100,
+};
+
+/** The environment variable of each setting, for `npm run backend` and the README. */
+export const limitVariables: Record<keyof LimitSettings, string> = {
+  signInFailuresPerAccount: 'LIMIT_SIGN_IN_FAILURES_PER_ACCOUNT',
+  signInFailuresPerAddress: 'LIMIT_SIGN_IN_FAILURES_PER_ADDRESS',
+  codeRequestsPerAddress: 'LIMIT_CODE_REQUESTS_PER_ADDRESS',
+  codesPerRecipient: 'LIMIT_CODES_PER_RECIPIENT',
+  codeFailuresPerRecipient: 'LIMIT_CODE_FAILURES_PER_RECIPIENT',
+  codeFailuresPerAddress: 'LIMIT_CODE_FAILURES_PER_ADDRESS',
+};
+
+export const signInWindowMs = 15 * 60 * 1000;
+export const codeWindowMs = 60 * 60 * 1000;
+
+// Keys are swept when a window holds more than this many; each key keeps at most `limit` times.
+const _sweepAt = 10_000;
+
+/** A sliding-window log: the times of the events of each key that are younger than the window. */
+export class SlidingWindow {
+  private readonly _events = new Map<string, number[]>();
+
+  constructor(
+    readonly limit: number,
+    readonly windowMs: number,
+    private readonly _now: () => number,
+  ) {}
+
+  /** Seconds until one more event is allowed for `key`; 0 when it is allowed now. */
+  waitSeconds(key: string): number {
+    const times = this._live(key);
+    if (times.length < this.limit) return 0;
+    return Math.max(1, Math.ceil((times[0] + this.windowMs - this._now()) / 1000));
+  }
+
+  /** Records one event and gives it back as a time that `remove` takes to cancel it. */
+  add(key: string): number {
+    if (this._events.size >= _sweepAt && !this._events.has(key)) this._sweep();
+    const time = this._now();
+    const times = this._live(key);
+    times.push(time);
+    this._events.set(key, times);
+    return time;
+  }
+
+  remove(key: string, time: number): void {
+    const times = this._events.get(key);
+    const index = times?.indexOf(time) ?? -1;
+    if (times === undefined || index < 0) return;
+    times.splice(index, 1);
+    if (times.length === 0) this._events.delete(key);
+  }
+
+  private _live(key: string): number[] {
+    const times = this._events.get(key);
+    if (times === undefined) return [];
+    const oldest = this._now() - this.windowMs;
+    let expired = 0;
+    while (expired < times.length && times[expired] <= oldest) expired++;
+    if (expired > 0) times.splice(0, expired);
+    return times;
+  }
+
+  private _sweep(): void {
+    for (const key of [...this._events.keys()]) {
+      if (this._live(key).length === 0) this._events.delete(key);
+    }
+  }
+}
+
+/** Events recorded in several windows at once, to be cancelled together (a right password). */
+export interface Turn {
+  cancel(): void;
+}
+
+/** The windows of the backend, one per setting. */
+export class Throttles {
+  readonly signInAccount: SlidingWindow;
+  readonly signInAddress: SlidingWindow;
+  readonly codeRequestAddress: SlidingWindow;
+  readonly codesRecipient: SlidingWindow;
+  readonly codeFailureRecipient: SlidingWindow;
+  readonly codeFailureAddress: SlidingWindow;
+
+  constructor(settings: LimitSettings, now: () => number) {
+    this.signInAccount = new SlidingWindow(settings.signInFailuresPerAccount, signInWindowMs, now);
+    this.signInAddress = new SlidingWindow(settings.signInFailuresPerAddress, signInWindowMs, now);
+    this.codeRequestAddress = new SlidingWindow(settings.codeRequestsPerAddress, codeWindowMs, now);
+    this.codesRecipient = new SlidingWindow(settings.codesPerRecipient, codeWindowMs, now);
+    this.codeFailureRecipient = new SlidingWindow(settings.codeFailuresPerRecipient, codeWindowMs, now);
+    this.codeFailureAddress = new SlidingWindow(settings.codeFailuresPerAddress, codeWindowMs, now);
+  }
+
+  /**
+   * One event in each window, or a 429 answer when any of them is full. The event is counted before
+   * the slow part of a request (a password hash) runs, so parallel guesses cannot all pass the
+   * check before the first failure is recorded; a success cancels it.
+   */
+  take(reply: FastifyReply, entries: readonly (readonly [SlidingWindow, string])[]): Turn | null {
+    const wait = Math.max(0, ...entries.map(([window, key]) => window.waitSeconds(key)));
+    if (wait > 0) {
+      tooManyRequests(reply, wait);
+      return null;
+    }
+    const taken = entries.map(([window, key]) => [window, key, window.add(key)] as const);
+    return {
+      cancel() {
+        for (const [window, key, time] of taken) window.remove(key, time);
+      },
+    };
+  }
+}
+
+export function tooManyRequests(reply: FastifyReply, seconds: number): FastifyReply {
+  const minutes = Math.ceil(seconds / 60);
+  reply.header('Retry-After', String(seconds));
+  return sendError(
+    reply,
+    429,
+    `Too many attempts. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`,
+  );
+}
