@@ -1,0 +1,49 @@
+// The device calendar on Android and iOS (expo-calendar). The permission is asked only here, when
+// the member taps "Add to my calendar", never at start-up.
+import { getCalendars, getDefaultCalendarSync, requestCalendarPermissions, type ExpoCalendar } from 'expo-calendar';
+import { Platform } from 'react-native';
+
+import { dayParts, type DayKey } from '../utilities/course_events';
+import { type AddToCalendarResult, type CourseCalendarEntry, reminderDaysBefore } from './device_calendar_types';
+
+export type { AddToCalendarResult, CourseCalendarEntry } from './device_calendar_types';
+
+function _utcMidnight(key: DayKey): Date {
+  const { year, month, day } = dayParts(key);
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  return date;
+}
+
+function _localMidnight(key: DayKey): Date {
+  const { year, month, day } = dayParts(key);
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  return date;
+}
+
+async function _writableCalendar(): Promise<ExpoCalendar | null> {
+  if (Platform.OS === 'ios') return getDefaultCalendarSync();
+  // Android has no default calendar: take a visible one the member owns, the account's primary first.
+  const calendars = (await getCalendars()).filter((calendar) => calendar.allowsModifications && calendar.isVisible !== false);
+  return calendars.find((calendar) => calendar.isPrimary) ?? calendars[0] ?? null;
+}
+
+export async function addCourseToCalendar(entry: CourseCalendarEntry): Promise<AddToCalendarResult> {
+  const permission = await requestCalendarPermissions();
+  if (!permission.granted) return 'denied';
+  const calendar = await _writableCalendar();
+  if (calendar === null) return 'unavailable';
+  // Android stores all-day events at UTC midnight with an exclusive end; EventKit takes local days.
+  const android = Platform.OS === 'android';
+  await calendar.createEvent({
+    title: entry.title,
+    notes: entry.description,
+    allDay: true,
+    startDate: android ? _utcMidnight(entry.firstDay) : _localMidnight(entry.firstDay),
+    endDate: android ? _utcMidnight(entry.lastDay + 1) : _localMidnight(entry.lastDay),
+    timeZone: android ? 'UTC' : undefined,
+    alarms: [{ relativeOffset: -reminderDaysBefore * 24 * 60 }],
+  });
+  return 'added';
+}
