@@ -1,9 +1,4 @@
-import {
-  appLocalizationsDelegate,
-  canonicalLanguageCode,
-  lookupAppLocalizations,
-  resolveDeviceLocale,
-} from './app_localizations';
+import { canonicalLanguageCode, lookupAppLocalizations, resolveDeviceLocale, supportedLocaleOf } from './app_localizations';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsVi } from './app_localizations_vi';
 import { AppLocalizationsZh } from './app_localizations_zh';
@@ -41,26 +36,22 @@ describe('canonical language codes', () => {
   });
 });
 
-describe('the localization delegate', () => {
+describe('the supported locales', () => {
   it.each([
     ['en', AppLocalizationsEn, 'Map', 'Name'],
     ['vi-VN', AppLocalizationsVi, 'Bản đồ', 'Tên'],
     ['vi-US', AppLocalizationsVi, 'Bản đồ', 'Tên'],
     ['zh-Hans-CN', AppLocalizationsZh, '地图', '名称'],
   ])('supports %j and loads its variant at once', (tag, variant, map, name) => {
-    expect(appLocalizationsDelegate.isSupported(tag)).toBe(true);
-    const localizations = appLocalizationsDelegate.load(tag);
+    expect(supportedLocaleOf(tag)).not.toBeNull();
+    const localizations = lookupAppLocalizations(tag);
     expect(localizations).toBeInstanceOf(variant);
     expect([localizations.map, localizations.name]).toEqual([map, name]);
   });
 
   it.each(['fr', 'iw', 'he-IL', ''])('does not support %j, and loading it fails naming the locale', (tag) => {
-    expect(appLocalizationsDelegate.isSupported(tag)).toBe(false);
+    expect(supportedLocaleOf(tag)).toBeNull();
     expect(() => lookupAppLocalizations(tag)).toThrow(`"${tag}"`);
-  });
-
-  it('never asks to reload', () => {
-    expect(appLocalizationsDelegate.shouldReload()).toBe(false);
   });
 
   it.each([

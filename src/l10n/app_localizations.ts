@@ -52,23 +52,6 @@ export function lookupAppLocalizations(tag: string): AppLocalizations {
   }
 }
 
-/** The root's loader of variants: it supports a locale by its canonical language code, loads at once and never reloads. */
-class _AppLocalizationsDelegate {
-  isSupported(tag: string): boolean {
-    return supportedLocaleOf(tag) !== null;
-  }
-
-  load(tag: string): AppLocalizations {
-    return lookupAppLocalizations(tag);
-  }
-
-  shouldReload(): boolean {
-    return false;
-  }
-}
-
-export const appLocalizationsDelegate = new _AppLocalizationsDelegate();
-
 /**
  * The locale used while the root has not read the stored language yet: the first device language
  * the app has, English when none matches.
