@@ -1,0 +1,33 @@
+/**
+ * The backend side of the course calendar: one load of courses and enrolments, and one
+ * registration, each read the way the calendar and the course card read them. No UI here: the
+ * screen decides what a failure shows.
+ */
+import type { CourseAPI } from '../api/course_api';
+import { decodedBodyList, decodeResponseObject } from '../api/request_core';
+import { courseListFromAnswer } from '../model/course';
+import { Roster } from '../model/roster';
+import { buildCourseEvents, type CourseEvents } from './course_events';
+
+export interface CourseCalendarData {
+  events: CourseEvents;
+  rosters: Roster[];
+}
+
+/**
+ * The course list, then the enrolments (one after the other, in that order), decoded and placed on
+ * days. Rejects on a failed request, an answer of the wrong shape or a record that does not decode.
+ */
+export async function loadCourseCalendar(api: CourseAPI): Promise<CourseCalendarData> {
+  const courses = courseListFromAnswer(decodeResponseObject(await api.getListCourse()));
+  const rosters = decodedBodyList(await api.getMyEnrolledCourses()).map((value, index) => Roster.fromJson(value, `[${index}]`));
+  return { events: buildCourseEvents(courses), rosters };
+}
+
+/**
+ * Registers the member for a course and gives the answer's roster; a null "frosterid" means the
+ * registration failed. Rejects on a failed request or an answer that is not a roster object.
+ */
+export async function registerForCourse(api: CourseAPI, courseid: bigint): Promise<Roster> {
+  return Roster.fromJson(decodeResponseObject(await api.registerCourse(courseid)));
+}
