@@ -10,6 +10,8 @@
  * Codes of the two catalogues collide (most new ward codes are also old ward codes of another ward),
  * so old and new codes are kept in separate maps and never compared with each other.
  */
+import type { LocaleCode } from '../l10n/app_localizations';
+import { defineTexts, pick } from '../l10n/texts';
 import { replaceVietnameseCharacters } from './utility_functions';
 
 export interface NewProvince {
@@ -325,4 +327,29 @@ export function findDivision<T extends { name: string }>(
     items.find((item) => item.name.includes(search)) ??
     findByFoldedName(items, search, level)
   );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The address under the new catalogue, as one line
+
+const _lineTexts = defineTexts({
+  one: { en: 'Since 1 July 2025: {address}', vi: 'Từ ngày 1/7/2025: {address}', zh: '自2025年7月1日起：{address}' },
+  split: {
+    en: 'Since 1 July 2025, one of: {wards}; {province}',
+    vi: 'Từ ngày 1/7/2025, một trong: {wards}; {province}',
+    zh: '自2025年7月1日起，以下之一：{wards}；{province}',
+  },
+});
+
+/**
+ * "Since 1 July 2025: Phường Ba Đình, Thành phố Hà Nội"; for a split old ward every ward a part of it
+ * went into: "Since 1 July 2025, one of: Phường A, Phường B; Thành phố Hà Nội".
+ */
+export function newAddressLine(address: NewAddress, locale: LocaleCode): string {
+  if (address.wards.length === 1) {
+    return pick(_lineTexts.one, locale).replace('{address}', `${address.wards[0].name}, ${address.province.name}`);
+  }
+  return pick(_lineTexts.split, locale)
+    .replace('{wards}', address.wards.map((ward) => ward.name).join(', '))
+    .replace('{province}', address.province.name);
 }
