@@ -17,6 +17,38 @@ const platformLibraries = [
   'react-native-webview',
 ];
 
+// Colours come from the theme's tokens; a literal elsewhere is a missing token.
+const colourLiteral = '/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/';
+// color_provider writes the colour strings themselves.
+const themeFiles = ['src/widgets/theme.ts', 'src/widgets/color_provider.ts'];
+// Still to move onto the tokens; the list only shrinks.
+const colourLiteralsPending = [
+  'src/platform/date_picker.tsx',
+  'src/platform/html_view_types.ts',
+  'src/screens/account_screen.tsx',
+  'src/screens/calendar_course_screen.tsx',
+  'src/screens/delete_account_screen.tsx',
+  'src/screens/history_screen.tsx',
+  'src/screens/home_screen.tsx',
+  'src/screens/login_screen.tsx',
+  'src/screens/navigation_screen.tsx',
+  'src/screens/privacy_policy_screen.tsx',
+  'src/screens/settings_screen.tsx',
+  'src/screens/splash_screen.tsx',
+  'src/screens/scanner/scanner_placeholder.tsx',
+  'src/widgets/accent_app_bar.tsx',
+  'src/widgets/bottom_sheet.tsx',
+  'src/widgets/circular_avatar.tsx',
+  'src/widgets/color_picker.tsx',
+  'src/widgets/color_picker_dialog.tsx',
+  'src/widgets/date_picker.tsx',
+  'src/widgets/dialog_host.tsx',
+  'src/widgets/language_sheet.tsx',
+  'src/widgets/nice_select.tsx',
+  'src/widgets/result_dialogs.tsx',
+  'src/widgets/select_modal.tsx',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -45,6 +77,28 @@ module.exports = defineConfig([
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', ...themeFiles, ...colourLiteralsPending],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Literal[value=${colourLiteral}]`,
+          message: 'Colour literal: use a token of src/widgets/theme.ts (colors, tint(), useAppTheme()).',
+        },
+        {
+          selector: `TemplateElement[value.raw=${colourLiteral}]`,
+          message: 'Colour literal: use a token of src/widgets/theme.ts (colors, tint(), useAppTheme()).',
+        },
+      ],
+    },
+  },
+  {
+    // The shared test fakes use jest's globals outside test files.
+    files: ['src/test_*.{ts,tsx}'],
+    languageOptions: { globals: { jest: 'readonly', expect: 'readonly', beforeEach: 'readonly' } },
   },
   {
     // The browser-test harness and the scripts are Node programs; the preset assumes a browser.
