@@ -1,9 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { type JsonObject, type JsonValue, readJson, writeJson } from '../src/model/typed_json';
 import { buildBackend } from './app';
+import type { LimitSettings } from './throttle';
 
 export interface TestBackendOptions {
   tokenTtlSeconds?: number;
@@ -11,12 +13,16 @@ export interface TestBackendOptions {
   seedCourses?: number;
   /** The backend's clock in milliseconds; move it to expire tokens and codes. */
   now?: () => number;
+  /** Throttling limits (`BackendOptions.limits`); small values let a test reach them. */
+  limits?: Partial<LimitSettings>;
 }
 
 export interface TestBackend {
   /** "http://127.0.0.1:<port>", without a trailing slash. */
   url: string;
   port: number;
+  /** The backend's data folder, removed by `close`. */
+  dataDir: string;
   close(): Promise<void>;
   /** The latest one-time code per recipient (canonical user name: e-mail in lower case, phone as 0xxxxxxxxx). */
   outbox(): Promise<Record<string, string>>;
@@ -27,7 +33,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const dataDir = mkdtempSync(join(tmpdir(), 'torva-backend-'));
   let app;
   try {
-    ({ app } = await buildBackend({ dataDir, tokenTtlSeconds: options.tokenTtlSeconds, seedCourses: options.seedCourses, now: options.now }));
+    ({ app } = await buildBackend({ dataDir, tokenTtlSeconds: options.tokenTtlSeconds, seedCourses: options.seedCourses, now: options.now, limits: options.limits }));
     await app.listen({ host: '127.0.0.1', port: 0 });
   } catch (error) {
     await app?.close();
@@ -41,6 +47,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   return {
     url,
     port: address.port,
+    dataDir,
     async close() {
       await running.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -94,4 +101,45 @@ export async function signIn(url: string, username: string, password: string): P
   const token = (answer.body as JsonObject | null)?.access_token;
   if (typeof token !== 'string') throw new Error(`Sign-in as ${username} refused: ${answer.text}`);
   return token;
+}
+
+/**
+ * A request over node's own HTTP client, for what fetch cannot do: send from another loopback
+ * address (127.0.0.2, ...: each is another client address to the backend) or with another Host.
+ */
+export function rawRequest(
+  url: string,
+  method: 'GET' | 'POST' | 'OPTIONS',
+  path: string,
+  options: { headers?: Record<string, string>; body?: string; localAddress?: string } = {},
+): Promise<BackendAnswer> {
+  const target = new URL(path, url);
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname + target.search,
+        method,
+        headers: options.headers,
+        localAddress: options.localAddress,
+      },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('error', reject);
+        incoming.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(incoming.headers)) {
+            if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
+          }
+          const json = (incoming.headers['content-type'] ?? '').startsWith('application/json') && text !== '';
+          resolve({ status: incoming.statusCode ?? 0, body: json ? readJson(text) : null, text, headers });
+        });
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(options.body);
+  });
 }
