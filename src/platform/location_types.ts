@@ -1,0 +1,88 @@
+/**
+ * The geolocation service and reverse geocoder as the check-in form uses them, and the place-finding
+ * steps over them. location.ts (expo-location) and location.web.ts (the browser's geolocation and a
+ * geocoding endpoint named at build time) implement `LocationService`.
+ */
+
+/** "denied" may still be asked; "deniedForever" will not be asked again by the system. */
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** One place mark; every text may be empty. */
+export interface PlaceMark {
+  street: string;
+  subLocality: string;
+  locality: string;
+  administrativeArea: string;
+  country: string;
+}
+
+export interface LocationService {
+  isLocationServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** The current position with the service's default accuracy and time-out. */
+  getCurrentPosition(): Promise<Position>;
+  /** Place marks for a position, best first; possibly none. */
+  placeMarksFromCoordinates(latitude: number, longitude: number): Promise<PlaceMark[]>;
+}
+
+/** A failure of the place-finding steps, with the message that describes it. */
+export class LocationError extends Error {
+  override name = 'LocationError';
+}
+
+export const locationMessages = {
+  serviceDisabled: 'Location services are disabled',
+  denied: 'Location permission denied',
+  deniedForever: 'Location permission permanently denied',
+} as const;
+
+/**
+ * `getCurrentPosition`: the service must be on; a denied permission is asked for once; a permission
+ * denied for ever is not asked for at all.
+ */
+export async function getCurrentPosition(service: LocationService): Promise<Position> {
+  if (!(await service.isLocationServiceEnabled())) throw new LocationError(locationMessages.serviceDisabled);
+  let permission = await service.checkPermission();
+  if (permission === 'denied') {
+    permission = await service.requestPermission();
+    if (permission === 'denied') throw new LocationError(locationMessages.denied);
+  }
+  if (permission === 'deniedForever') throw new LocationError(locationMessages.deniedForever);
+  return service.getCurrentPosition();
+}
+
+/** The non-empty parts of a place mark, street first and country last, joined with ", ". */
+export function joinPlaceMark(mark: PlaceMark): string {
+  return [mark.street, mark.subLocality, mark.locality, mark.administrativeArea, mark.country]
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
+/** `getAddressFromLatLng`: the first place mark's text; empty when there is none. */
+export async function getAddressFromLatLng(service: LocationService, latitude: number, longitude: number): Promise<string> {
+  const marks = await service.placeMarksFromCoordinates(latitude, longitude);
+  return marks.length === 0 ? '' : joinPlaceMark(marks[0]);
+}
+
+export interface LocationInfo {
+  lat: number;
+  lng: number;
+  address: string;
+}
+
+/**
+ * `getCurrentLocationInfo`: the position and its address. Without a position the check-in fails;
+ * an address that cannot be found (no geocoder, no network, no place mark) leaves the address
+ * empty instead, since a street name is no reason to lose a member's check-in.
+ */
+export async function getCurrentLocationInfo(service: LocationService): Promise<LocationInfo> {
+  const position = await getCurrentPosition(service);
+  const address = await getAddressFromLatLng(service, position.latitude, position.longitude).catch(() => '');
+  return { lat: position.latitude, lng: position.longitude, address };
+}
