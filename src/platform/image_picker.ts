@@ -1,0 +1,52 @@
+/**
+ * The avatar picker: expo-image-picker for the camera and the gallery (on the web its file input, with
+ * camera capture where the browser offers it), then expo-image-manipulator to scale and re-encode, on
+ * every platform. The backend refuses pictures over its size limit; a picture scaled to 1024 px at
+ * JPEG quality 0.85 stays far below it, so a picked picture is never refused for its size.
+ */
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ExpoImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
+
+import type { PickedImage } from '../api/client_api';
+import { fitWithin, type ImageSource, type PickImage } from './image_picker_types';
+
+export { fitWithin, maxAvatarSide, type ImageSource, type PickImage } from './image_picker_types';
+
+async function _allowed(source: ImageSource): Promise<boolean> {
+  const answer =
+    source === 'camera'
+      ? await ExpoImagePicker.requestCameraPermissionsAsync()
+      : await ExpoImagePicker.requestMediaLibraryPermissionsAsync();
+  return answer.granted;
+}
+
+export const pickImage: PickImage = async (source) => {
+  if (!(await _allowed(source))) return null;
+  const options: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], exif: false, quality: 1 };
+  const result =
+    source === 'camera'
+      ? await ExpoImagePicker.launchCameraAsync(options)
+      : await ExpoImagePicker.launchImageLibraryAsync(options);
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (asset === undefined) return null;
+  return reencode(asset.uri, asset.width, asset.height);
+};
+
+/** A JPEG copy of the picture at `uri`, scaled to fit the avatar size; the copy has no metadata. */
+export async function reencode(uri: string, width: number, height: number): Promise<PickedImage> {
+  const context = ImageManipulator.manipulate(uri);
+  const size = fitWithin(width, height);
+  if (size !== undefined) context.resize(size);
+  let image = await context.renderAsync();
+  // The web picker reports 0 x 0 for a picture it could not measure: measure the decoded one.
+  const late = size === undefined ? fitWithin(image.width, image.height) : undefined;
+  if (late !== undefined) {
+    image.release();
+    image = await context.resize(late).renderAsync();
+  }
+  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.85 });
+  context.release();
+  image.release();
+  return Platform.OS === 'web' ? { uri: saved.uri, fileName: 'avatar.jpg' } : { uri: saved.uri };
+}

@@ -1,0 +1,23 @@
+import type { PickedImage } from '../api/client_api';
+
+export type ImageSource = 'camera' | 'gallery';
+
+/**
+ * Picks one picture and hands back a re-encoded copy: JPEG, at most `maxAvatarSide` pixels on its
+ * long side. Re-encoding also drops the original's metadata (GPS position, device), which the
+ * pickers keep. Resolves to null when the member cancels or refuses the permission.
+ */
+export type PickImage = (source: ImageSource) => Promise<PickedImage | null>;
+
+export const maxAvatarSide = 1024;
+
+/**
+ * The size that fits `width` x `height` within `side` on its long side, keeping the aspect ratio;
+ * undefined when the picture already fits (or its size is unknown), so it is re-encoded as it is.
+ */
+export function fitWithin(width: number, height: number, side = maxAvatarSide): { width: number; height: number } | undefined {
+  if (!(width > 0 && height > 0) || Math.max(width, height) <= side) return undefined;
+  return width >= height
+    ? { width: side, height: Math.max(1, Math.round((height * side) / width)) }
+    : { width: Math.max(1, Math.round((width * side) / height)), height: side };
+}
