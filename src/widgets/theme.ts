@@ -52,6 +52,8 @@ export const colors = {
   /** The failure card. */
   failure: '#EF4444',
   success: '#22C55E',
+  /** The bar and pill of a course the member has joined. */
+  joined: '#16A34A',
   /** Warnings and the log-out action. */
   warning: '#F97316',
   warningSoft: '#FFEDD5',
