@@ -61,7 +61,8 @@ export function fakeClients(): FakeClients {
     clientAPI: () => {
       fake.created.client += 1;
       // A client reads its access token from the store it carries.
-      return Object.assign(Object.create(ClientAPI.prototype), fake.client, { store: fakePlatform.store }) as ClientAPI;
+      const client = Object.assign(Object.create(ClientAPI.prototype), fake.client) as ClientAPI;
+      return Object.defineProperty(client, 'store', { value: fakePlatform.store });
     },
     courseAPI: () => {
       fake.created.course += 1;
