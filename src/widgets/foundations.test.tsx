@@ -1,6 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen } from '@testing-library/react-native';
-import { useRef } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { setMainLocale } from '../l10n/app_locale';
@@ -14,10 +13,13 @@ import { useFlow } from './flow';
 import { tint, useAppTheme } from './theme';
 
 /** Counts its own renders, to see that a change redraws its readers and nothing else. */
+const renders = new Map<string, number>();
+beforeEach(() => renders.clear());
+
 function Probe({ name, read }: { name: string; read: () => string }) {
-  const renders = useRef(0);
-  renders.current += 1;
-  return <Text testID={name}>{`${read()}|${renders.current}`}</Text>;
+  const count = (renders.get(name) ?? 0) + 1;
+  renders.set(name, count);
+  return <Text testID={name}>{`${read()}|${count}`}</Text>;
 }
 
 const shown = (name: string) => screen.getByTestId(name).props.children as string;
