@@ -2,9 +2,11 @@ import { join } from 'node:path';
 
 import { buildBackend, loggerOptions } from './app';
 import { seedMembers } from './seed';
+import { defaultLimits, type LimitSettings, limitVariables } from './throttle';
 
 // The development backend: `npm run backend` (or `tsx server/main.ts [--reset]`).
-// PORT (default 4000), DATA_DIR (default server/data), TOKEN_TTL_SECONDS (default 3600).
+// PORT (default 4000), DATA_DIR (default server/data), TOKEN_TTL_SECONDS (default 3600), and the
+// LIMIT_* throttling settings of server/throttle.ts.
 // SEED_COURSES (default 0): a fresh seed holds that many courses, for measuring the calendar.
 
 function _positiveInteger(name: string, text: string | undefined, fallback: number, max: number): number {
@@ -21,9 +23,15 @@ async function main(): Promise<void> {
   const tokenTtlSeconds = _positiveInteger('TOKEN_TTL_SECONDS', process.env.TOKEN_TTL_SECONDS, 3600, 365 * 24 * 3600) || 3600;
   const dataDir = process.env.DATA_DIR || join(__dirname, 'data');
   const reset = process.argv.includes('--reset');
+  const limits = { ...defaultLimits };
+  for (const key of Object.keys(limitVariables) as (keyof LimitSettings)[]) {
+    const name = limitVariables[key];
+    limits[key] = _positiveInteger(name, process.env[name], defaultLimits[key], 1_000_000);
+    if (limits[key] === 0) throw new Error(`${name} must be at least 1`);
+  }
   const seedCourses = _positiveInteger('SEED_COURSES', process.env.SEED_COURSES, 0, 100_000);
 
-  const { app, context } = await buildBackend({ dataDir, reset, tokenTtlSeconds, seedCourses, logger: loggerOptions() });
+  const { app, context } = await buildBackend({ dataDir, reset, tokenTtlSeconds, limits, seedCourses, logger: loggerOptions() });
   // The address as bound, with the real port when PORT is 0.
   const base = await app.listen({ host: '127.0.0.1', port });
   const sites = context.db.prepare('SELECT first_key, second_key, name FROM sites ORDER BY id').all() as {
