@@ -25,12 +25,32 @@ export type RootStackParamList = {
   NavigationScreen: { initialIndex: number };
   /** The QR scanner, opened on top of the main screen. */
   Scanner: undefined;
+  /** The text of a scanned code that is not a site's check-in code. */
+  FoundScreen: { text: string };
+  /** The guest check-in form for the full text of a site's scanned check-in code. */
+  GuestCheckinFormScreen: { code: string };
   /** Opened on top of the main screen from the account tab. */
   SettingsScreen: undefined;
   /** Opened on top of the settings screen. */
   PrivacyPolicyScreen: undefined;
   /** Opened on top of the settings screen. */
   DeleteAccountScreen: undefined;
+  /** The member's own profile, opened on top of the main screen from the account tab. */
+  PersonalInformationScreen: undefined;
+  /** The identity-card camera; `callbackId` names the callback that receives the card data. */
+  IdentityCardScanner: { from: string; callbackId: string };
+  /** The fields of a scanned identity-card code, opened on top of its scanner. */
+  IdentityCardInformationScreen: { code: string; callbackId: string };
+  /** Sign-up: the method choice, opened on top of the sign-in screen, and its two forms. */
+  ChooseMethodSignUpScreen: undefined;
+  SignUpScreen: undefined;
+  SignUpWithPhoneScreen: undefined;
+  /** `identifier`: the registered e-mail address as typed, or the phone number without surrounding blanks. */
+  OTPCodeVerificationScreen: { identifier: string };
+  /** Password recovery, opened on top of the sign-in screen. */
+  ForgotPasswordInputUsernameScreen: undefined;
+  /** `code`: the one-time code the backend has just accepted for `username`. */
+  CreateNewPasswordScreen: { username: string; code: string };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -14,7 +14,6 @@ import {
 import { lazyScreen } from './lazy_screen';
 import { LoginScreen } from './screens/login_screen';
 import { NavigationScreen } from './screens/navigation_screen';
-import { ScannerPlaceholderScreen } from './screens/scanner/scanner_placeholder';
 import { SplashScreen } from './screens/splash_screen';
 
 type RouteEntry<N extends RouteName> = {
@@ -26,8 +25,12 @@ export const routes: { [N in RouteName]: RouteEntry<N> } = {
   SplashScreen: { component: SplashScreen, options: { animation: 'none' } },
   LoginScreen: { component: LoginScreen, options: { gestureEnabled: false } },
   NavigationScreen: { component: NavigationScreen, options: { gestureEnabled: false } },
-  // SEAM(scanner): the camera screen replaces this placeholder.
-  Scanner: { component: ScannerPlaceholderScreen },
+  // The scanner with its camera and decoder, and what it opens, load on first open.
+  Scanner: { component: lazyScreen(() => import('./screens/scanner/scanner'), (m) => m.Scanner) },
+  FoundScreen: { component: lazyScreen(() => import('./screens/scanner/found_screen'), (m) => m.FoundScreen) },
+  GuestCheckinFormScreen: {
+    component: lazyScreen(() => import('./screens/guest_checkin_form_screen'), (m) => m.GuestCheckinFormScreen),
+  },
   // Off the first road: loaded when first opened (see lazy_screen.tsx).
   SettingsScreen: { component: lazyScreen(() => import('./screens/settings_screen'), (m) => m.SettingsScreen) },
   PrivacyPolicyScreen: {
@@ -35,6 +38,39 @@ export const routes: { [N in RouteName]: RouteEntry<N> } = {
   },
   DeleteAccountScreen: {
     component: lazyScreen(() => import('./screens/delete_account_screen'), (m) => m.DeleteAccountScreen),
+  },
+  // The profile editor and the identity-card road, with the 2025 division catalogue they load.
+  PersonalInformationScreen: {
+    component: lazyScreen(() => import('./screens/personal_information_screen'), (m) => m.PersonalInformationScreen),
+  },
+  IdentityCardScanner: {
+    component: lazyScreen(() => import('./screens/scanner/identity_card_scanner'), (m) => m.IdentityCardScanner),
+  },
+  IdentityCardInformationScreen: {
+    component: lazyScreen(
+      () => import('./screens/identity_card_information_screen'),
+      (m) => m.IdentityCardInformationScreen,
+    ),
+  },
+  // Sign-up and password recovery, off the first road.
+  ChooseMethodSignUpScreen: {
+    component: lazyScreen(() => import('./screens/choose_method_sign_up_screen'), (m) => m.ChooseMethodSignUpScreen),
+  },
+  SignUpScreen: { component: lazyScreen(() => import('./screens/sign_up_screen'), (m) => m.SignUpScreen) },
+  SignUpWithPhoneScreen: {
+    component: lazyScreen(() => import('./screens/sign_up_with_phone_screen'), (m) => m.SignUpWithPhoneScreen),
+  },
+  OTPCodeVerificationScreen: {
+    component: lazyScreen(() => import('./screens/otp_code_verification_screen'), (m) => m.OTPCodeVerificationScreen),
+  },
+  ForgotPasswordInputUsernameScreen: {
+    component: lazyScreen(
+      () => import('./screens/forgot_password_input_username_screen'),
+      (m) => m.ForgotPasswordInputUsernameScreen,
+    ),
+  },
+  CreateNewPasswordScreen: {
+    component: lazyScreen(() => import('./screens/create_new_password_screen'), (m) => m.CreateNewPasswordScreen),
   },
 };
 

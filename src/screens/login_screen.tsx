@@ -169,9 +169,8 @@ export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
     if (stillShown()) replaceStack(navigation, { name: 'NavigationScreen', params: { initialIndex: 0 } });
   };
 
-  // SEAM(password recovery, sign-up): the two links open their screens once those are in the app.
-  const _onForgotPasswordPressed = () => {};
-  const _onSignUpPressed = () => {};
+  const _onForgotPasswordPressed = () => navigation.push('ForgotPasswordInputUsernameScreen');
+  const _onSignUpPressed = () => navigation.push('ChooseMethodSignUpScreen');
 
   const accent = ColorProvider.instance.color;
   const accentCss = toCssColor(accent);

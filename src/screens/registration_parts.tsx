@@ -1,0 +1,190 @@
+/**
+ * The pieces the sign-up, code and recovery screens share: the white page with its back row, the
+ * logo, the full-width rounded button, the "Yes" notice, and the ending of a request that brought
+ * no usable answer.
+ */
+import type { ReactNode } from 'react';
+import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { sharedTexts } from '../l10n/shared_texts';
+import { defineTexts, useTexts } from '../l10n/texts';
+import type { RequestFailure } from '../utilities/registration_flow';
+import type { Flow } from '../widgets/flow';
+import type { DialogHandle, DialogStack } from '../widgets/dialog_stack';
+import { Icon } from '../widgets/icon';
+import { colors, font, radius, shadows, space, useAppTheme } from '../widgets/theme';
+import { failureTextKey, requestFailureTexts } from './request_failure_texts';
+
+const _texts = defineTexts({
+  ...requestFailureTexts,
+  back: { en: 'Back', vi: 'Quay lại', zh: '返回' },
+});
+
+type _FailureTexts = { readonly [K in keyof typeof requestFailureTexts]: string };
+
+/**
+ * A request that brought no usable answer: the progress dialog goes, and the failure card says what
+ * happened; its "Try again" only closes the card, so every typed text stays where it was.
+ */
+export function showRequestFailure(flow: Flow, progress: DialogHandle, failure: RequestFailure, texts: _FailureTexts): void {
+  progress.close();
+  flow.showResult('fail', texts[failureTextKey[failure]], { close: 0 });
+}
+
+/** The white page of these screens: the back row, then content that scrolls above the keyboard. */
+export function RegistrationPage(props: {
+  title?: string;
+  onBack: () => void;
+  testID: string;
+  children: ReactNode;
+  /** Kept at the bottom, under the scrolling content (the screen's main button). */
+  footer?: ReactNode;
+}) {
+  const t = useTexts(_texts);
+  const insets = useSafeAreaInsets();
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID={props.testID}>
+      <View style={[styles.topRow, { paddingTop: insets.top }]}>
+        <Pressable
+          testID={`${props.testID}-back`}
+          accessibilityRole="button"
+          accessibilityLabel={t.back}
+          onPress={props.onBack}
+          style={styles.back}>
+          <Icon name="arrow-back" size={24} color={colors.textStrong} />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {props.title ?? ''}
+        </Text>
+        <View style={styles.back} />
+      </View>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {props.children}
+      </ScrollView>
+      {props.footer === undefined ? null : (
+        <View style={[styles.footer, { paddingBottom: insets.bottom + space.l }]}>{props.footer}</View>
+      )}
+    </KeyboardAvoidingView>
+  );
+}
+
+export function AppLogo() {
+  return (
+    <Image
+      source={require('../../assets/logo/logo.png')}
+      style={styles.logo}
+      resizeMode="contain"
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+/**
+ * The full-width rounded button: filled with the accent colour, or outlined in it; grey and inert
+ * while `enabled` is false (the sign-up button before consent).
+ */
+export function WideButton(props: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  look?: 'filled' | 'outlined';
+  enabled?: boolean;
+}) {
+  const theme = useAppTheme();
+  const enabled = props.enabled ?? true;
+  const outlined = props.look === 'outlined';
+  const fill = !enabled ? colors.borderStrong : outlined ? colors.surface : theme.accent;
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      // A grey button does nothing at all: no check, no request.
+      onPress={enabled ? props.onPress : undefined}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: fill, borderColor: outlined && enabled ? theme.accent : fill },
+        pressed && enabled && styles.pressed,
+      ]}>
+      <Text style={[styles.buttonText, { color: outlined && enabled ? theme.accent : colors.onColor }]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The alert with one "Yes" button (incomplete code, passwords that differ). A tap outside does not
+ * close it; the member stays on the screen.
+ */
+export function showYesNotice(dialogs: DialogStack, texts: { title: string; message: string; yes: string }, testID: string) {
+  return dialogs.push({
+    kind: 'dialog',
+    dismissible: false,
+    label: texts.title,
+    render: (close) => <YesNotice texts={texts} onYes={close} testID={testID} />,
+  });
+}
+
+function YesNotice(props: { texts: { title: string; message: string; yes: string }; onYes: () => void; testID: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.notice} testID={props.testID} accessibilityRole="alert">
+      <Text style={styles.noticeTitle}>{props.texts.title}</Text>
+      <Text style={styles.noticeMessage}>{props.texts.message}</Text>
+      <Pressable
+        testID={`${props.testID}-yes`}
+        accessibilityRole="button"
+        onPress={props.onYes}
+        style={styles.noticeAction}>
+        <Text style={[styles.noticeActionText, { color: theme.accent }]}>{props.texts.yes}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The notice texts of the code and password screens, in one table. */
+export const noticeTexts = defineTexts({
+  notification: sharedTexts.notification,
+  yes: { en: 'Yes', vi: 'Đồng ý', zh: '是' },
+  incompleteCode: {
+    en: 'Please enter full OTP Code',
+    vi: 'Vui lòng nhập đầy đủ OTP Code',
+    zh: '请输入完整的OTP代码',
+  },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', fontSize: font.heading, fontWeight: '700', color: colors.textStrong },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: space.xxl, paddingBottom: space.xxl, gap: space.l },
+  footer: { paddingHorizontal: space.xxl, paddingTop: space.sm },
+  logo: { width: 96, height: 96, alignSelf: 'center', marginVertical: space.l },
+  button: {
+    minHeight: 52,
+    borderRadius: radius.pill,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.l,
+  },
+  buttonText: { fontSize: font.input, fontWeight: '700' },
+  pressed: { opacity: 0.85 },
+  notice: {
+    width: 320,
+    maxWidth: '100%',
+    borderRadius: radius.xxl,
+    backgroundColor: colors.surface,
+    padding: space.xl,
+    ...shadows.raised,
+  },
+  noticeTitle: { fontSize: font.heading, fontWeight: '700', color: colors.textStrong },
+  noticeMessage: { marginTop: space.md, fontSize: font.body, color: colors.text, lineHeight: 21 },
+  noticeAction: { alignSelf: 'flex-end', marginTop: space.xl, minHeight: 44, minWidth: 64, justifyContent: 'center', alignItems: 'center' },
+  noticeActionText: { fontSize: font.body, fontWeight: '700' },
+});

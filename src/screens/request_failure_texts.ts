@@ -1,0 +1,27 @@
+/**
+ * What the registration and recovery screens say when a request brings no usable answer. A screen
+ * spreads `requestFailureTexts` into its own table and shows `t[failureTextKey[failure]]`.
+ */
+import { defineTexts } from '../l10n/texts';
+import type { RequestFailure } from '../utilities/registration_flow';
+
+export const requestFailureTexts = defineTexts({
+  // The sign-in screen's wording for a missing connection, so both read the same.
+  failureOffline: { en: 'Please connect to the internet', vi: 'Vui lòng kết nối internet', zh: '请连接到互联网' },
+  failureTimeout: {
+    en: 'The server did not answer in time. Please try again.',
+    vi: 'Máy chủ không phản hồi kịp. Vui lòng thử lại.',
+    zh: '服务器未及时响应，请重试。',
+  },
+  failureBroken: {
+    en: 'Something went wrong on the server. Please try again.',
+    vi: 'Máy chủ gặp sự cố. Vui lòng thử lại.',
+    zh: '服务器出现问题，请重试。',
+  },
+});
+
+export const failureTextKey: Record<RequestFailure, keyof typeof requestFailureTexts> = {
+  offline: 'failureOffline',
+  timeout: 'failureTimeout',
+  broken: 'failureBroken',
+};

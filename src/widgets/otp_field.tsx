@@ -1,0 +1,121 @@
+/**
+ * The one-time-code field: six boxes drawn over one real text input. A single input is what lets a
+ * paste, the phone's SMS-code suggestion (Android's hint, iOS `oneTimeCode`) and the browser's
+ * `autocomplete="one-time-code"` hand over the whole code at once; the boxes only show it.
+ *
+ * The input has no `maxLength`: that would cut "123 456" to "123 45" before the blank is dropped.
+ * Every change is cleaned by `nextOtpValue` instead.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { defineTexts, useTexts } from '../l10n/texts';
+import { completesOtp, nextOtpValue, otpLength } from '../utilities/one_time_code';
+import { colors, font, radius, space, useAppTheme } from './theme';
+
+const _texts = defineTexts({
+  field: { en: 'One-time code', vi: 'Mã OTP', zh: '一次性验证码' },
+  // "{n}" is the box's place; the count is always six.
+  digit: { en: 'digit {n} of 6', vi: 'chữ số {n} trên 6', zh: '第 {n} 位，共 6 位' },
+  empty: { en: 'empty', vi: 'trống', zh: '空' },
+});
+
+export interface OtpFieldProps {
+  /** Called once per complete entry, with its six digits. */
+  onComplete: (code: string) => void;
+  /** Every change, complete or not. */
+  onChange?: (code: string) => void;
+  /** The real input's test id; the boxes are `${testID}-box-0` ... `-box-5`. */
+  testID: string;
+  autoFocus?: boolean;
+}
+
+export function OtpField({ onComplete, onChange, testID, autoFocus }: OtpFieldProps) {
+  const t = useTexts(_texts);
+  const theme = useAppTheme();
+  const input = useRef<TextInput>(null);
+  const [code, setCode] = useState('');
+  const [focused, setFocused] = useState(false);
+  // The latest code and callbacks, for a change that arrives before the redraw.
+  const latest = useRef({ code, onComplete, onChange });
+  useEffect(() => {
+    latest.current = { code, onComplete, onChange };
+  });
+
+  const _onChangeText = (raw: string) => {
+    const previous = latest.current.code;
+    const next = nextOtpValue(previous, raw);
+    latest.current = { ...latest.current, code: next };
+    setCode(next);
+    if (next !== previous) latest.current.onChange?.(next);
+    if (completesOtp(previous, next)) latest.current.onComplete(next);
+  };
+
+  const active = focused ? Math.min(code.length, otpLength - 1) : -1;
+  return (
+    <View style={styles.row}>
+      {Array.from({ length: otpLength }, (_, i) => {
+        const digit = code.charAt(i);
+        return (
+          <Pressable
+            key={i}
+            testID={`${testID}-box-${i}`}
+            accessible
+            accessibilityLabel={t.digit.replace('{n}', String(i + 1))}
+            accessibilityValue={{ text: digit === '' ? t.empty : digit }}
+            onPress={() => input.current?.focus()}
+            style={[
+              styles.box,
+              { borderColor: i === active ? theme.accent : digit === '' ? colors.borderStrong : theme.accentTint(0.55) },
+            ]}>
+            <Text style={styles.digit}>{digit}</Text>
+          </Pressable>
+        );
+      })}
+      <TextInput
+        ref={input}
+        testID={testID}
+        style={styles.input}
+        value={code}
+        onChangeText={_onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        // The caret stays after the last digit, so a key always fills the next box.
+        selection={{ start: code.length, end: code.length }}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        importantForAutofill="yes"
+        autoCorrect={false}
+        autoFocus={autoFocus}
+        caretHidden
+        contextMenuHidden={false}
+        accessibilityLabel={t.field}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: space.sm },
+  box: {
+    flex: 1,
+    maxWidth: 52,
+    minHeight: 56,
+    borderWidth: 1.5,
+    borderRadius: radius.m,
+    backgroundColor: colors.fill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  digit: { fontSize: font.headline, fontWeight: '700', color: colors.textStrong },
+  // Over the boxes and invisible: taps, pastes and autofill land in it whichever box they aim at.
+  input: {
+    ...StyleSheet.absoluteFill,
+    opacity: 0.011,
+    color: 'transparent',
+    fontSize: font.input,
+    outlineStyle: 'none',
+  } as object,
+});
