@@ -36,17 +36,6 @@ const colourLiteralsPending = [
   'src/screens/settings_screen.tsx',
   'src/screens/splash_screen.tsx',
   'src/screens/scanner/scanner_placeholder.tsx',
-  'src/widgets/accent_app_bar.tsx',
-  'src/widgets/bottom_sheet.tsx',
-  'src/widgets/circular_avatar.tsx',
-  'src/widgets/color_picker.tsx',
-  'src/widgets/color_picker_dialog.tsx',
-  'src/widgets/date_picker.tsx',
-  'src/widgets/dialog_host.tsx',
-  'src/widgets/language_sheet.tsx',
-  'src/widgets/nice_select.tsx',
-  'src/widgets/result_dialogs.tsx',
-  'src/widgets/select_modal.tsx',
 ];
 
 module.exports = defineConfig([

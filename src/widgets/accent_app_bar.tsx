@@ -1,8 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toCssColor } from './color_provider';
+import { Icon } from './icon';
+import { colors, font } from './theme';
 
 /**
  * The top bar of a screen: the given colour (the accent colour when the screen was built) and a
@@ -24,7 +25,7 @@ export function AccentAppBar({ title, color, onBack }: { title: string; color: n
             hitSlop={8}
             style={styles.back}
           >
-            <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+            <Icon name="arrow-back" size={24} color={colors.onColor} />
           </Pressable>
         )}
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
@@ -40,5 +41,5 @@ const styles = StyleSheet.create({
   bar: {},
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  title: { flex: 1, textAlign: 'center', color: colors.onColor, fontSize: font.heading, fontWeight: '600' },
 });

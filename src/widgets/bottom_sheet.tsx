@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSheetDrag } from './dialog_host';
 import type { DialogHandle, DialogStack } from './dialog_stack';
+import { colors } from './theme';
 
 export interface BottomSheetOptions {
   /** Builds the content; `close` closes the sheet. Hooks belong in the component it returns. */
@@ -40,5 +41,5 @@ export function SheetHandle() {
 
 const styles = StyleSheet.create({
   area: { alignItems: 'center', alignSelf: 'stretch', paddingTop: 10, paddingBottom: 10 },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB' },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: colors.borderStrong },
 });

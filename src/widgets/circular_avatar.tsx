@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ColorProvider, toCssColor } from './color_provider';
+import { colors, useAppTheme } from './theme';
 
 /** The first character of each text (none for an empty one), upper-cased: "nguyễn", "văn" give "NV". */
 export function _getInitials(first: string, second: string): string {
@@ -11,11 +11,12 @@ export function _getInitials(first: string, second: string): string {
 /** A filled circle showing the initials; callers pass last name, then first name. */
 export function CircularAvatar({ first, second, radius }: { first: string; second: string; radius: number }) {
   const initials = _getInitials(first, second);
+  const { accent } = useAppTheme();
   return (
     <View
       style={[
         styles.circle,
-        { width: radius * 2, height: radius * 2, borderRadius: radius, backgroundColor: toCssColor(ColorProvider.instance.color) },
+        { width: radius * 2, height: radius * 2, borderRadius: radius, backgroundColor: accent },
       ]}
       accessibilityRole="image"
       accessibilityLabel={`${first} ${second}`.trim()}>
@@ -28,5 +29,5 @@ export function CircularAvatar({ first, second, radius }: { first: string; secon
 
 const styles = StyleSheet.create({
   circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  initials: { color: '#ffffff', fontWeight: '600' },
+  initials: { color: colors.onColor, fontWeight: '600' },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native
 import { argbOf, hsvToRgb, rgbHex, rgbOf, rgbToHsv, type Hsv } from './color_math';
 import { argbAlpha, toCssColor } from './color_provider';
 import { linearGradient } from './linear_gradient';
+import { colors, pickerGradients } from './theme';
 
 type Props = {
   /** The colour shown, 32-bit ARGB. A new value from outside (a reset) moves the handles to it. */
@@ -14,9 +15,9 @@ type Props = {
   areaHeight?: number;
 };
 
-const HUES = 'linear-gradient(to right, #FF0000, #FFFF00, #00FF00, #00FFFF, #0000FF, #FF00FF, #FF0000)';
-const WHITE_TO_CLEAR = linearGradient('linear-gradient(to right, rgba(255,255,255,1), rgba(255,255,255,0))');
-const CLEAR_TO_BLACK = linearGradient('linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,1))');
+const HUES = pickerGradients.hues;
+const WHITE_TO_CLEAR = linearGradient(pickerGradients.whiteToClear);
+const CLEAR_TO_BLACK = linearGradient(pickerGradients.clearToBlack);
 const HUE_HEIGHT = 18;
 const THUMB = 20;
 
@@ -154,13 +155,13 @@ const styles = StyleSheet.create({
     height: THUMB,
     borderRadius: THUMB / 2,
     borderWidth: 3,
-    borderColor: '#FFFFFF',
-    boxShadow: '0 1px 3px rgba(0,0,0,0.45)',
+    borderColor: colors.white,
+    boxShadow: pickerGradients.thumbShadow,
   },
   hue: { height: HUE_HEIGHT, borderRadius: HUE_HEIGHT / 2, marginTop: 16 },
   values: { flexDirection: 'row', alignItems: 'center', marginTop: 14, gap: 12 },
-  swatch: { width: 40, height: 40, borderRadius: 8, borderWidth: 1, borderColor: '#E5E7EB' },
+  swatch: { width: 40, height: 40, borderRadius: 8, borderWidth: 1, borderColor: colors.border },
   value: { alignItems: 'center', minWidth: 34 },
-  label: { fontSize: 11, color: '#6B7280', fontWeight: '600' },
-  number: { fontSize: 14, color: '#111827', fontVariant: ['tabular-nums'], marginTop: 2 },
+  label: { fontSize: 11, color: colors.textMuted, fontWeight: '600' },
+  number: { fontSize: 14, color: colors.textStrong, fontVariant: ['tabular-nums'], marginTop: 2 },
 });

@@ -1,11 +1,12 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { defineTexts, useTexts } from '../l10n/texts';
 import { argbCode, isWhiteTextReadable, MIN_TEXT_CONTRAST, whiteTextContrast } from './color_math';
 import { ColorPicker } from './color_picker';
-import { ColorProvider, toCssColor, withOpacity, type Argb } from './color_provider';
+import { ColorProvider, toCssColor, type Argb } from './color_provider';
+import { Icon } from './icon';
+import { colors, tint } from './theme';
 
 const _texts = defineTexts({
   title: { en: 'Pick a color', vi: 'Hãy chọn màu', zh: '选择颜色' },
@@ -19,7 +20,7 @@ const _texts = defineTexts({
   },
 });
 
-const _warningOrange = '#F5510A';
+const _warningOrange = colors.destructive;
 // The dialog's own padding and the room the dialog host leaves at the screen's sides.
 const _dialogPadding = 16;
 const _screenMargin = 24;
@@ -56,8 +57,8 @@ export function ColorPickerDialog({ accent, initialColor, onPicked, onClose, onS
   return (
     <View style={[styles.dialog, { width: areaWidth + 2 * _dialogPadding }]} testID="color-dialog">
       <View style={styles.titleRow}>
-        <View style={[styles.tile, { backgroundColor: toCssColor(withOpacity(accent, 0.1)) }]}>
-          <MaterialIcons name="color-lens" size={22} color={accentCss} />
+        <View style={[styles.tile, { backgroundColor: tint(accent, 0.1) }]}>
+          <Icon name="color-lens" size={22} color={accentCss} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           {t.title}
@@ -70,18 +71,18 @@ export function ColorPickerDialog({ accent, initialColor, onPicked, onClose, onS
           hitSlop={8}
           style={styles.closeButton}
         >
-          <MaterialIcons name="close" size={22} color="#6B7280" />
+          <Icon name="close" size={22} color={colors.textMuted} />
         </Pressable>
       </View>
       <View style={styles.pickedRow}>
         <View style={[styles.dot, { backgroundColor: toCssColor(picked) }]} />
         <Text style={styles.pickedLabel}>Màu hiện tại</Text>
-        <View style={[styles.chip, { borderColor: toCssColor(withOpacity(picked, 0.4)) }]}>
+        <View style={[styles.chip, { borderColor: tint(picked, 0.4) }]}>
           <Text style={[styles.chipText, { color: toCssColor(picked) }]} testID="color-dialog-code">
             {argbCode(picked)}
           </Text>
         </View>
-        {readable ? null : <MaterialIcons name="warning-amber" size={20} color={_warningOrange} />}
+        {readable ? null : <Icon name="warning-amber" size={20} color={_warningOrange} />}
       </View>
       {readable ? null : (
         <Text style={styles.warning} testID="color-dialog-contrast-warning" accessibilityLiveRegion="polite">
@@ -116,22 +117,22 @@ export function ColorPickerDialog({ accent, initialColor, onPicked, onClose, onS
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 20, backgroundColor: '#FFFFFF', padding: _dialogPadding },
+  dialog: { borderRadius: 20, backgroundColor: colors.surface, padding: _dialogPadding },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 17, fontWeight: '700', color: '#111827' },
+  title: { flex: 1, fontSize: 17, fontWeight: '700', color: colors.textStrong },
   closeButton: { padding: 4 },
   pickedRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 16 },
-  dot: { width: 20, height: 20, borderRadius: 10, borderWidth: 1, borderColor: '#E5E7EB' },
-  pickedLabel: { fontSize: 14, color: '#374151' },
-  chip: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999, borderWidth: 1, backgroundColor: '#F9FAFB' },
+  dot: { width: 20, height: 20, borderRadius: 10, borderWidth: 1, borderColor: colors.border },
+  pickedLabel: { fontSize: 14, color: colors.text },
+  chip: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999, borderWidth: 1, backgroundColor: colors.fillSoft },
   chipText: { fontSize: 13, fontWeight: '700', fontVariant: ['tabular-nums'] },
-  warning: { marginTop: 6, fontSize: 12, lineHeight: 16, color: '#B45309' },
+  warning: { marginTop: 6, fontSize: 12, lineHeight: 16, color: colors.warningText },
   picker: { marginTop: 14, alignItems: 'center' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 18 },
   button: { flex: 1, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  resetButton: { borderWidth: 1, backgroundColor: '#FFFFFF' },
+  resetButton: { borderWidth: 1, backgroundColor: colors.surface },
   resetText: { fontSize: 15, fontWeight: '600' },
-  saveText: { fontSize: 15, fontWeight: '700', color: '#FFFFFF' },
+  saveText: { fontSize: 15, fontWeight: '700', color: colors.onColor },
   pressed: { opacity: 0.85 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { defineTexts, useTexts } from '../l10n/texts';
 import { DatePickerTrigger } from '../platform/date_picker';
+import { colors } from './theme';
 
 /** Writes and reads dates with one date-fns pattern, e.g. "dd/MM/yyyy". */
 export interface DateFormatter {
@@ -81,7 +82,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     paddingHorizontal: 16,
     borderRadius: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
-  text: { fontSize: 16, color: '#111827' },
+  text: { fontSize: 16, color: colors.textStrong },
 });

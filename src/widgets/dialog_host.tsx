@@ -28,6 +28,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { onBackPress } from '../platform/back_button';
 import { DialogStack, type DialogEntry, type ScreenStackPort } from './dialog_stack';
 import { KeyboardDismissArea } from './keyboard_dismiss_area';
+import { colors } from './theme';
 
 const DialogsContext = createContext<DialogStack | null>(null);
 
@@ -187,7 +188,7 @@ function SheetPanel({
 }
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  barrier: { backgroundColor: colors.scrim },
   dialogArea: {
     flex: 1,
     justifyContent: 'center',
@@ -198,7 +199,7 @@ const styles = StyleSheet.create({
   sheetArea: { flex: 1, justifyContent: 'flex-end', pointerEvents: 'box-none' },
   bareSheet: { backgroundColor: 'transparent' },
   sheet: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     overflow: 'hidden',

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getMainLocale } from '../l10n/app_locale';
@@ -6,8 +5,9 @@ import { canonicalLanguageCode } from '../l10n/app_localizations';
 import { defineTexts, useTexts } from '../l10n/texts';
 import { Language } from '../model/language';
 import { showBottomSheet, SheetHandle } from './bottom_sheet';
-import { ColorProvider, toCssColor } from './color_provider';
 import type { DialogHandle, DialogStack } from './dialog_stack';
+import { Icon } from './icon';
+import { colors, useAppTheme } from './theme';
 
 const _texts = defineTexts({
   title: { en: 'Language', vi: 'Ngôn ngữ', zh: '语言' },
@@ -36,29 +36,29 @@ export function showLanguageBottomSheet(dialogs: DialogStack, onSelected: (code:
 
 function LanguageSheet({ current, onSelected }: { current: string | null; onSelected: (code: string) => void }) {
   const t = useTexts(_texts);
-  const accent = toCssColor(ColorProvider.instance.color);
+  const { accent } = useAppTheme();
   return (
     <View style={styles.body}>
       <SheetHandle />
       <View style={styles.header}>
-        <MaterialIcons name="language" size={24} color={accent} />
+        <Icon name="language" size={24} color={accent} />
         <Text style={styles.title} accessibilityRole="header">
           {t.title}
         </Text>
       </View>
       {Language.languageList().map((language) => {
         const selected = language.code === current;
-        const tint = selected ? accent : '#374151';
+        const tint = selected ? accent : colors.text;
         return (
           <Pressable
             key={language.code}
             onPress={() => onSelected(language.code)}
             accessibilityRole="radio"
             accessibilityState={{ selected, checked: selected }}
-            style={[styles.row, { borderColor: selected ? accent : '#E5E7EB', borderWidth: selected ? 2 : 1 }]}>
-            <MaterialIcons name="translate" size={22} color={tint} />
+            style={[styles.row, { borderColor: selected ? accent : colors.border, borderWidth: selected ? 2 : 1 }]}>
+            <Icon name="translate" size={22} color={tint} />
             <Text style={[styles.name, { color: tint, fontWeight: selected ? '600' : '400' }]}>{language.name}</Text>
-            {selected ? <MaterialIcons name="check-circle" size={22} color={accent} testID="language-check" /> : null}
+            {selected ? <Icon name="check-circle" size={22} color={accent} testID="language-check" /> : null}
           </Pressable>
         );
       })}
@@ -69,7 +69,7 @@ function LanguageSheet({ current, onSelected }: { current: string | null; onSele
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingBottom: 16, gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
-  title: { fontSize: 18, fontWeight: '700', color: '#111827' },
+  title: { fontSize: 18, fontWeight: '700', color: colors.textStrong },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

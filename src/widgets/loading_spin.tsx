@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { defineTexts, useTexts } from '../l10n/texts';
-import { ColorProvider, toCssColor } from './color_provider';
+import { useAppTheme } from './theme';
 
 const _texts = defineTexts({
   loading: { en: 'Loading', vi: 'Đang tải', zh: '加载中' },
@@ -12,7 +12,8 @@ const _texts = defineTexts({
 export function LoadingSpin({ size = 50, color }: { size?: number; color?: string }) {
   const t = useTexts(_texts);
   const [turn] = useState(() => new Animated.Value(0));
-  const tint = color ?? toCssColor(ColorProvider.instance.color);
+  const { accent } = useAppTheme();
+  const tint = color ?? accent;
 
   useEffect(() => {
     const loop = Animated.loop(

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ColorProvider, toCssColor } from './color_provider';
-import { fieldLook, type IconName } from './nice_field';
+import { Icon, type IconName } from './icon';
+import { fieldLook } from './nice_field';
+import { colors, useAppTheme } from './theme';
 
 export interface NiceSelectProps {
   label: string;
@@ -16,6 +16,7 @@ export interface NiceSelectProps {
 export function NiceSelect({ label, value, placeholder, icon, onPress }: NiceSelectProps) {
   const hasValue = value.trim() !== '';
   const shown = hasValue ? value : placeholder;
+  const { accent } = useAppTheme();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -24,9 +25,9 @@ export function NiceSelect({ label, value, placeholder, icon, onPress }: NiceSel
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${shown}`}>
-        <MaterialIcons name={icon} size={22} color="#6B7280" />
-        <Text style={[styles.text, { color: hasValue ? '#111827' : '#9CA3AF' }]}>{shown}</Text>
-        <MaterialIcons name="keyboard-arrow-down" size={24} color={toCssColor(ColorProvider.instance.color)} />
+        <Icon name={icon} size={22} color={colors.textMuted} />
+        <Text style={[styles.text, { color: hasValue ? colors.textStrong : colors.textFaint }]}>{shown}</Text>
+        <Icon name="keyboard-arrow-down" size={24} color={accent} />
       </Pressable>
     </View>
   );

@@ -3,16 +3,16 @@
  * A card closes itself before it runs the follow-up, so the follow-up acts on what lies beneath,
  * usually the progress dialog: `onContinue: () => dialogs.pop(2)` closes it and the screen.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { defineTexts, useTexts } from '../l10n/texts';
-import { ColorProvider, toCssColor } from './color_provider';
 import type { DialogHandle, DialogStack } from './dialog_stack';
+import { Icon } from './icon';
 import { LoadingSpin } from './loading_spin';
+import { colors, useAppTheme } from './theme';
 
-const _failColor = '#EF4444';
-const _successColor = '#22C55E';
+const _failColor = colors.failure;
+const _successColor = colors.success;
 
 /** The red failure card. "Try again" closes it, then runs `onRetry` when one is given. */
 export function showFailDialog(dialogs: DialogStack, message: string, onRetry?: () => void): DialogHandle {
@@ -91,7 +91,7 @@ function ResultCard(props: {
         </Pressable>
       </View>
       <View style={[styles.badge, { backgroundColor: props.color }]} importantForAccessibility="no-hide-descendants">
-        <MaterialIcons name={props.icon} size={40} color="#ffffff" />
+        <Icon name={props.icon} size={40} color={colors.onColor} />
       </View>
     </View>
   );
@@ -109,7 +109,7 @@ function ResetPasswordNotice() {
   return (
     <View style={styles.notice}>
       <View style={styles.lockCircle} importantForAccessibility="no-hide-descendants">
-        <MaterialIcons name="lock" size={36} color="#ffffff" />
+        <Icon name="lock" size={36} color={colors.onColor} />
       </View>
       <Text style={styles.noticeTitle}>{t.line1}</Text>
       <Text style={styles.noticeTitle}>{t.line2}</Text>
@@ -128,11 +128,12 @@ const _progressTexts = defineTexts({
 
 function ProgressDialog() {
   const t = useTexts(_progressTexts);
+  const { accent } = useAppTheme();
   return (
     <ActivityIndicator
       testID="progress-dialog"
       size="large"
-      color={toCssColor(ColorProvider.instance.color)}
+      color={accent}
       accessibilityLabel={t.wait}
     />
   );
@@ -144,14 +145,14 @@ const styles = StyleSheet.create({
   cardFrame: { width: '100%', maxWidth: 400, paddingTop: _badge / 2, alignItems: 'center' },
   card: {
     width: '100%',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 20,
     paddingTop: _badge / 2 + 16,
     paddingHorizontal: 20,
     paddingBottom: 20,
     alignItems: 'center',
     gap: 12,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
@@ -166,11 +167,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 4,
-    borderColor: '#ffffff',
+    borderColor: colors.white,
   },
-  title: { fontSize: 22, fontWeight: '700', color: '#111827', textAlign: 'center' },
+  title: { fontSize: 22, fontWeight: '700', color: colors.textStrong, textAlign: 'center' },
   // An empty message still leaves its line between title and button.
-  message: { fontSize: 15, lineHeight: 21, minHeight: 21, color: '#6B7280', textAlign: 'center', alignSelf: 'stretch' },
+  message: { fontSize: 15, lineHeight: 21, minHeight: 21, color: colors.textMuted, textAlign: 'center', alignSelf: 'stretch' },
   button: {
     alignSelf: 'stretch',
     minHeight: 48,
@@ -180,11 +181,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  buttonText: { color: colors.onColor, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   notice: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 24,
     padding: 24,
     alignItems: 'center',
@@ -194,12 +195,12 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: '#6B85FF',
+    backgroundColor: colors.info,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 10,
   },
-  noticeTitle: { fontSize: 18, fontWeight: '700', color: '#111827', textAlign: 'center' },
-  noticeLine: { fontSize: 15, color: '#6B7280', textAlign: 'center' },
+  noticeTitle: { fontSize: 18, fontWeight: '700', color: colors.textStrong, textAlign: 'center' },
+  noticeLine: { fontSize: 15, color: colors.textMuted, textAlign: 'center' },
   noticeSpin: { height: 70, alignSelf: 'stretch', marginTop: 8 },
 });

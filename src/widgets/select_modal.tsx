@@ -1,11 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showBottomSheet, SheetHandle } from './bottom_sheet';
 import type { DialogHandle, DialogStack } from './dialog_stack';
+import { Icon } from './icon';
 import { NameFilter, type Named } from './select_filter';
-import { useAppColorScheme } from './theme';
+import { colors, useAppColorScheme } from './theme';
 
 export type { Named } from './select_filter';
 
@@ -40,17 +40,17 @@ export function SelectModal<T extends Named>({ items, onSelected, onClose }: Sel
           Chọn
         </Text>
         <Pressable style={styles.iconButton} onPress={onClose} accessibilityRole="button" accessibilityLabel="Đóng">
-          <MaterialIcons name="close" size={24} color="#374151" />
+          <Icon name="close" size={24} color={colors.text} />
         </Pressable>
       </View>
       <View style={styles.search}>
-        <MaterialIcons name="search" size={22} color={scheme.primary} />
+        <Icon name="search" size={22} color={scheme.primary} />
         <TextInput
           style={styles.searchInput}
           value={searchText}
           onChangeText={_handleSearch}
           placeholder="Tìm kiếm..."
-          placeholderTextColor="#9CA3AF"
+          placeholderTextColor={colors.textFaint}
           accessibilityLabel="Tìm kiếm"
           autoCorrect={false}
           returnKeyType="search"
@@ -61,13 +61,13 @@ export function SelectModal<T extends Named>({ items, onSelected, onClose }: Sel
             onPress={() => _handleSearch('')}
             accessibilityRole="button"
             accessibilityLabel="Xoá tìm kiếm">
-            <MaterialIcons name="cancel" size={20} color="#9CA3AF" />
+            <Icon name="cancel" size={20} color={colors.textFaint} />
           </Pressable>
         ) : null}
       </View>
       {shown.length === 0 ? (
         <View style={styles.empty}>
-          <MaterialIcons name="search-off" size={48} color="#9CA3AF" />
+          <Icon name="search-off" size={48} color={colors.textFaint} />
           <Text style={styles.emptyText}>Không tìm thấy kết quả</Text>
         </View>
       ) : (
@@ -86,11 +86,11 @@ export function SelectModal<T extends Named>({ items, onSelected, onClose }: Sel
                 onClose();
               }}
               accessibilityRole="button">
-              <MaterialIcons name="place" size={22} color={scheme.primary} />
+              <Icon name="place" size={22} color={scheme.primary} />
               <Text style={styles.entryText} numberOfLines={2} ellipsizeMode="tail">
                 {item.name ?? ''}
               </Text>
-              <MaterialIcons name="chevron-right" size={22} color={scheme.primary} />
+              <Icon name="chevron-right" size={22} color={scheme.primary} />
             </Pressable>
           )}
         />
@@ -118,7 +118,7 @@ export function showSelectModal<T extends Named>(
 const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
-  title: { fontSize: 18, fontWeight: '700', color: '#111827' },
+  title: { fontSize: 18, fontWeight: '700', color: colors.textStrong },
   iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   search: {
     flexDirection: 'row',
@@ -127,10 +127,10 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingLeft: 12,
     borderRadius: 14,
-    backgroundColor: '#F3F4F6',
+    backgroundColor: colors.fill,
     marginBottom: 12,
   },
-  searchInput: { flex: 1, minHeight: 44, fontSize: 16, color: '#111827', paddingVertical: 8 },
+  searchInput: { flex: 1, minHeight: 44, fontSize: 16, color: colors.textStrong, paddingVertical: 8 },
   list: { paddingBottom: 16 },
   gap: { height: 10 },
   entry: {
@@ -141,12 +141,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
     borderRadius: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: colors.border,
   },
   pressed: { opacity: 0.8 },
-  entryText: { flex: 1, fontSize: 16, color: '#111827' },
+  entryText: { flex: 1, fontSize: 16, color: colors.textStrong },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 32 },
-  emptyText: { fontSize: 15, color: '#6B7280', textAlign: 'center' },
+  emptyText: { fontSize: 15, color: colors.textMuted, textAlign: 'center' },
 });
