@@ -70,8 +70,11 @@ describe('against the development backend', () => {
     expect(await changeForgottenPassword(client(), 'demo@torva.vn', code, 'Other new 2')).toMatchObject({ kind: 'refused' });
   });
 
-  it('refuses a username without an account', async () => {
-    expect(await requestRecoveryCode(client(), 'nobody@torva.vn')).toMatchObject({ kind: 'refused' });
+  it('refuses a wrong recovery code with a text the member can read', async () => {
+    expect(await requestRecoveryCode(client(), 'demo@torva.vn')).toEqual({ kind: 'accepted' });
+    const code = (await outbox(backend.url))['demo@torva.vn'];
+    const wrong = code === '000000' ? '111111' : '000000';
+    expect(await verifyRecoveryCode(client(), 'demo@torva.vn', wrong)).toEqual({ kind: 'refused', message: expect.any(String) });
   });
 });
 

@@ -4,8 +4,6 @@
  * answer that is not a JSON object all come back as a `failed` outcome, so the screen can close its
  * progress dialog and say what happened instead of leaving the spinner up.
  */
-import { isAxiosError } from 'axios';
-
 import type { ClientAPI } from '../api/client_api';
 import { type ApiResponse, decodeResponseObject } from '../api/request_core';
 import { readTextOrNull } from '../model/json_fields';
@@ -33,7 +31,7 @@ class _TimeLimitError extends Error {
   override name = 'TimeLimitError';
 }
 
-// The codes axios reports when a request got no answer because the network is missing or refused.
+// The network codes reported when a request got no answer because the network is missing or refused.
 const _offlineCodes = new Set([
   'ERR_NETWORK',
   'ECONNREFUSED',
@@ -47,13 +45,17 @@ const _offlineCodes = new Set([
 ]);
 const _timeOutCodes = new Set(['ETIMEDOUT', 'ESOCKETTIMEDOUT', 'ECONNABORTED']);
 
-/** What a failed request or decode means for the member. */
+/**
+ * What a failed request or decode means for the member. A transport failure carries a network code
+ * (axios's error, or the request core's own) and no answer; anything else, a decode error included,
+ * is an answer the app cannot read.
+ */
 export function requestFailure(error: unknown): RequestFailure {
   if (error instanceof _TimeLimitError) return 'timeout';
-  if (isAxiosError(error) && error.response === undefined) {
-    const code = error.code ?? '';
-    if (_timeOutCodes.has(code)) return 'timeout';
-    if (_offlineCodes.has(code)) return 'offline';
+  if (typeof error === 'object' && error !== null && (error as { response?: unknown }).response === undefined) {
+    const code = (error as { code?: unknown }).code;
+    if (typeof code === 'string' && _timeOutCodes.has(code)) return 'timeout';
+    if (typeof code === 'string' && _offlineCodes.has(code)) return 'offline';
   }
   return 'broken';
 }
