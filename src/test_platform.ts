@@ -3,6 +3,8 @@
  * fakes behind every src/platform module that reaches a device, and resets them before each test.
  */
 import type { DatePickerTriggerProps } from './platform/date_picker_types';
+import type { CameraPermission, CameraScannerViewProps } from './platform/camera_scanner';
+import type { LocationPermission, PlaceMark, Position } from './platform/location_types';
 import { MemoryStore } from './platform/memory_store';
 import type { NotificationPermissionStatus } from './platform/notifications_types';
 
@@ -15,6 +17,45 @@ export interface FakePlatform {
   dataConnection: boolean;
   /** The props of the date box last drawn, so a test can see the dialog's dates and pick one. */
   datePicker: DatePickerTriggerProps | null;
+  camera: FakeCamera;
+  location: FakeLocation;
+}
+
+export interface FakeCamera {
+  /** What the permission check answers, and what asking answers. */
+  permission: CameraPermission;
+  afterRequest: CameraPermission;
+  requests: number;
+  /** The props of the camera view while one is drawn active, else null (the camera is off). */
+  view: CameraScannerViewProps | null;
+  settingsOpened: number;
+}
+
+export interface FakeLocation {
+  enabled: boolean;
+  permission: LocationPermission;
+  afterRequest: LocationPermission;
+  requests: number;
+  position: Position;
+  /** The geocoder's answer, or the error it fails with. */
+  placeMarks: PlaceMark[] | Error;
+}
+
+function _camera(): FakeCamera {
+  return { permission: 'granted', afterRequest: 'granted', requests: 0, view: null, settingsOpened: 0 };
+}
+
+function _location(): FakeLocation {
+  return {
+    enabled: true,
+    permission: 'granted',
+    afterRequest: 'granted',
+    requests: 0,
+    position: { latitude: 21.0321, longitude: 105.8501 },
+    placeMarks: [
+      { street: '', subLocality: 'Phường Hoàn Kiếm', locality: '', administrativeArea: 'Thành phố Hà Nội', country: 'Việt Nam' },
+    ],
+  };
 }
 
 export const fakePlatform: FakePlatform = {
@@ -25,6 +66,8 @@ export const fakePlatform: FakePlatform = {
   deviceLanguageTags: ['en-US'],
   dataConnection: true,
   datePicker: null,
+  camera: _camera(),
+  location: _location(),
 };
 
 export function resetFakePlatform(): void {
@@ -35,4 +78,6 @@ export function resetFakePlatform(): void {
   fakePlatform.deviceLanguageTags = ['en-US'];
   fakePlatform.dataConnection = true;
   fakePlatform.datePicker = null;
+  fakePlatform.camera = _camera();
+  fakePlatform.location = _location();
 }

@@ -69,6 +69,57 @@ jest.mock('./platform/html_view', () => {
   };
 });
 
+// The camera: permission answers from fakePlatform.camera; an active view records its props there,
+// so a test hands it captures with `fakePlatform.camera.view?.onCapture([...])`.
+jest.mock('./platform/camera_scanner', () => {
+  const { fakePlatform } = require('./test_platform');
+  const { View } = require('react-native');
+  const { createElement, useEffect } = require('react');
+  return {
+    allCodeTypes: ['qr'],
+    canOpenCameraSettings: true,
+    CameraScannerView: (props: import('./platform/camera_scanner').CameraScannerViewProps) => {
+      useEffect(() => {
+        fakePlatform.camera.view = props.active ? props : null;
+        return () => {
+          if (fakePlatform.camera.view === props) fakePlatform.camera.view = null;
+        };
+      });
+      return createElement(View, { style: props.style, testID: props.active ? 'camera-on' : 'camera-off' });
+    },
+    getCameraPermission: async () => fakePlatform.camera.permission,
+    requestCameraPermission: async () => {
+      fakePlatform.camera.requests += 1;
+      fakePlatform.camera.permission = fakePlatform.camera.afterRequest;
+      return fakePlatform.camera.permission;
+    },
+    openCameraSettings: async () => {
+      fakePlatform.camera.settingsOpened += 1;
+    },
+  };
+});
+
+jest.mock('./platform/location', () => {
+  const { fakePlatform } = require('./test_platform');
+  return {
+    locationService: {
+      isLocationServiceEnabled: async () => fakePlatform.location.enabled,
+      checkPermission: async () => fakePlatform.location.permission,
+      requestPermission: async () => {
+        fakePlatform.location.requests += 1;
+        fakePlatform.location.permission = fakePlatform.location.afterRequest;
+        return fakePlatform.location.permission;
+      },
+      getCurrentPosition: async () => fakePlatform.location.position,
+      placeMarksFromCoordinates: async () => {
+        const marks = fakePlatform.location.placeMarks;
+        if (marks instanceof Error) throw marks;
+        return marks;
+      },
+    },
+  };
+});
+
 beforeEach(() => {
   resetFakePlatform();
   // The accent colour lives for the whole process; each test starts from the default.

@@ -18,7 +18,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { colors } from '../../widgets/theme';
+import { colors, tint } from '../../widgets/theme';
 import {
   cornerMarksPath,
   frameSide,
@@ -37,13 +37,7 @@ export interface QRScannerOverlayV2Props {
   active?: boolean;
 }
 
-/** A theme colour ("#RRGGBB") at an opacity, for the places that take one CSS colour. */
-function _translucent(hex: string, opacity: number): string {
-  const value = parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${opacity})`;
-}
-
-const _glow = `0 0 10px ${_translucent(colors.white, 0.35)}`;
+const _glow = `0 0 10px ${tint(colors.white, 0.35)}`;
 
 export function QRScannerOverlayV2({ opacity, radius, active = true }: QRScannerOverlayV2Props) {
   const { width: screenWidth } = useWindowDimensions();

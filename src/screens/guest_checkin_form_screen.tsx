@@ -1,0 +1,241 @@
+/**
+ * The guest check-in form, opened by the scanner with a site's code: the member's name and phone
+ * filled in, a department to choose, and on "Đăng ký" the device's position and address found and
+ * the check-in posted for the site named by the code's two keys.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { decodeResponseObject } from '../api/request_core';
+import { launchUuid } from '../app_globals';
+import { defineTexts, useTexts } from '../l10n/texts';
+import type { JsonObject } from '../model/typed_json';
+import { type RootScreenProps, popToFirst } from '../navigation';
+import { locationService } from '../platform/location';
+import { getCurrentLocationInfo } from '../platform/location_types';
+import { AccentAppBar } from '../widgets/accent_app_bar';
+import { useUser } from '../widgets/app_state';
+import { useClients } from '../widgets/clients';
+import { useFlow } from '../widgets/flow';
+import { useFormController } from '../widgets/form_controller';
+import { linearGradient } from '../widgets/linear_gradient';
+import { NiceField } from '../widgets/nice_field';
+import { NiceSelect } from '../widgets/nice_select';
+import { showSelectModal } from '../widgets/select_modal';
+import { colors, font, radius, shadows, space, useAppTheme } from '../widgets/theme';
+import { checkinKeysSendable, type CheckinKeys, parseCheckinUrl } from './scanner/checkin_code';
+
+const _texts = defineTexts({
+  incomplete: { en: 'Please enter complete information', vi: 'Vui lòng nhập thông tin đầy đủ', zh: '请输入完整的信息' },
+  failure: { en: 'Register fail, please try again', vi: 'Đăng ký thất bại, vui lòng thử lại', zh: 'Register fail, please try again' },
+  success: { en: 'Register successfully', vi: 'Đăng ký thành công', zh: 'Register successfully' },
+  notCheckinCode: {
+    en: "This is not a site's check-in code.",
+    vi: 'Đây không phải mã check-in của cơ sở.',
+    zh: '这不是站点的签到二维码。',
+  },
+});
+
+/** One department a guest can check in to; `code` is sent as "cliniccode". */
+export interface DepartmentItem {
+  readonly code: string;
+  readonly name: string;
+}
+
+export const departments: readonly DepartmentItem[] = [
+  { code: 'KHOA_NOI', name: 'Khoa Nội' },
+  { code: 'KHOA_NGOAI', name: 'Khoa Ngoại' },
+  { code: 'KHOA_NHI', name: 'Khoa Nhi' },
+  { code: 'PK_101', name: 'Phòng 101' },
+  { code: 'PK_102', name: 'Phòng 102' },
+];
+
+/** The check-in body, in the order the backend expects; texts as typed, not trimmed. */
+export function checkinBody(uuid: string, phone: string, fullname: string, department: DepartmentItem): JsonObject {
+  return { uuid, phone, fullname, cliniccode: department.code };
+}
+
+/** True when the answer's text is a JSON object whose "frosterid" is present and not null. */
+export function isCheckedIn(answer: JsonObject): boolean {
+  return answer.frosterid !== undefined && answer.frosterid !== null;
+}
+
+/** A coordinate as the form shows it: always with a fraction, like "105.0". */
+export function coordinateText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+const _required = (message: string) => (text: string) => (text.trim() === '' ? message : null);
+const _snackMs = 4000;
+
+export function GuestCheckinFormScreen({ navigation, route }: RootScreenProps<'GuestCheckinFormScreen'>) {
+  const t = useTexts(_texts);
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const user = useUser();
+  const clients = useClients();
+  const flow = useFlow();
+  const form = useFormController();
+  const [api] = useState(() => clients.checkinAPI());
+
+  // getData: the keys from the code, name and phone from the account, once at creation.
+  const [keys] = useState<CheckinKeys | null>(() => parseCheckinUrl(route.params.code));
+  const [phone, setPhone] = useState(() => user.phone);
+  const [fullName, setFullName] = useState(() => `${user.firstName} ${user.lastName}`);
+  const [department, setDepartment] = useState<DepartmentItem | null>(null);
+  const [place, setPlace] = useState({ lng: '', lat: '', address: '' });
+  const [snack, setSnack] = useState<string | null>(null);
+  const snackTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const usable = keys !== null && checkinKeysSendable(keys);
+  useEffect(() => {
+    // A code that is no address at all (or names "." or ".." as a site) leads nowhere: say so and
+    // go back to the scanner, with nothing sent.
+    if (!usable) flow.showResult('fail', t.notCheckinCode, { close: 1 });
+    // Once, at opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => () => clearTimeout(snackTimer.current), []);
+
+  const _showSnack = (message: string) => {
+    clearTimeout(snackTimer.current);
+    setSnack(message);
+    snackTimer.current = setTimeout(() => setSnack(null), _snackMs);
+  };
+
+  const _openSelectDept = () => {
+    showSelectModal(flow.dialogs, { items: departments, onSelected: setDepartment, heightFraction: 0.78 });
+  };
+
+  const _submit = async () => {
+    Keyboard.dismiss();
+    if (!form.validate()) return;
+    if (department === null) {
+      _showSnack(t.incomplete);
+      return;
+    }
+    if (keys === null || !usable) return;
+    flow.showProgress();
+    const body = checkinBody(launchUuid, phone, fullName, department);
+    let checkedIn = false;
+    try {
+      const info = await getCurrentLocationInfo(locationService);
+      if (flow.stillMounted()) setPlace({ lng: coordinateText(info.lng), lat: coordinateText(info.lat), address: info.address });
+      const response = await api.checkin(body, keys.firstKey, keys.secondKey);
+      checkedIn = isCheckedIn(decodeResponseObject(response));
+    } catch {
+      // No position, no answer, or an answer that is not a JSON object: a failed check-in.
+      checkedIn = false;
+    }
+    if (!flow.stillShown()) return;
+    if (checkedIn) flow.showResult('success', t.success, { close: 1, then: () => popToFirst(navigation) });
+    // "Try again" closes the progress dialog and this screen: back at the scanner, which scans again.
+    else flow.showResult('fail', t.failure, { close: 2 });
+  };
+
+  return (
+    <View style={styles.page} testID="checkin-form-screen">
+      <AccentAppBar title="Checkin Form" color={theme.accentArgb} onBack={() => navigation.goBack()} />
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxl }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View
+          style={[
+            styles.header,
+            linearGradient(`linear-gradient(to bottom right, ${theme.accentTint(0.95)}, ${theme.accentTint(0.8)})`),
+          ]}
+        >
+          <Text style={styles.headerTitle} accessibilityRole="header">
+            Đăng ký thông tin
+          </Text>
+          <Text style={styles.headerSubtitle}>Thông tin người tham dự</Text>
+        </View>
+
+        <View style={[styles.card, shadows.card]}>
+          <NiceField
+            label="Số điện thoại (*)"
+            hint="09xxxxxxxx / +84..."
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="phone-pad"
+            icon="phone"
+            validator={_required(t.incomplete)}
+            form={form}
+            testID="checkin-phone"
+          />
+          <NiceField
+            label="Họ và tên (*)"
+            hint="NGUYỄN VĂN A"
+            value={fullName}
+            onChangeText={setFullName}
+            keyboardType="default"
+            icon="person"
+            validator={_required(t.incomplete)}
+            form={form}
+            testID="checkin-name"
+          />
+          <NiceSelect
+            label="Phòng/Khoa"
+            value={department?.name ?? ''}
+            placeholder="Chọn phòng/khoa"
+            icon="apartment"
+            onPress={_openSelectDept}
+          />
+          <Pressable
+            style={({ pressed }) => [styles.submit, { backgroundColor: theme.accent }, pressed ? styles.pressed : null]}
+            onPress={() => void _submit()}
+            accessibilityRole="button"
+            testID="checkin-submit"
+          >
+            <Text style={styles.submitText}>Đăng ký</Text>
+          </Pressable>
+        </View>
+
+        <View style={styles.place}>
+          <Text style={styles.placeLine} testID="checkin-lng">
+            {place.lng}
+          </Text>
+          <Text style={styles.placeLine} testID="checkin-lat">
+            {place.lat}
+          </Text>
+          <Text style={styles.placeLine} testID="checkin-address">
+            {place.address}
+          </Text>
+        </View>
+      </ScrollView>
+
+      {snack !== null ? (
+        <View style={[styles.snack, { bottom: insets.bottom + space.l }]} accessibilityLiveRegion="polite" testID="checkin-snack">
+          <Text style={styles.snackText}>{snack}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { padding: space.l, gap: space.l },
+  header: { borderRadius: radius.card, padding: space.xl, gap: space.xs },
+  headerTitle: { color: colors.onColor, fontSize: font.large, fontWeight: '700' },
+  headerSubtitle: { color: colors.onColor, fontSize: font.label },
+  card: { backgroundColor: colors.surface, borderRadius: radius.card, padding: space.l, gap: space.md },
+  submit: { minHeight: 50, borderRadius: radius.ml, alignItems: 'center', justifyContent: 'center', marginTop: space.sm },
+  pressed: { opacity: 0.85 },
+  submitText: { color: colors.onColor, fontSize: font.input, fontWeight: '700' },
+  place: { gap: space.xs, paddingHorizontal: space.xs },
+  placeLine: { color: colors.textSecondary, fontSize: font.label },
+  snack: {
+    position: 'absolute',
+    left: space.l,
+    right: space.l,
+    borderRadius: radius.s,
+    paddingHorizontal: space.l,
+    paddingVertical: space.md,
+    backgroundColor: colors.danger,
+  },
+  snackText: { color: colors.onColor, fontSize: font.label },
+});
