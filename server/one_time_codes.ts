@@ -25,6 +25,7 @@ export type CodeCheck = { ok: true; id: number; registration: string | null } | 
  */
 export class OneTimeCodes {
   readonly outbox = new Map<string, string>();
+  private readonly _aliases = new Map<string, string>();
 
   constructor(
     private readonly _db: Db,
@@ -59,9 +60,16 @@ export class OneTimeCodes {
       this._log.info({ purpose, recipient }, `no account for ${recipient}: no code sent`);
       return;
     }
+    // An older code under another spelling of the same recipient would be a dead one.
+    const alias = this._aliases.get(recipient);
+    if (alias !== undefined) this.outbox.delete(alias);
+    this._aliases.delete(recipient);
     this.outbox.set(recipient, code);
     const sentTo = options.sentTo?.trim();
-    if (sentTo !== undefined && sentTo !== '' && sentTo !== recipient) this.outbox.set(sentTo, code);
+    if (sentTo !== undefined && sentTo !== '' && sentTo !== recipient) {
+      this.outbox.set(sentTo, code);
+      this._aliases.set(recipient, sentTo);
+    }
     this._log.info({ purpose, recipient }, `one-time code for ${recipient}: ${code}`);
   }
 

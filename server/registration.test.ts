@@ -88,6 +88,14 @@ describe('registration by phone', () => {
     expect(await signsIn(phone, 'Secret@1')).toBe(true);
   });
 
+  it('drops a replaced code from the outbox under every spelling it was shown under', async () => {
+    await register({ phone: '+84355555570' });
+    await register({ phone: '0355555570' });
+    const outbox = await backend.outbox();
+    expect(outbox).not.toHaveProperty(['+84355555570']);
+    expect((await confirm(outbox['0355555570'], '+84355555570')).body).toHaveProperty('userId');
+  });
+
   it.each([
     ['a registered e-mail address', { email: 'Demo@Torva.vn' }, 'e-mail address is already registered'],
     ['a registered phone number sent in the +84 form', { phone: '+84901234567' }, 'phone number is already registered'],
