@@ -20,7 +20,8 @@ module.exports = {
     {
       displayName: 'data',
       preset: 'jest-expo',
-      testEnvironment: 'node',
+      // Node, with Node's own fetch kept for the request core.
+      testEnvironment: '<rootDir>/src/api/test_support/node_fetch_environment.js',
       roots: dataRoots.map((root) => `<rootDir>/${root}`),
       testMatch: ['**/*.test.ts'],
     },

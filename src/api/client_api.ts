@@ -1,10 +1,9 @@
-import { AxiosError } from 'axios';
-
 import type { Customer } from '../model/customer/customer';
 import type { MembershipRegister } from '../model/user/membership_register';
 import type { SecureStore } from '../platform/secure_store_types';
 import { generateAuthHeader } from './basic_auth';
-import { type ApiResponse, type ClientOptions, RequestCore } from './request_core';
+import { RequestError } from './http_transport';
+import { type ApiResponse, type ClientOptions, RequestCore, StatusError } from './request_core';
 
 /** A picked picture for `uploadAvatar`. */
 export interface PickedImage {
@@ -258,11 +257,9 @@ function _kindOf(message: string, status: number | undefined): LoginFailureKind 
 
 function _loginError(error: unknown): LoginError {
   const text = 'Login error: ' + (error instanceof Error ? error.message : String(error));
-  if (!(error instanceof AxiosError)) return new LoginError(text, undefined, 'other');
-  const status = error.response?.status;
-  if (status !== undefined) return new LoginError(text, status);
-  const code = error.code ?? '';
-  if (_timeOutCodes.has(code)) return new LoginError('CONNECTION_TIME_OUT', undefined, 'timeout');
-  if (_connectionCodes.has(code)) return new LoginError('CONNECTION_ERROR', undefined, 'connection');
-  return new LoginError(text, undefined, _certificateCodes.has(code) ? 'certificate' : 'other');
+  if (error instanceof StatusError) return new LoginError(text, error.response.status);
+  if (!(error instanceof RequestError)) return new LoginError(text, undefined, 'other');
+  if (_timeOutCodes.has(error.code)) return new LoginError('CONNECTION_TIME_OUT', undefined, 'timeout');
+  if (_connectionCodes.has(error.code)) return new LoginError('CONNECTION_ERROR', undefined, 'connection');
+  return new LoginError(text, undefined, _certificateCodes.has(error.code) ? 'certificate' : 'other');
 }

@@ -1,9 +1,9 @@
 /**
  * The request core every backend client is built on.
  *
- * Each client object owns one `RequestCore`, which owns one axios instance: its default headers are
- * the client's own, written by each operation just before it sends and kept for every later request
- * of that client (a registration call after `login` still carries the Basic header and "scope").
+ * Each client object owns one `RequestCore`, which keeps that client's default headers and time-out:
+ * headers are written by each operation just before it sends and kept for every later request of
+ * that client (a registration call after `login` still carries the Basic header and "scope").
  *
  * Answers are kept as text (`ApiResponse`) and decoded once, on first need, by our typed JSON reader,
  * so `36` and `36.0` stay different and 64-bit integers stay exact.
@@ -11,14 +11,14 @@
  * Tests point a client at their own server with the `baseUrl` option (and a `MemoryStore` with
  * `store`); the app always uses `AppValues.domainName` and the platform's encrypted store.
  */
-import { type AxiosInstance, type AxiosResponse, create, isAxiosError } from 'axios';
-
 import { AppValues } from '../config/app_values';
 import { type JsonValue, writeJson } from '../model/typed_json';
 import { secureStore, type SecureStore } from '../platform/secure_store';
 import { ApiResponse } from './api_response';
+import { type HttpMethod, sendHttp } from './http_transport';
 
 export { ApiResponse, decodedBodyList, decodeResponseObject } from './api_response';
+export { RequestError } from './http_transport';
 
 export interface ClientOptions {
   /** The base address; defaults to `AppValues.domainName`. */
@@ -49,94 +49,80 @@ export class RequestCore {
   readonly baseUrl: string;
   readonly store: SecureStore;
   readonly loginTimeoutMs: number;
-  private readonly _http: AxiosInstance;
+  // By lower-case name: "Content-Type" and "content-type" are one header.
+  private readonly _headers: Record<string, string> = {};
+  // No time-out until `login` sets one. Certificates are validated by the platform's rules.
+  private _timeoutMs = 0;
 
   constructor(options: ClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? AppValues.domainName;
     this.store = options.store ?? secureStore;
     this.loginTimeoutMs = options.loginTimeoutMs ?? 20_000;
-    this._http = create({
-      // No time-out until `login` sets one. Certificates are validated by the platform's rules.
-      timeout: 0,
-      responseType: 'text',
-      // Keep the raw text: our reader decodes it, never JSON.parse.
-      transformResponse: [(data: unknown) => data],
-      // Bodies are serialised here already (JSON text or FormData); axios must not re-encode them.
-      transformRequest: [(data: unknown) => data],
-      // A time-out is reported as ETIMEDOUT, apart from an aborted request.
-      transitional: { clarifyTimeoutError: true },
-    });
   }
 
   /** Writes headers into this client's defaults, where they stay until an operation overwrites them. */
   setHeaders(headers: Readonly<Record<string, string>>): void {
-    const common = this._http.defaults.headers.common;
-    for (const name of Object.keys(headers)) common[name] = headers[name];
+    for (const name of Object.keys(headers)) this._headers[name.toLowerCase()] = headers[name];
   }
 
   /** Sets the time-out for this and every later request of this client. */
   setTimeout(milliseconds: number): void {
-    this._http.defaults.timeout = milliseconds;
+    this._timeoutMs = milliseconds;
   }
 
   /**
    * Sends a request and delivers the answer. An answer with an error status is delivered like a
-   * success; a failure without an answer (no connection, time-out, rejected certificate) throws.
+   * success; a failure without an answer (no connection, time-out, rejected certificate) throws a
+   * `RequestError`.
    */
-  async send(method: 'GET' | 'POST', path: string, parts: RequestParts = {}): Promise<ApiResponse> {
+  async send(method: HttpMethod, path: string, parts: RequestParts = {}): Promise<ApiResponse> {
     try {
       return await this.sendStrict(method, path, parts);
     } catch (error) {
-      if (isAxiosError(error) && error.response) return _toApiResponse(error.response);
+      if (error instanceof StatusError) return error.response;
       throw error;
     }
   }
 
-  /** Like `send`, but an error status fails with axios's error (for `login`'s own mapping). */
-  async sendStrict(method: 'GET' | 'POST', path: string, parts: RequestParts = {}): Promise<ApiResponse> {
+  /** Like `send`, but a status outside 200 to 299 fails with a `StatusError` (for `login`'s own mapping). */
+  async sendStrict(method: HttpMethod, path: string, parts: RequestParts = {}): Promise<ApiResponse> {
     if (parts.authorised === true) {
       const token = await this.store.read('access_token');
       this.setHeaders({ Authorization: 'Bearer ' + (token ?? 'null'), 'Content-Type': 'application/json' });
     }
-    let data: string | FormData | undefined;
-    const headers: Record<string, string | false> = {};
+    const headers = { ...this._headers };
+    let body: string | FormData | undefined;
     if (parts.form !== undefined) {
-      data = parts.form;
-      // Replaced by "multipart/form-data; boundary=..." by the platform (or axios on Node).
-      headers['Content-Type'] = 'multipart/form-data';
+      body = parts.form;
+      // The platform writes "multipart/form-data; boundary=..." for the form; a written JSON type must not replace it.
+      delete headers['content-type'];
     } else if (parts.json !== undefined) {
-      data = writeJson(parts.json);
-    } else if (this._http.defaults.headers.common['Content-Type'] === undefined) {
-      // Without this axios labels an empty POST as a form; a request with no body has no type of its own.
-      headers['Content-Type'] = false;
-    } else {
-      // A content type an earlier operation wrote is still sent without a body. axios's XHR adapter
-      // (phone and web) drops it when the data is undefined, but not for an empty text, which it
-      // sends as no body at all.
-      data = '';
+      body = writeJson(parts.json);
     }
-    const response = await this._http.request<string>({
+    // Without a body, a content type an earlier operation wrote is still sent, and none is made up.
+    const answer = await sendHttp({
       method,
       url: this.baseUrl + path + _queryString(parts.query),
-      data,
       headers,
+      body,
+      timeoutMs: this._timeoutMs,
     });
-    return _toApiResponse(response);
+    const response = new ApiResponse(answer.status, answer.headers, answer.text);
+    if (answer.status < 200 || answer.status > 299) throw new StatusError(response);
+    return response;
+  }
+}
+
+/** An answer whose status is outside 200 to 299, for the one operation that treats it as a failure. */
+export class StatusError extends Error {
+  override name = 'StatusError';
+
+  constructor(readonly response: ApiResponse) {
+    super(`Request failed with status code ${response.status}`);
   }
 }
 
 function _queryString(query: QueryParameters | undefined): string {
   if (query === undefined || query.length === 0) return '';
   return '?' + query.map(([name, value]) => encodeURIComponent(name) + '=' + encodeURIComponent(value)).join('&');
-}
-
-function _toApiResponse(response: AxiosResponse<unknown>): ApiResponse {
-  const headers: Record<string, string> = {};
-  const raw = response.headers as Record<string, unknown>;
-  for (const name of Object.keys(raw)) {
-    const value = raw[name];
-    if (value === undefined || value === null) continue;
-    headers[name] = Array.isArray(value) ? value.join(', ') : String(value);
-  }
-  return new ApiResponse(response.status, headers, typeof response.data === 'string' ? response.data : '');
 }

@@ -1,33 +1,47 @@
 /**
- * On a phone and on the web axios sends through XMLHttpRequest, whose adapter treats a request
- * without data differently from the Node one the other client tests use. jsdom supplies a real one.
+ * On a phone and on the web the request core sends through XMLHttpRequest, not through the `fetch`
+ * the other client tests use in Node. jsdom supplies a real one (with its own FormData and Blob),
+ * talking to a real server on 127.0.0.1.
  */
-import { JSDOM } from 'jsdom';
+import net, { type AddressInfo } from 'node:net';
+
+import { JSDOM, VirtualConsole } from 'jsdom';
 
 import { MemoryStore } from '../platform/memory_store';
-import type { ClientAPI as ClientAPIType } from './client_api';
-import type { CourseAPI as CourseAPIType } from './course_api';
+import { ClientAPI } from './client_api';
+import { CourseAPI } from './course_api';
+import { decodeResponseObject } from './request_core';
 import { type RecordingServer, startRecordingServer } from './test_support/recording_server';
+
+type Globals = { XMLHttpRequest?: unknown; FormData?: unknown; Blob?: unknown };
+const replaced = ['XMLHttpRequest', 'FormData', 'Blob'] as const;
+const saved: Globals = {};
 
 let server: RecordingServer;
 let dom: JSDOM;
-let ClientAPI: typeof ClientAPIType;
-let CourseAPI: typeof CourseAPIType;
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  dom = new JSDOM('', { url: server.baseUrl + '/' });
-  (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = dom.window.XMLHttpRequest;
-  // axios picks its adapter when it is loaded, so load the clients with the XHR in place.
-  jest.isolateModules(() => {
-    ({ ClientAPI } = jest.requireActual<typeof import('./client_api')>('./client_api'));
-    ({ CourseAPI } = jest.requireActual<typeof import('./course_api')>('./course_api'));
-  });
+  // A console of its own: the refused connection below is expected, not a page error to print.
+  dom = new JSDOM('', { url: server.baseUrl + '/', virtualConsole: new VirtualConsole() });
+  const globals = globalThis as Globals;
+  for (const name of replaced) {
+    saved[name] = globals[name];
+    globals[name] = (dom.window as unknown as Globals)[name];
+  }
 });
 afterAll(async () => {
-  delete (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
+  const globals = globalThis as Globals;
+  for (const name of replaced) {
+    if (saved[name] === undefined) delete globals[name];
+    else globals[name] = saved[name];
+  }
   dom.window.close();
   await server.close();
+});
+beforeEach(() => {
+  server.requests.length = 0;
+  server.reply = { status: 200, contentType: 'application/json', body: '{}' };
 });
 
 const options = () => {
@@ -38,7 +52,6 @@ const options = () => {
 
 describe('requests without a body over XMLHttpRequest', () => {
   it('keep the JSON content type written into the defaults', async () => {
-    server.requests.length = 0;
     await new CourseAPI(options()).registerCourse(42n);
     const client = new ClientAPI(options());
     await client.getUserProfileData();
@@ -51,8 +64,67 @@ describe('requests without a body over XMLHttpRequest', () => {
   });
 
   it('a first login has no content type of its own', async () => {
-    server.requests.length = 0;
     await new ClientAPI(options()).login('an', 'pw');
     expect(server.requests[0].headers['content-type']).toBeUndefined();
   });
 });
+
+describe('the rest of the request core over XMLHttpRequest', () => {
+  it('sends the query in order and keeps login headers for later operations', async () => {
+    const client = new ClientAPI(options());
+    await client.login('an', 'pw');
+    await client.changePassword('u', '123456', 'new&pw');
+    const [, change] = server.requests;
+    expect(change.query).toBe('username=u&password=123456&newPassword=new%26pw');
+    expect([change.headers.authorization, change.headers.scope]).toEqual(['Bearer tok-1', 'write']);
+  });
+
+  it.each([401, 500])('delivers a %i with its body', async (status) => {
+    server.reply = { status, contentType: 'application/json;charset=UTF-8', body: '{"errorMessage":"No","n":36.0}' };
+    const response = await new ClientAPI(options()).getMyPatients();
+    expect(response.status).toBe(status);
+    expect(response.headers['content-type']).toBe('application/json;charset=UTF-8');
+    expect(decodeResponseObject(response)).toEqual({ errorMessage: 'No', n: 36 });
+  });
+
+  it('uploads the form with the boundary the platform chose, then sends JSON again', async () => {
+    const client = new ClientAPI(options());
+    await client.uploadAvatar({ uri: 'file:///cache/IMG_1.jpg', file: new Blob(['picture-bytes']) });
+    await client.getMyPatients();
+    const [upload, next] = server.requests;
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(upload.headers['content-type'] ?? '')?.[1];
+    expect(boundary).toBeDefined();
+    const body = upload.body.toString('latin1');
+    expect(body.startsWith('--' + boundary)).toBe(true);
+    expect(body).toContain('name="avatarFile"; filename="IMG_1.jpg"');
+    expect(body).toContain('picture-bytes');
+    expect(next.headers['content-type']).toBe('application/json');
+  });
+
+  it.each([
+    ['a server that never answers', 'CONNECTION_TIME_OUT', 'timeout'],
+    ['no server at all', 'CONNECTION_ERROR', 'connection'],
+  ] as const)('login to %s fails with %s', async (situation, message, kind) => {
+    server.reply = 'hang';
+    const baseUrl = situation === 'no server at all' ? await deadAddress() : server.baseUrl;
+    const client = new ClientAPI({ baseUrl, store: new MemoryStore(), loginTimeoutMs: 200 });
+    await expect(client.login('an', 'pw')).rejects.toMatchObject({ message, kind });
+  });
+
+  it('an error status fails login with "Login error: " and the status', async () => {
+    server.reply = { status: 401, contentType: 'application/json', body: '{}' };
+    await expect(new ClientAPI(options()).login('an', 'bad')).rejects.toMatchObject({
+      message: 'Login error: Request failed with status code 401',
+      status: 401,
+      kind: 'refused',
+    });
+  });
+});
+
+async function deadAddress(): Promise<string> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
