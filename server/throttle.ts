@@ -46,12 +46,14 @@ export const limitVariables: Record<keyof LimitSettings, string> = {
 export const signInWindowMs = 15 * 60 * 1000;
 export const codeWindowMs = 60 * 60 * 1000;
 
-// Keys are swept when a window holds more than this many; each key keeps at most `limit` times.
+// Keys are swept when a window holds this many, then again at twice what the sweep left, so a
+// flood of keys costs a sweep now and then, not one per request. Each key keeps at most `limit` times.
 const _sweepAt = 10_000;
 
 /** A sliding-window log: the times of the events of each key that are younger than the window. */
 export class SlidingWindow {
   private readonly _events = new Map<string, number[]>();
+  private _nextSweep = _sweepAt;
 
   constructor(
     readonly limit: number,
@@ -68,7 +70,10 @@ export class SlidingWindow {
 
   /** Records one event and gives it back as a time that `remove` takes to cancel it. */
   add(key: string): number {
-    if (this._events.size >= _sweepAt && !this._events.has(key)) this._sweep();
+    if (this._events.size >= this._nextSweep && !this._events.has(key)) {
+      this._sweep();
+      this._nextSweep = Math.max(_sweepAt, 2 * this._events.size);
+    }
     const time = this._now();
     const times = this._live(key);
     times.push(time);
