@@ -26,16 +26,11 @@ const colourLiteralsPending = [
   'src/platform/date_picker.tsx',
   'src/platform/html_view_types.ts',
   'src/screens/account_screen.tsx',
-  'src/screens/calendar_course_screen.tsx',
   'src/screens/delete_account_screen.tsx',
-  'src/screens/history_screen.tsx',
   'src/screens/home_screen.tsx',
   'src/screens/login_screen.tsx',
   'src/screens/navigation_screen.tsx',
-  'src/screens/privacy_policy_screen.tsx',
   'src/screens/settings_screen.tsx',
-  'src/screens/splash_screen.tsx',
-  'src/screens/scanner/scanner_placeholder.tsx',
 ];
 
 module.exports = defineConfig([

@@ -2,7 +2,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { defineTexts, useTexts } from '../l10n/texts';
 import { AccentAppBar } from '../widgets/accent_app_bar';
-import { ColorProvider } from '../widgets/color_provider';
+import { colors } from '../widgets/theme';
+import { useAccentColor } from '../widgets/app_state';
 import { NotFoundData } from '../widgets/not_found_data';
 
 const _texts = defineTexts({
@@ -16,9 +17,10 @@ const _entries: readonly string[] = [];
 /** The history tab. `isBack` is accepted for its callers and changes nothing on the page. */
 export function HistoryScreen(_props: { isBack: boolean }) {
   const t = useTexts(_texts);
+  const accent = useAccentColor();
   return (
     <View style={styles.page}>
-      <AccentAppBar title={t.title} color={ColorProvider.instance.color} />
+      <AccentAppBar title={t.title} color={accent} />
       {_entries.length === 0 ? (
         <NotFoundData text={t.empty} />
       ) : (
@@ -34,6 +36,6 @@ export function HistoryScreen(_props: { isBack: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F4F6' },
+  page: { flex: 1, backgroundColor: colors.page },
   row: { minHeight: 48 },
 });

@@ -2,32 +2,26 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiResponse } from '../api/api_response';
 import type { LocaleCode } from '../l10n/app_localizations';
+import { fakeClients, type FakeClients } from '../test_clients';
 import { renderScreen } from '../test_utils';
 
 // The page request is faked at the client's seam; the browser tests take the real path.
-const mockGetPrivacyPolicy = jest.fn<Promise<ApiResponse>, [string | undefined]>();
-jest.mock('../api/client_api', () => ({
-  ClientAPI: class {
-    getPrivacyPolicy(lang?: string) {
-      return mockGetPrivacyPolicy(lang);
-    }
-  },
-}));
+let clients: FakeClients;
 
 const answer = (text: string, contentType: string): ApiResponse => new ApiResponse(200, { 'content-type': contentType }, text);
 
 async function open(reply: ApiResponse, locale: LocaleCode = 'en') {
-  mockGetPrivacyPolicy.mockResolvedValue(reply);
+  clients.client.getPrivacyPolicy.mockResolvedValue(reply);
   // Opened from the settings screen, as in the app: by then the root knows its language.
-  const { user } = await renderScreen({ name: 'SettingsScreen' }, { locale });
+  const { user } = await renderScreen({ name: 'SettingsScreen' }, { locale, clients });
   await user.press(await screen.findByTestId('settings-privacy'));
-  await waitFor(() => expect(mockGetPrivacyPolicy).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(clients.client.getPrivacyPolicy).toHaveBeenCalledTimes(1));
   // Lets the answer's decoding finish before looking.
   await act(() => Promise.resolve());
 }
 
 beforeEach(() => {
-  mockGetPrivacyPolicy.mockReset();
+  clients = fakeClients();
 });
 
 describe('PrivacyPolicyScreen', () => {
@@ -37,7 +31,7 @@ describe('PrivacyPolicyScreen', () => {
     ['zh', undefined],
   ] as const)('in "%s" asks for the page with language %s', async (locale, lang) => {
     await open(answer('{"content":"<p>x</p>"}', 'application/json'), locale);
-    expect(mockGetPrivacyPolicy).toHaveBeenCalledWith(lang);
+    expect(clients.client.getPrivacyPolicy).toHaveBeenCalledWith(lang);
   });
 
   it.each([

@@ -2,14 +2,16 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ClientAPI } from '../api/client_api';
 import { decodeResponseObject } from '../api/request_core';
 import { getMainLocale } from '../l10n/app_locale';
 import { defineTexts, useTexts } from '../l10n/texts';
 import { HtmlView } from '../platform/html_view';
 import { AccentAppBar } from '../widgets/accent_app_bar';
-import { ColorProvider } from '../widgets/color_provider';
+import { useAccentColor } from '../widgets/app_state';
+import { useClients } from '../widgets/clients';
+import { useFlow } from '../widgets/flow';
 import { LoadingSpin } from '../widgets/loading_spin';
+import { colors, space } from '../widgets/theme';
 
 const _texts = defineTexts({
   title: { en: 'Privacy policy', vi: 'Chính sách và quyền riêng tư', zh: '隐私政策' },
@@ -21,24 +23,26 @@ export function PrivacyPolicyScreen() {
   const navigation = useNavigation();
   const [loading, setLoading] = useState(true);
   const [content, setContent] = useState('');
-  const [barColor] = useState(() => ColorProvider.instance.color);
+  const accent = useAccentColor();
+  // The bar keeps the colour the screen was built with.
+  const [barColor] = useState(accent);
+  const clients = useClients();
+  const flow = useFlow();
 
   useEffect(() => {
-    let live = true;
     const getData = async () => {
       // Vietnamese has its own page; English and Chinese get the backend's default one.
       const lang = getMainLocale() === 'vi' ? 'vi' : undefined;
       // Decoded from the text, so a page the server does not label as JSON still shows.
-      const text = decodeResponseObject(await new ClientAPI().getPrivacyPolicy(lang)).content;
-      if (typeof text !== 'string' || !live) return;
+      const text = decodeResponseObject(await clients.clientAPI().getPrivacyPolicy(lang)).content;
+      if (typeof text !== 'string' || !flow.stillMounted()) return;
       setContent(text);
       setLoading(false);
     };
     // A failed request leaves the spinner; the back arrow still closes the screen.
     getData().catch(() => undefined);
-    return () => {
-      live = false;
-    };
+    // Once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (
@@ -56,7 +60,7 @@ export function PrivacyPolicyScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, padding: 10 },
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  body: { flex: 1, padding: space.m },
+  page: { flex: 1, backgroundColor: colors.surface },
 });

@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { replaceStack, useStillShown, type RootScreenProps } from '../navigation';
 import { defaultRestoreServices, getValueFromSecureStorage } from '../utilities/sign_in_restore';
 import { LoadingSpin } from '../widgets/loading_spin';
+import { colors } from '../widgets/theme';
 
 /**
  * The first screen: the logo and a spinner while the stored sign-in is restored. It shows no text
@@ -36,7 +37,7 @@ export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
   logo: { width: 120, height: 120 },
   spin: { marginTop: 50, width: 50, height: 50 },
 });
