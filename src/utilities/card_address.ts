@@ -150,3 +150,33 @@ export async function matchCardAddress(
   filled.ward = (await lists.wards(filled.state, filled.city)).find((w) => w.zip === sources[0].code);
   return filled;
 }
+
+/**
+ * The card data handed back to the personal-information screen, keys in this order. Absent keys
+ * leave their fields as they were; a division level the card could not name is absent.
+ */
+export interface IdentityCardData {
+  dateOfBirth: string;
+  fullName: string;
+  firstName: string;
+  lastName: string;
+  gender: string;
+  address: string;
+  stateData?: StateData;
+  cityData?: CityData;
+  wardData?: WardData;
+}
+
+/** The old wards of a two-level address grouped by their old district, for the card screen's note. */
+export function sourcesByDistrict(
+  twoLevel: TwoLevelAddress,
+  catalogue: Divisions2025,
+): { district: string; wards: string[] }[] {
+  const groups = new Map<string, string[]>();
+  for (const ward of twoLevel.sources) {
+    const name = catalogue.oldDistrict(ward.districtCode)?.name ?? ward.districtCode;
+    groups.set(name, [...(groups.get(name) ?? []), ward.name]);
+  }
+  for (const district of twoLevel.sourceDistricts) groups.set(district.name, groups.get(district.name) ?? []);
+  return [...groups].map(([district, wards]) => ({ district, wards }));
+}

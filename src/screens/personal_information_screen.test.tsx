@@ -1,0 +1,263 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { ApiResponse } from '../api/request_core';
+import type { Customer } from '../model/customer/customer';
+import type { JsonObject } from '../model/typed_json';
+import { User } from '../model/user/user';
+import { pickImage } from '../platform/image_picker';
+import { fakeClients, type FakeClients, jsonAnswer, textAnswer } from '../test_clients';
+import { fakePlatform } from '../test_platform';
+import { renderScreen } from '../test_utils';
+
+jest.mock('../platform/image_picker', () => ({ pickImage: jest.fn() }));
+// The viewfinder's animation needs the native worklet runtime; its drawing is not under test here.
+jest.mock('./scanner/qr_scanner_overlay_v2', () => ({ QRScannerOverlayV2: () => null }));
+const pickImageMock = pickImage as jest.MockedFunction<typeof pickImage>;
+
+const own: JsonObject = {
+  customerid: 7n,
+  title: 'Bà',
+  memberid: 'M-OLD',
+  fullname: 'Nguyễn Văn An',
+  dateofbirth: '1990-05-17',
+  gender: 'F',
+  statecode: '79',
+  city: '770',
+  zip: '27160',
+  address: '5 Lê Lợi',
+  phone: '0901234567',
+};
+
+const states = [
+  { stateid: 1n, name: 'Thành phố Hà Nội', code: '01' },
+  { stateid: 79n, name: 'Thành phố Hồ Chí Minh', code: '79' },
+];
+const cities: Record<string, JsonObject[]> = {
+  '01': [
+    { name: 'Quận Ba Đình', code: '001' },
+    { name: 'Quận Hoàn Kiếm', code: '002' },
+  ],
+  '79': [
+    { name: 'Quận 1', code: '760' },
+    { name: 'Quận 3', code: '770' },
+  ],
+};
+const wards: Record<string, JsonObject[]> = {
+  '001': [
+    { name: 'Phường Phúc Xá', zip: '00001' },
+    { name: 'Phường Trúc Bạch', zip: '00004' },
+  ],
+  '002': [{ name: 'Phường Phúc Tân', zip: '00037' }],
+  '760': [{ name: 'Phường Bến Nghé', zip: '26740' }],
+  '770': [
+    { name: 'Phường 14', zip: '27127' },
+    { name: 'Phường 1', zip: '27160' },
+  ],
+};
+
+function backend(): FakeClients {
+  const clients = fakeClients();
+  clients.client.getMyPatients.mockResolvedValue(jsonAnswer({ patients: [own] }));
+  clients.province.findStateByCountry.mockResolvedValue(jsonAnswer({ array: states }));
+  clients.province.findCities.mockImplementation(async (code) => jsonAnswer({ array: cities[code] ?? [] }));
+  clients.province.findWards.mockImplementation(async (_state, city) => jsonAnswer({ array: wards[city] ?? [] }));
+  clients.client.getPatient.mockResolvedValue(jsonAnswer({ ...own, memberid: 'M-FRESH', address: 'changed meanwhile' }));
+  clients.client.saveMyPatient.mockImplementation(async (customer) => jsonAnswer(customer.toJson()));
+  clients.client.updateUserProfile.mockResolvedValue(jsonAnswer({ firstName: 'x' }));
+  clients.client.uploadAvatar.mockResolvedValue(jsonAnswer({ firstName: 'x' }));
+  return clients;
+}
+
+const value = (testID: string) => screen.getByTestId(`${testID}-value`).props.children;
+
+async function openScreen(clients = backend(), locale: 'en' | 'vi' = 'en') {
+  const rendered = await renderScreen({ name: 'PersonalInformationScreen' }, { clients, locale });
+  await screen.findByTestId('personal-information-full-name');
+  return { ...rendered, clients };
+}
+
+beforeEach(() => {
+  User.clear();
+  User.fromJson({ firstName: 'Văn An', lastName: 'Nguyễn', email: 'an@example.vn' });
+  pickImageMock.mockReset();
+});
+
+describe('loading', () => {
+  it('selects the stored divisions and fills every field, with the ward under the 2025 catalogue', async () => {
+    await openScreen();
+    expect(screen.getByTestId('personal-information-full-name').props.value).toBe('Nguyễn Văn An');
+    expect(screen.getByTestId('personal-information-phone').props.value).toBe('0901234567');
+    expect(screen.getByTestId('personal-information-address').props.value).toBe('5 Lê Lợi');
+    expect(screen.getByText('17/05/1990')).toBeTruthy();
+    expect(value('personal-information-gender')).toBe('Nữ');
+    expect([value('personal-information-province'), value('personal-information-city'), value('personal-information-ward')]).toEqual([
+      'Thành phố Hồ Chí Minh',
+      'Quận 3',
+      'Phường 1',
+    ]);
+    expect(await screen.findByText('Since 1 July 2025: Phường Bàn Cờ, Thành phố Hồ Chí Minh')).toBeTruthy();
+  });
+
+  it('shows a failure line with a retry when the load fails, and loads on retry', async () => {
+    const clients = backend();
+    clients.client.getMyPatients.mockRejectedValueOnce(new Error('Network Error'));
+    const { user } = await renderScreen({ name: 'PersonalInformationScreen' }, { clients, locale: 'vi' });
+    expect(await screen.findByText('Không tải được thông tin của bạn.')).toBeTruthy();
+    await user.press(screen.getByText('Thử lại'));
+    expect(await screen.findByTestId('personal-information-full-name')).toBeTruthy();
+  });
+});
+
+describe('the division cascade', () => {
+  it('resets district and ward to the first entries of a newly chosen province', async () => {
+    const { user, clients } = await openScreen();
+    await user.press(screen.getByTestId('personal-information-province'));
+    await user.press(await screen.findByText('Thành phố Hà Nội'));
+    await waitFor(() => expect(value('personal-information-ward')).toBe('Phường Phúc Xá'));
+    expect(value('personal-information-city')).toBe('Quận Ba Đình');
+    expect(clients.province.findWards).toHaveBeenLastCalledWith('01', '001');
+    expect(await screen.findByText('Since 1 July 2025: Phường Hồng Hà, Thành phố Hà Nội')).toBeTruthy();
+  });
+
+  it('keeps the new province with the lists it had when its cities cannot be loaded', async () => {
+    const { user, clients } = await openScreen();
+    clients.province.findCities.mockRejectedValueOnce(new Error('Network Error'));
+    await user.press(screen.getByTestId('personal-information-province'));
+    await user.press(await screen.findByText('Thành phố Hà Nội'));
+    await waitFor(() => expect(value('personal-information-province')).toBe('Thành phố Hà Nội'));
+    expect([value('personal-information-city'), value('personal-information-ward')]).toEqual(['Quận 3', 'Phường 1']);
+  });
+});
+
+describe('saving', () => {
+  it('writes a fresh copy of the record, then the names, and closes on "Continue"', async () => {
+    const clients = backend();
+    const order: string[] = [];
+    const recorded =
+      <A extends unknown[]>(name: string, answer: (...args: A) => Promise<ApiResponse>) =>
+      (...args: A) => {
+        order.push(name);
+        return answer(...args);
+      };
+    clients.client.getPatient.mockImplementation(
+      recorded('getPatient', async () => jsonAnswer({ ...own, memberid: 'M-FRESH', address: 'changed meanwhile' })),
+    );
+    clients.client.saveMyPatient.mockImplementation(recorded('saveMyPatient', async (c: Customer) => jsonAnswer(c.toJson())));
+    clients.client.updateUserProfile.mockImplementation(recorded('updateUserProfile', async () => jsonAnswer({})));
+    clients.client.uploadAvatar.mockImplementation(recorded('uploadAvatar', async () => jsonAnswer({})));
+    const { user, navigation } = await renderScreen({ name: 'NavigationScreen', params: { initialIndex: 3 } }, { clients, locale: 'en' });
+    await user.press(await screen.findByTestId('account-personal-information'));
+    await user.clear(await screen.findByTestId('personal-information-full-name'));
+    await user.type(screen.getByTestId('personal-information-full-name'), 'Trần Thị Bình');
+    await user.press(screen.getByTestId('personal-information-save'));
+    await user.press(await screen.findByText('Continue'));
+
+    expect(order).toEqual(['getPatient', 'saveMyPatient', 'updateUserProfile']);
+    expect(clients.client.getPatient).toHaveBeenCalledWith(7n);
+    const saved = (clients.client.saveMyPatient.mock.calls[0][0] as Customer).toJson();
+    expect(saved).toMatchObject({
+      memberid: 'M-FRESH',
+      title: 'Bà',
+      fullname: 'Trần Thị Bình',
+      lastname: 'Trần',
+      firstname: 'Thị Bình',
+      dateofbirth: '1990-05-17',
+      gender: 'F',
+      state: '79',
+      stateName: 'Thành phố Hồ Chí Minh',
+      city: '770',
+      cityName: 'Quận 3',
+      zip: '27160',
+      wardName: 'Phường 1',
+      address: '5 Lê Lợi',
+      healthCardProvince: '79',
+      phone: '0901234567',
+    });
+    expect(clients.client.updateUserProfile).toHaveBeenCalledWith('Thị Bình', 'Trần', 'an@example.vn');
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('NavigationScreen'));
+  });
+
+  it('uploads a picked picture after the names, and shows it at once', async () => {
+    pickImageMock.mockResolvedValue({ uri: 'file:///cache/IMG_0042.jpg' });
+    const { user, clients } = await openScreen();
+    await user.press(screen.getByTestId('personal-information-avatar'));
+    await user.press(await screen.findByTestId('avatar-gallery'));
+    expect(pickImageMock).toHaveBeenCalledWith('gallery');
+    expect(await screen.findByTestId('avatar-picked')).toBeTruthy();
+    await user.press(screen.getByTestId('personal-information-save'));
+    expect(await screen.findByText('Update successfully')).toBeTruthy();
+    expect(clients.client.uploadAvatar).toHaveBeenCalledWith({ uri: 'file:///cache/IMG_0042.jpg' });
+  });
+
+  it('keeps the sheet open when the pick is cancelled', async () => {
+    pickImageMock.mockResolvedValue(null);
+    const { user } = await openScreen();
+    await user.press(screen.getByTestId('personal-information-avatar'));
+    await user.press(await screen.findByTestId('avatar-camera'));
+    expect(screen.getByTestId('avatar-sheet')).toBeTruthy();
+    expect(screen.queryByTestId('avatar-picked')).toBeNull();
+  });
+
+  it.each([
+    ['the record read again fails', (c: FakeClients) => c.client.getPatient.mockRejectedValue(new Error('Network Error'))],
+    ['the record is refused', (c: FakeClients) => c.client.saveMyPatient.mockResolvedValue(jsonAnswer({ errorMessage: 'Refused' }, 400))],
+    ['the save answers an "errorMessage"', (c: FakeClients) => c.client.saveMyPatient.mockResolvedValue(jsonAnswer({ errorMessage: 'No' }))],
+    ['the connection drops on the save', (c: FakeClients) => c.client.saveMyPatient.mockRejectedValue(new Error('Network Error'))],
+    ['the names fail on the server', (c: FakeClients) => c.client.updateUserProfile.mockResolvedValue(textAnswer('<h1>500</h1>', 500))],
+  ])('shows the failure card and keeps every edit when %s', async (_, breakIt) => {
+    const clients = backend();
+    breakIt(clients);
+    const { user } = await openScreen(clients);
+    await user.clear(screen.getByTestId('personal-information-address'));
+    await user.type(screen.getByTestId('personal-information-address'), '9 Hai Bà Trưng');
+    await user.press(screen.getByTestId('personal-information-save'));
+    expect(await screen.findByText('Your information could not be saved. Check the connection and try again.')).toBeTruthy();
+    expect(screen.queryByText('Update successfully')).toBeNull();
+    await user.press(screen.getByText('Try again'));
+    await waitFor(() => expect(screen.queryByText('Try again')).toBeNull());
+    expect(screen.getByTestId('personal-information-address').props.value).toBe('9 Hai Bà Trưng');
+    expect(screen.getByTestId('personal-information-save')).toBeTruthy();
+  });
+});
+
+describe('filling from an identity card', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('applies the card, cascades to its divisions and shows the form again 200 ms after the last step', async () => {
+    jest.useFakeTimers();
+    const clients = backend();
+    await renderScreen({ name: 'PersonalInformationScreen' }, { clients, locale: 'en' });
+    fireEvent.press(await screen.findByTestId('personal-information-scan'));
+    await screen.findByTestId('identity-card-scanner');
+    await waitFor(() => expect(fakePlatform.camera.view).not.toBeNull());
+    act(() =>
+      fakePlatform.camera.view?.onCapture([
+        { text: '001090001234||Lê Văn Cường|03041988|Nam|Số 2, Phường Trúc Bạch, Quận Ba Đình, Thành phố Hà Nội|01012022' },
+      ]),
+    );
+    expect(await screen.findByText('0010 9000 1234')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('identity-card-use'));
+    fireEvent.press(screen.getByTestId('identity-card-use'));
+
+    await waitFor(() => expect(screen.queryByTestId('identity-card-information-screen')).toBeNull());
+    await waitFor(() => expect(clients.province.findWards).toHaveBeenLastCalledWith('01', '001'));
+    await act(async () => {
+      jest.advanceTimersByTime(150);
+    });
+    expect(screen.queryByTestId('personal-information-full-name')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(60);
+    });
+    expect(screen.getByTestId('personal-information-full-name').props.value).toBe('Lê Văn Cường');
+    expect(screen.getByTestId('personal-information-address').props.value).toBe('Số 2');
+    expect(screen.getByText('03/04/1988')).toBeTruthy();
+    expect(value('personal-information-gender')).toBe('Nam');
+    expect([value('personal-information-province'), value('personal-information-city'), value('personal-information-ward')]).toEqual([
+      'Thành phố Hà Nội',
+      'Quận Ba Đình',
+      'Phường Trúc Bạch',
+    ]);
+    // One confirmation: the second tap found the lookups already running.
+    expect(clients.province.findStateByCountry).toHaveBeenCalledTimes(2);
+  });
+});
