@@ -27,7 +27,6 @@ const colourLiteralsPending = [
   'src/platform/html_view_types.ts',
   'src/screens/account_screen.tsx',
   'src/screens/delete_account_screen.tsx',
-  'src/screens/home_screen.tsx',
   'src/screens/login_screen.tsx',
   'src/screens/navigation_screen.tsx',
   'src/screens/settings_screen.tsx',

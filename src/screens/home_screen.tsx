@@ -1,28 +1,22 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { User } from '../model/user/user';
-import { ColorProvider, toCssColor, withOpacity, type Argb } from '../widgets/color_provider';
+import { useAccentColor, useUser } from '../widgets/app_state';
+import { toCssColor, type Argb } from '../widgets/color_provider';
+import { Icon, type IconName } from '../widgets/icon';
+import { colors, sampleColors, tint } from '../widgets/theme';
 
 // The page's figures, course and news are fixed sample content in Vietnamese, the same in every
 // display language, so they are plain literals rather than a per-language table.
-const _blue: Argb = 0xff3b82f6;
-const _green: Argb = 0xff22c55e;
-const _indigo: Argb = 0xff6366f1;
-const _amber: Argb = 0xfff59e0b;
-const _red: Argb = 0xffef4444;
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+const { blue: _blue, green: _green, indigo: _indigo, amber: _amber, red: _red } = sampleColors;
 
 /** The home tab: a greeting, fixed sample figures and courses, and the way into the check-in scanner. */
 export function HomeScreen() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const accent = ColorProvider.instance.color;
-  const user = User.instance;
+  const accent = useAccentColor();
+  const user = useUser();
   const name = `${user.firstName} ${user.lastName}`;
 
   const openScanner = () => navigation.navigate('Scanner');
@@ -34,7 +28,7 @@ export function HomeScreen() {
     >
       <View style={[styles.greetingCard, _shadow]}>
         <View style={[styles.greetingTile, { backgroundColor: tint(accent, 0.12) }]}>
-          <MaterialIcons name="school" size={26} color={css(accent)} />
+          <Icon name="school" size={26} color={css(accent)} />
         </View>
         <View style={styles.greetingTexts}>
           <Text style={styles.greetingHello}>Xin chào 👋</Text>
@@ -85,13 +79,8 @@ export function HomeScreen() {
 
 const css = toCssColor;
 
-/** `color` at the given opacity, as a style colour. */
-function tint(color: Argb, opacity: number): string {
-  return toCssColor(withOpacity(color, opacity));
-}
-
 const _shadow = {
-  shadowColor: '#000000',
+  shadowColor: colors.black,
   shadowOpacity: 0.08,
   shadowOffset: { width: 0, height: 10 },
   shadowRadius: 18,
@@ -108,7 +97,7 @@ function _StatCard(props: { title: string; value: string; unit: string; color: A
       ]}
     >
       <View style={[styles.smallTile, { backgroundColor: tint(color, 0.12) }]}>
-        <MaterialIcons name={icon} size={18} color={css(color)} />
+        <Icon name={icon} size={18} color={css(color)} />
       </View>
       <Text style={styles.statTitle}>{title}</Text>
       <Text style={[styles.statValue, { color: css(color) }]}>{value}</Text>
@@ -122,7 +111,7 @@ function _SectionHeader(props: { title: string; subtitle: string; icon: IconName
   return (
     <View style={styles.sectionHeader}>
       <View style={[styles.sectionTile, { backgroundColor: tint(color, 0.12) }]}>
-        <MaterialIcons name={icon} size={22} color={css(color)} />
+        <Icon name={icon} size={22} color={css(color)} />
       </View>
       <View style={styles.flexText}>
         <Text style={styles.sectionTitle}>{title}</Text>
@@ -146,7 +135,7 @@ function _CurrentCourseCard(props: {
         <View style={[styles.pill, { backgroundColor: tint(color, 0.12) }]}>
           <Text style={[styles.pillText, { color: css(color) }]}>{status}</Text>
         </View>
-        <MaterialIcons name="qr-code-2" size={26} color={css(color)} />
+        <Icon name="qr-code-2" size={26} color={css(color)} />
       </View>
       <Text style={styles.currentTitle}>{title}</Text>
       <Text style={styles.grey}>{timeAndPlace}</Text>
@@ -156,7 +145,7 @@ function _CurrentCourseCard(props: {
         onPress={onCheckIn}
         style={({ pressed }) => [styles.checkInButton, { backgroundColor: css(color), opacity: pressed ? 0.85 : 1 }]}
       >
-        <MaterialCommunityIcons name="qrcode-scan" size={18} color="#FFFFFF" />
+        <Icon name="qr-code-scanner" size={18} color={colors.onColor} />
         <Text style={styles.checkInText}>MỞ QUÉT QR CHECK-IN</Text>
       </Pressable>
     </View>
@@ -168,7 +157,7 @@ function _CourseTile(props: { title: string; dateAndPlace: string; status: strin
   return (
     <View style={styles.tile}>
       <View style={[styles.smallTile, { backgroundColor: tint(color, 0.12) }]}>
-        <MaterialIcons name="menu-book" size={18} color={css(color)} />
+        <Icon name="menu-book" size={18} color={css(color)} />
       </View>
       <View style={styles.flexText}>
         <Text style={styles.tileTitle}>{title}</Text>
@@ -190,13 +179,13 @@ function _NewsTile(props: { title: string; dateAndTime: string; color: Argb }) {
         <Text style={styles.tileTitle}>{title}</Text>
         <Text style={styles.grey}>{dateAndTime}</Text>
       </View>
-      <MaterialIcons name="chevron-right" size={22} color="#9CA3AF" />
+      <Icon name="chevron-right" size={22} color={colors.textFaint} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6F7FB' },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { paddingHorizontal: 16, gap: 12 },
   greetingCard: {
     flexDirection: 'row',
@@ -205,13 +194,13 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
   },
   greetingTile: { width: 52, height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   greetingTexts: { flex: 1 },
-  greetingHello: { color: '#6B7280', fontSize: 14 },
-  greetingName: { color: '#111827', fontSize: 20, fontWeight: '700' },
+  greetingHello: { color: colors.textMuted, fontSize: 14 },
+  greetingName: { color: colors.textStrong, fontSize: 20, fontWeight: '700' },
   badge: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
   badgeText: { fontSize: 12, fontWeight: '600' },
   statRow: { flexDirection: 'row', gap: 12 },
@@ -221,22 +210,22 @@ const styles = StyleSheet.create({
     gap: 4,
     borderRadius: 16,
     borderWidth: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     shadowOffset: { width: 0, height: 6 },
     shadowRadius: 12,
     elevation: 2,
   },
   smallTile: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  statTitle: { color: '#374151', fontSize: 13, fontWeight: '600' },
+  statTitle: { color: colors.text, fontSize: 13, fontWeight: '600' },
   statValue: { fontSize: 26, fontWeight: '800' },
-  grey: { color: '#6B7280', fontSize: 13 },
+  grey: { color: colors.textMuted, fontSize: 13 },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8 },
   sectionTile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  sectionTitle: { color: '#111827', fontSize: 16, fontWeight: '700' },
+  sectionTitle: { color: colors.textStrong, fontSize: 16, fontWeight: '700' },
   flexText: { flex: 1 },
-  currentCard: { padding: 16, gap: 6, borderRadius: 18, borderWidth: 1, backgroundColor: '#FFFFFF' },
+  currentCard: { padding: 16, gap: 6, borderRadius: 18, borderWidth: 1, backgroundColor: colors.surface },
   currentTopRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  currentTitle: { color: '#111827', fontSize: 18, fontWeight: '700' },
+  currentTitle: { color: colors.textStrong, fontSize: 18, fontWeight: '700' },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { fontSize: 12, fontWeight: '600' },
   checkInButton: {
@@ -249,7 +238,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 12,
   },
-  checkInText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', letterSpacing: 0.3 },
+  checkInText: { color: colors.onColor, fontSize: 14, fontWeight: '700', letterSpacing: 0.3 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -257,9 +246,9 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
   },
-  tileTitle: { color: '#111827', fontSize: 15, fontWeight: '600' },
+  tileTitle: { color: colors.textStrong, fontSize: 15, fontWeight: '600' },
   dot: { width: 10, height: 10, borderRadius: 5 },
 });
