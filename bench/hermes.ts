@@ -27,6 +27,9 @@ export function runInHermes(entry: string): string {
     format: 'iife',
     platform: 'neutral',
     target: 'es2019',
+    // As the app's Babel build does: fields without an initialiser are types only, not
+    // defineProperty calls in every constructor (which would make records look 2x slower here).
+    tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
     // Hermes has no `performance`; Date.now() is the clock there.
     banner: { js: 'var performance = { now: function () { return Date.now(); } };' },
     logLevel: 'silent',

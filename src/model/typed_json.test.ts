@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { typedJson } from './test_support/arbitrary_json';
-import { type JsonValue, JsonSyntaxError, readJson, writeJson } from './typed_json';
+import { type JsonValue, JsonSyntaxError, readJson, readJsonExact, writeJson } from './typed_json';
 
 describe('readJson', () => {
   it.each<[string, JsonValue]>([
@@ -79,6 +79,43 @@ describe('readJson', () => {
     const depth = 100_000;
     const value = readJson('['.repeat(depth) + ']'.repeat(depth));
     expect(Array.isArray(value)).toBe(true);
+  });
+});
+
+// readJson lets JSON.parse build the structure and recovers the number kinds from the text; these
+// are the spellings and shapes where that recovery needs care. Each must read as the exact reader
+// reads it, number kinds and key order included.
+describe('readJson agrees with the exact reader', () => {
+  it.each([
+    ['plain', '{"id":12,"dose":0.5,"list":[1,2.25,-3],"ok":true,"none":null}'],
+    ['whole-valued reals', '[36.0,1.05,-0.0,0.0,2.50]'],
+    ['exponents', '[1E2,1e0,3.6e1,2e+3,5E-1,7e-0,1.2345678E7,1e400]'],
+    ['a real rounding to a whole double', '[0.99999999999999999,4503599627370496.5,12.9999999999999999]'],
+    ['whole numbers at and beyond 2^46 and 2^53', '[70368744177664,9007199254740992,9007199254740993,-9223372036854775808,123456789012345678901]'],
+    ['a repeated key, first a container', '{"k":[],"a":1,"k":1.0}'],
+    ['a repeated key, numbers only', '{"k":1.0,"a":1,"k":1}'],
+    ['keys that objects order first', '{"b":1,"1":1.0,"0":2,"01":3.0}'],
+    ['numbers and quotes inside strings', '{"a\\\\":"1.0 \\\\\\" 2e5","b":[1,"\\\\",2.0],"c\\"":3}'],
+    ['blanks everywhere', ' { "a" : [ 1 , 2.0 ] , "b" : { "c" : 3 } } '],
+    ['a lone number', '36'],
+    ['a lone real', '36.0'],
+    ['a lone big whole number', '9007199254740993'],
+    ['a lone string', '"1.0"'],
+    ['"__proto__" with numbers', '{"__proto__":{"x":1.0},"y":2}'],
+  ])('%s', (_, text) => {
+    const fast = readJson(text);
+    expect(writeJson(fast)).toBe(writeJson(readJsonExact(text)));
+    expect(fast).toEqual(readJsonExact(text));
+  });
+
+  it('any written value, compact or spaced, reads back the same either way', () => {
+    fc.assert(
+      fc.property(typedJson, fc.constantFrom('', ' ', '   '), (value, blank) => {
+        const text = blank === '' ? writeJson(value) : writeJson(value).replace(/([,:[{])/g, `$1${blank}`);
+        expect(writeJson(readJson(text))).toBe(writeJson(readJsonExact(text)));
+      }),
+      { numRuns: 500 },
+    );
   });
 });
 

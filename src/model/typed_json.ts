@@ -75,9 +75,255 @@ function _newObject(): JsonObject {
  * Throws `JsonSyntaxError` for anything that is not exactly one JSON value.
  */
 export function readJson(text: string): JsonValue {
-  // One loop with an explicit stack and the cursor in a local: this runs on every answer, and a
-  // recursive reader with shared cursor state is about half as fast. Nesting depth is bounded only
-  // by memory, so hostile input cannot overflow the call stack.
+  // The phones' engine (Hermes) has no JIT: a reader written in JavaScript runs there at a tenth of
+  // the speed of the engine's own JSON.parse. So the native parser builds the structure and checks
+  // the syntax, and only what it loses is recovered afterwards: which numbers were written as reals
+  // and the exact digits of whole numbers beyond 2^53. Whatever cannot be recovered with certainty
+  // (and every syntax error, for its exact position) goes to the reader in JavaScript below.
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // Not JSON (the exact reader finds where), or nesting too deep for the native parser.
+    return readJsonExact(text);
+  }
+  if (_plainNumbers(text)) {
+    const value = _adoptPlain(parsed);
+    if (value !== _unsure) return value;
+    // Adopting changed the parsed tree in place before it gave up: parse again.
+    parsed = JSON.parse(text);
+  }
+  const value = _adoptScanned(parsed, _scanNumbers(text));
+  return value !== _unsure ? value : readJsonExact(text);
+}
+
+const _unsure: unique symbol = Symbol('unsure');
+
+// Below this size a number written without fraction or exponent is exact as a double, and a real
+// with at most 15 significant digits cannot round to a whole double unless its fraction starts
+// with "0" or "99" (see _plainNumbers).
+const _plainLimit = 2 ** 46;
+const _exactLimit = 2 ** 53;
+
+// bigint values of the small whole numbers, made once: most whole numbers in answers are small
+// (counts, flags, codes), and BigInt() is a native call each time.
+const _smallInts: bigint[] = Array.from({ length: 1024 }, (_, i) => BigInt(i));
+
+function _whole(value: number): bigint {
+  return value >= 0 && value < 1024 ? _smallInts[value] : BigInt(value);
+}
+
+/**
+ * True when the text holds no spelling that JSON.parse would make indistinguishable from a whole
+ * number: no ".0" (36.0, 1.05 too: false alarms only cost time), no ".99" (0.99999999999999999
+ * rounds to 1) and no exponent. Then every number that parses whole (below 2^46) was written whole.
+ * Native substring searches only: they cost a few percent of JSON.parse.
+ */
+function _plainNumbers(text: string): boolean {
+  if (text.indexOf('.0') !== -1 || text.indexOf('.99') !== -1) return false;
+  if (text.indexOf('e+') !== -1 || text.indexOf('e-') !== -1) return false;
+  if (text.indexOf('E+') !== -1 || text.indexOf('E-') !== -1) return false;
+  // An unsigned exponent: "e" or "E" straight after a digit. Upper-case "E" is rare in answers, so
+  // its places are checked one by one; lower-case "e" only before a digit.
+  for (let at = text.indexOf('E'); at !== -1; at = text.indexOf('E', at + 1)) {
+    const before = text.charCodeAt(at - 1);
+    if (before >= 48 && before <= 57) return false;
+  }
+  for (let digit = 0; digit <= 9; digit++) if (text.indexOf('e' + digit) !== -1) return false;
+  return true;
+}
+
+/**
+ * JSON.parse's result in the reader's representation when `_plainNumbers` holds: numbers that are
+ * whole become bigint, objects lose their prototype. `_unsure` for a whole number too large to be
+ * sure of its spelling. Changes the tree in place; an explicit stack, so depth is no risk.
+ */
+function _adoptPlain(root: unknown): JsonValue | typeof _unsure {
+  if (typeof root === 'number') return root % 1 !== 0 ? root : root > -_plainLimit && root < _plainLimit ? _whole(root) : _unsure;
+  if (typeof root !== 'object' || root === null) return root as JsonValue;
+  const stack: object[] = [root];
+  while (stack.length > 0) {
+    const top = stack.pop();
+    if (Array.isArray(top)) {
+      const container = top as unknown[];
+      for (let i = 0; i < container.length; i++) {
+        const item: unknown = container[i];
+        if (typeof item === 'number') {
+          if (item % 1 !== 0) continue;
+          if (item <= -_plainLimit || item >= _plainLimit) return _unsure;
+          container[i] = _whole(item);
+        } else if (typeof item === 'object' && item !== null) {
+          stack.push(item);
+        }
+      }
+    } else {
+      const container = top as Record<string, unknown>;
+      Object.setPrototypeOf(container, _JsonObjectProto);
+      const keys = Object.keys(container);
+      for (let i = 0; i < keys.length; i++) {
+        const item: unknown = container[keys[i]];
+        if (typeof item === 'number') {
+          if (item % 1 !== 0) continue;
+          if (item <= -_plainLimit || item >= _plainLimit) return _unsure;
+          container[keys[i]] = _whole(item);
+        } else if (typeof item === 'object' && item !== null) {
+          stack.push(item);
+        }
+      }
+    }
+  }
+  return root as JsonValue;
+}
+
+/** The numbers of a JSON text in order, as its spelling gives them. */
+interface NumberScan {
+  /** Per number: 0 written whole, 1 written with fraction or exponent. */
+  real: Uint8Array;
+  count: number;
+  /** The digits of whole numbers of 16 or more characters, by number index (2^53 has 16 digits). */
+  long: Map<number, string>;
+  /** How many object keys the text holds (a repeated key counts each time). */
+  keys: number;
+}
+
+/**
+ * Finds the numbers of a text that JSON.parse accepted: a light scan that jumps over each string
+ * with a native search for its closing quote and looks only at the characters between strings.
+ */
+function _scanNumbers(text: string): NumberScan {
+  let real = new Uint8Array(256);
+  let count = 0;
+  let keys = 0;
+  const long = new Map<number, string>();
+  const length = text.length;
+  let pos = 0;
+  while (pos < length) {
+    let c = text.charCodeAt(pos);
+    if (c === 34) {
+      let end = text.indexOf('"', pos + 1);
+      // A quote after an odd run of backslashes is part of the string.
+      while (text.charCodeAt(end - 1) === 92) {
+        let run = 1;
+        while (text.charCodeAt(end - 1 - run) === 92) run++;
+        if (run % 2 === 0) break;
+        end = text.indexOf('"', end + 1);
+      }
+      pos = end + 1;
+      c = text.charCodeAt(pos);
+      while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
+      if (c === 58) keys++;
+      continue;
+    }
+    if (c === 45 || (c >= 48 && c <= 57)) {
+      const start = pos;
+      let isReal = 0;
+      for (;;) {
+        c = text.charCodeAt(++pos);
+        if (c >= 48 && c <= 57) continue;
+        if (c === 46 || c === 101 || c === 69) isReal = 1;
+        else if (c !== 43 && c !== 45) break;
+      }
+      if (count === real.length) {
+        const grown = new Uint8Array(count * 2);
+        grown.set(real);
+        real = grown;
+      }
+      if (isReal === 0 && pos - start >= 16) long.set(count, text.slice(start, pos));
+      real[count++] = isReal;
+      continue;
+    }
+    pos++;
+  }
+  return { real, count, long, keys };
+}
+
+/** True for a key that objects order before all others (an array index), away from its text order. */
+function _isIndexKey(key: string): boolean {
+  const c = key.charCodeAt(0);
+  if (!(c >= 48 && c <= 57)) return false;
+  const n = Number(key);
+  return n < 4294967295 && String(n) === key;
+}
+
+/**
+ * JSON.parse's result in the reader's representation, taking each number's kind from the scan. The
+ * tree is walked in text order (keys in insertion order, which holds while no key is an array index
+ * and none repeats), so the n-th number met is the n-th number of the text; any doubt gives
+ * `_unsure`.
+ */
+function _adoptScanned(root: unknown, scan: NumberScan): JsonValue | typeof _unsure {
+  let next = 0;
+  let keys = 0;
+  const adoptNumber = (value: number): bigint | number | typeof _unsure => {
+    if (next >= scan.count) return _unsure;
+    const index = next++;
+    if (scan.real[index] === 1) return value;
+    if (value % 1 !== 0) return _unsure;
+    if (value > -_exactLimit && value < _exactLimit) return _whole(value);
+    const digits = scan.long.get(index);
+    return digits === undefined ? _unsure : BigInt(digits);
+  };
+  let result: JsonValue | typeof _unsure;
+  if (typeof root === 'number') {
+    result = adoptNumber(root);
+  } else if (typeof root !== 'object' || root === null) {
+    result = root as JsonValue;
+  } else {
+    // Frames of the walk: the container, its keys (null for an array) and the next position.
+    const containers: (Record<string, unknown> & unknown[])[] = [];
+    const keyLists: (string[] | null)[] = [];
+    const positions: number[] = [];
+    const enter = (container: object): boolean => {
+      const c = container as Record<string, unknown> & unknown[];
+      if (Array.isArray(c)) {
+        keyLists.push(null);
+      } else {
+        Object.setPrototypeOf(c, _JsonObjectProto);
+        const own = Object.keys(c);
+        for (let i = 0; i < own.length; i++) if (_isIndexKey(own[i])) return false;
+        keys += own.length;
+        keyLists.push(own);
+      }
+      containers.push(c);
+      positions.push(0);
+      return true;
+    };
+    if (!enter(root)) return _unsure;
+    while (containers.length > 0) {
+      const top = containers.length - 1;
+      const container = containers[top];
+      const own = keyLists[top];
+      const at = positions[top];
+      const size = own === null ? container.length : own.length;
+      if (at === size) {
+        containers.pop();
+        keyLists.pop();
+        positions.pop();
+        continue;
+      }
+      positions[top] = at + 1;
+      const slot = own === null ? at : own[at];
+      const item = (container as Record<string | number, unknown>)[slot];
+      if (typeof item === 'number') {
+        const adopted = adoptNumber(item);
+        if (adopted === _unsure) return _unsure;
+        (container as Record<string | number, unknown>)[slot] = adopted;
+      } else if (typeof item === 'object' && item !== null) {
+        if (!enter(item)) return _unsure;
+      }
+    }
+    result = root as JsonValue;
+  }
+  return next === scan.count && keys === scan.keys ? result : _unsure;
+}
+
+/**
+ * The reader in JavaScript: exact for every text, with the position of a syntax error. `readJson`
+ * uses it for what the native parser cannot settle.
+ */
+export function readJsonExact(text: string): JsonValue {
+  // One loop with an explicit stack and the cursor in a local. Nesting depth is bounded only by
+  // memory, so hostile input cannot overflow the call stack.
   const containers: (JsonObject | JsonValue[])[] = [];
   const pendingKeys: string[] = [];
   let container: JsonObject | JsonValue[] | null = null;
