@@ -3,15 +3,20 @@ import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { lazyScreen } from '../lazy_screen';
 import { defineTexts, useTexts } from '../l10n/texts';
 import { useBlockBack, type RootScreenProps } from '../navigation';
 import { ColorProvider, toCssColor, withOpacity, type Argb } from '../widgets/color_provider';
 import { AccountScreen } from './account_screen';
-import { CalendarScreen } from './calendar_course_screen';
 import { HistoryScreen } from './history_screen';
 import { HomeScreen } from './home_screen';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// The calendar (its grid, cards and calendar export) loads when its tab is first shown, not with the
+// main screen; once shown it stays mounted like the other tabs.
+const CalendarScreen = lazyScreen(() => import('./calendar_course_screen'), (m) => m.CalendarScreen);
+const _calendarTab = 2;
 
 // Screen-reader names of the bar's icon-only buttons.
 const _texts = defineTexts({
@@ -25,10 +30,12 @@ const _texts = defineTexts({
 /** The signed-in member's main screen: four tabs kept alive together and the bar that switches them. */
 export function NavigationScreen({ navigation, route }: RootScreenProps<'NavigationScreen'>) {
   const [_currentIndex, setCurrentIndex] = useState(route.params.initialIndex);
+  const [_calendarShown, setCalendarShown] = useState(route.params.initialIndex === _calendarTab);
   useBlockBack();
 
   const _goTab = (index: number) => {
     if (index !== _currentIndex) setCurrentIndex(index);
+    if (index === _calendarTab) setCalendarShown(true);
   };
   const _openScanner = () => navigation.navigate('Scanner');
 
@@ -36,7 +43,7 @@ export function NavigationScreen({ navigation, route }: RootScreenProps<'Navigat
   const tabs = [
     <HomeScreen key="home" />,
     <HistoryScreen key="history" isBack={false} />,
-    <CalendarScreen key="calendar" />,
+    _calendarShown ? <CalendarScreen key="calendar" /> : <View key="calendar" />,
     <AccountScreen key="account" />,
   ];
 

@@ -1,0 +1,212 @@
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { JsonObject } from '../model/typed_json';
+import { addCourseToCalendar } from '../platform/device_calendar';
+import { fakeClients, jsonAnswer, type FakeClients } from '../test_clients';
+import { renderWidget } from '../test_utils';
+import { dayNumber } from '../utilities/course_events';
+import { CalendarScreen } from './calendar_course_screen';
+
+jest.mock('../platform/device_calendar', () => ({ addCourseToCalendar: jest.fn(() => Promise.resolve('added')) }));
+
+// Wednesday 5 March 2025: its week runs from Sunday 2 to Saturday 8 March.
+const now = new Date(2025, 2, 5, 10, 0);
+
+const course = (courseid: number, title: string, startDateStr: string, endDateStr = '', extra: JsonObject = {}): JsonObject => ({
+  courseid: BigInt(courseid),
+  title,
+  description: `About ${title}`,
+  startDateStr,
+  endDateStr,
+  duration: 1n,
+  unit: 'd',
+  ...extra,
+});
+
+const courses = [
+  course(1, 'First aid', '05/03/2025 08:00'),
+  course(2, 'Home care', '04/03/2025', '06/03/2025', { duration: 3n }),
+  course(3, 'Nutrition', '10/03/2025'),
+  course(4, 'Long course', '20/02/2025', '20/04/2025', { duration: 2n, unit: 'm', description: 'A long text. '.repeat(20) }),
+];
+const roster = (courseid: number) => ({ frosterid: BigInt(500 + courseid), status: 0n, course: { courseid: BigInt(courseid) } });
+
+function backend(rosters: JsonObject[] = []): FakeClients {
+  const clients = fakeClients();
+  clients.course.getListCourse.mockResolvedValue(jsonAnswer({ items: courses }));
+  clients.course.getMyEnrolledCourses.mockResolvedValue(jsonAnswer(rosters));
+  return clients;
+}
+
+async function open(clients: FakeClients, locale: 'en' | 'vi' | 'zh' = 'en') {
+  const rendered = await renderWidget(<CalendarScreen />, { clients, locale });
+  await screen.findByTestId('calendar-heading');
+  return rendered;
+}
+
+const day = (year: number, month: number, dayOfMonth: number) =>
+  screen.getByTestId(`calendar-day-${year}-${String(month).padStart(2, '0')}-${String(dayOfMonth).padStart(2, '0')}`);
+const cardTitles = () => screen.queryAllByTestId(/^course-card-/).map((card) => within(card).getAllByText(/.+/)[0].props.children);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate'] });
+  jest.mocked(addCourseToCalendar).mockClear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('CalendarScreen', () => {
+  it("loads at start and shows today's week with badges, day labels, the heading and today's cards in list order", async () => {
+    const clients = backend();
+    await open(clients);
+    expect(clients.course.getListCourse).toHaveBeenCalledTimes(1);
+    expect(clients.course.getMyEnrolledCourses).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('calendar-title').props.children).toBe('March 2025');
+    expect(screen.getByTestId('calendar-format')).toHaveTextContent('Week');
+    expect(screen.getByTestId('calendar-heading')).toHaveTextContent('Course on 5/3/2025');
+    expect(cardTitles()).toEqual(['First aid', 'Home care', 'Long course']);
+    expect(day(2025, 3, 5).props.accessibilityLabel).toBe('5 March 2025, 3 courses');
+    expect(day(2025, 3, 7).props.accessibilityLabel).toBe('7 March 2025, 1 course');
+    // Sunday 2 to Saturday 8 March, one course on each from the long one, three on the 5th.
+    expect(within(day(2025, 3, 5)).getByTestId('calendar-badge')).toHaveTextContent('3');
+    expect(within(day(2025, 3, 2)).getByTestId('calendar-badge')).toHaveTextContent('1');
+    expect(screen.queryAllByTestId(/^calendar-day-\d/)).toHaveLength(7);
+  });
+
+  it('reloads on every day tap and lists that day, or the empty-day text', async () => {
+    const clients = backend();
+    const { user } = await open(clients);
+    await user.press(day(2025, 3, 6));
+    await waitFor(() => expect(screen.getByTestId('calendar-heading')).toHaveTextContent('Course on 6/3/2025'));
+    expect(clients.course.getListCourse).toHaveBeenCalledTimes(2);
+    expect(cardTitles()).toEqual(['Home care', 'Long course']);
+    expect(within(screen.getByTestId('course-card-2')).getByTestId('course-dates')).toHaveTextContent('04/03/2025 → 06/03/2025 • 3 Days');
+    await user.press(screen.getByTestId('calendar-next'));
+    await user.press(day(2025, 3, 15));
+    expect(await screen.findByText('Course on 15/3/2025')).toBeTruthy();
+    expect(cardTitles()).toEqual(['Long course']);
+    for (let page = 0; page < 3; page++) await user.press(screen.getByTestId('calendar-prev'));
+    await user.press(day(2025, 2, 19));
+    expect(await screen.findByTestId('calendar-empty')).toHaveTextContent('No courses scheduled');
+  });
+
+  it('cycles Week, 2 Weeks, Month and back, keeping the focused day on the page; the arrows move whole pages', async () => {
+    const { user } = await open(backend());
+    const format = screen.getByTestId('calendar-format');
+    await user.press(format);
+    expect(format).toHaveTextContent('2 Weeks');
+    expect(screen.queryAllByTestId(/^calendar-day-\d/)).toHaveLength(14);
+    expect(day(2025, 3, 5)).toBeTruthy();
+    await user.press(format);
+    expect(format).toHaveTextContent('Month');
+    expect(screen.queryAllByTestId(/^calendar-day-\d/)).toHaveLength(42);
+    // The long course is on every day of its span in the month page, the neighbouring days muted.
+    for (const dayOfMonth of [1, 10, 20, 31]) expect(within(day(2025, 3, dayOfMonth)).getByTestId('calendar-badge')).toBeTruthy();
+    expect(within(day(2025, 2, 23)).queryByTestId('calendar-badge')).toBeNull();
+    await user.press(screen.getByTestId('calendar-next'));
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(screen.getByTestId('calendar-title').props.children).toBe('April 2025');
+    await user.press(format);
+    expect(format).toHaveTextContent('Week');
+    // The page change focused 1 April: its week is shown.
+    expect(day(2025, 4, 1)).toBeTruthy();
+    expect(screen.getByTestId('calendar-heading')).toHaveTextContent('Course on 5/3/2025');
+  });
+
+  it.each([
+    ['vi', 'tháng 3 năm 2025', 'Ngày 5 tháng 3 năm 2025, 3 khóa học', 'Khóa học ngày 5/3/2025'],
+    ['zh', '2025年3月', '2025年3月5日，3 门课程', 'Course on 5/3/2025'],
+  ] as const)('in %s: month title, day labels and heading', async (locale, title, label, heading) => {
+    await open(backend(), locale);
+    expect(screen.getByTestId('calendar-title').props.children).toBe(title);
+    expect(day(2025, 3, 5).props.accessibilityLabel).toBe(label);
+    expect(screen.getByTestId('calendar-heading')).toHaveTextContent(heading);
+  });
+
+  it('after a failed load shows the failure line with a retry instead of "No courses scheduled", and the retry loads', async () => {
+    const clients = backend();
+    clients.course.getMyEnrolledCourses.mockRejectedValueOnce(new Error('Network Error'));
+    const { user } = await open(clients);
+    expect(screen.getByTestId('calendar-failed')).toHaveTextContent(/could not be loaded/);
+    expect(screen.queryByTestId('calendar-empty')).toBeNull();
+    expect(screen.queryAllByTestId('calendar-badge')).toHaveLength(0);
+    expect(screen.queryAllByTestId(/^course-card-/)).toHaveLength(0);
+    await user.press(screen.getByTestId('calendar-retry'));
+    await waitFor(() => expect(cardTitles()).toEqual(['First aid', 'Home care', 'Long course']));
+    expect(screen.queryByTestId('calendar-failed')).toBeNull();
+  });
+
+  it('shows a joined course with the pill, the green bar and "View", whatever the roster status', async () => {
+    await open(backend([roster(2)]));
+    const joined = within(screen.getByTestId('course-card-2'));
+    expect(joined.getByTestId('course-joined')).toHaveTextContent('Joined');
+    expect(joined.getByTestId('course-bar-joined')).toBeTruthy();
+    expect(joined.getByTestId('course-view')).toHaveTextContent(/View$/);
+    const other = within(screen.getByTestId('course-card-1'));
+    expect(other.queryByTestId('course-joined')).toBeNull();
+    expect(other.getByTestId('course-register')).toHaveTextContent(/Register$/);
+  });
+
+  it('registers: confirmation, progress, success; "Continue" closes all three and the reload shows the course joined', async () => {
+    const clients = backend();
+    clients.course.registerCourse.mockResolvedValue(jsonAnswer({ frosterid: 900n, course: { courseid: 1n } }));
+    const { user } = await open(clients);
+    await user.press(within(screen.getByTestId('course-card-1')).getByTestId('course-register'));
+    expect(within(screen.getByTestId('register-confirm')).getByText('Do you want to register "First aid"?')).toBeTruthy();
+    clients.course.getMyEnrolledCourses.mockResolvedValue(jsonAnswer([roster(1)]));
+    await user.press(screen.getByTestId('register-yes'));
+    expect(await screen.findByText('Register successfully')).toBeTruthy();
+    expect(clients.course.registerCourse).toHaveBeenCalledWith(1n);
+    expect(screen.getByTestId('progress-dialog', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('register-confirm', { includeHiddenElements: true })).toBeTruthy();
+    await user.press(screen.getByText('Continue'));
+    await waitFor(() => expect(within(screen.getByTestId('course-card-1')).getByTestId('course-joined')).toBeTruthy());
+    expect(screen.queryByTestId('progress-dialog', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('register-confirm', { includeHiddenElements: true })).toBeNull();
+    expect(clients.course.getListCourse).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['an answer without "frosterid"', (clients: FakeClients) => clients.course.registerCourse.mockResolvedValue(jsonAnswer({ errorMessage: 'Full' }, 400))],
+    ['an answer that is not an object', (clients: FakeClients) => clients.course.registerCourse.mockResolvedValue(jsonAnswer([]))],
+    ['no answer', (clients: FakeClients) => clients.course.registerCourse.mockRejectedValue(new Error('Network Error'))],
+  ])('a failed registration (%s): "Try again" leaves the confirmation open, and Yes asks again', async (_case, answer) => {
+    const clients = backend();
+    answer(clients);
+    const { user } = await open(clients);
+    await user.press(within(screen.getByTestId('course-card-1')).getByTestId('course-register'));
+    await user.press(screen.getByTestId('register-yes'));
+    expect(await screen.findByText('Register fail, please try again')).toBeTruthy();
+    await user.press(screen.getByText('Try again'));
+    expect(screen.queryByTestId('progress-dialog', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('register-confirm')).toBeTruthy();
+    await user.press(screen.getByTestId('register-yes'));
+    expect(await screen.findByText('Register fail, please try again')).toBeTruthy();
+    expect(clients.course.registerCourse).toHaveBeenCalledTimes(2);
+    expect(clients.course.getListCourse).toHaveBeenCalledTimes(1);
+  });
+
+  it('"No" closes the confirmation without asking the backend', async () => {
+    const clients = backend();
+    const { user } = await open(clients);
+    await user.press(within(screen.getByTestId('course-card-1')).getByTestId('course-register'));
+    await user.press(screen.getByTestId('register-no'));
+    expect(screen.queryByTestId('register-confirm')).toBeNull();
+    expect(clients.course.registerCourse).not.toHaveBeenCalled();
+  });
+
+  it('"View" opens the course sheet; "Add to my calendar" adds the all-day span', async () => {
+    const { user } = await open(backend([roster(4)]));
+    await user.press(within(screen.getByTestId('course-card-4')).getByTestId('course-view'));
+    const sheet = within(screen.getByTestId('course-sheet'));
+    expect(sheet.getByTestId('course-sheet-title')).toHaveTextContent('Long course');
+    expect(sheet.getByTestId('course-sheet-description')).toHaveTextContent('A long text. '.repeat(20).trim());
+    expect(sheet.getByTestId('course-sheet-dates')).toHaveTextContent('20/02/2025 → 20/04/2025 • 2 Months');
+    await user.press(sheet.getByTestId('course-sheet-add'));
+    expect(await sheet.findByTestId('course-sheet-status')).toHaveTextContent(/^Added to your calendar/);
+    expect(addCourseToCalendar).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Long course', firstDay: dayNumber(2025, 2, 20), lastDay: dayNumber(2025, 4, 20) }),
+    );
+  });
+});
