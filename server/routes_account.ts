@@ -85,7 +85,15 @@ export function accountRoutes(context: BackendContext) {
       const { password_hash: hash } = db.prepare('SELECT password_hash FROM members WHERE id = ?').get(member.id) as {
         password_hash: string;
       };
+      // A stolen token must not turn this into an unlimited password oracle.
+      const { throttles } = context;
+      const turn = throttles.take(reply, [
+        [throttles.signInAccount, member.username],
+        [throttles.signInAddress, request.ip],
+      ]);
+      if (turn === null) return reply;
       if (!(await verifyPassword(password, hash))) return sendError(reply, 403, 'Wrong password');
+      turn.cancel();
       // The account and its user name stay reserved; it can no longer sign in and its tokens end now.
       db.transaction(() => {
         db.prepare('UPDATE members SET disabled = 1 WHERE id = ?').run(member.id);

@@ -147,6 +147,21 @@ describe('limits', () => {
     clock += signInWindowMs;
   });
 
+  it('counts wrong passwords of an account deletion with the account\'s sign-ins', async () => {
+    const signedIn = await token('127.0.206.1', '0901234567', 'Phone@2026');
+    const bearer = (signedIn.body as JsonObject).access_token as string;
+    const deletion = (n: number, password: string) =>
+      rawRequest(backend.url, 'POST', '/v0/auth-token/disableMyAccount.json', {
+        localAddress: `127.0.206.${n}`,
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + bearer },
+        body: writeJson({ password }),
+      });
+    for (const n of [2, 3, 4]) expect((await deletion(n, 'wrong')).status).toBe(403);
+    expectTooMany(await deletion(5, 'Phone@2026'), signInWindowMs);
+    expect((await token('127.0.206.6', '0901234567', 'Phone@2026')).status).toBe(429);
+    clock += signInWindowMs;
+  });
+
   it('keeps counting wrong codes across new codes for the same recipient', async () => {
     const email = 'across@example.vn';
     const address = (n: number) => `127.0.204.${n + 1}`;
