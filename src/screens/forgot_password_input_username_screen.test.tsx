@@ -1,0 +1,93 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { RequestError } from '../api/http_transport';
+import { navigationRef } from '../navigation';
+import { fakeClients, jsonAnswer, type FakeClients } from '../test_clients';
+import { renderScreen } from '../test_utils';
+
+const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+async function openRecovery(clients: FakeClients = fakeClients()) {
+  const rendered = await renderScreen({ name: 'LoginScreen' }, { clients, locale: 'en' });
+  await rendered.user.press(await screen.findByTestId('login-forgot'));
+  await screen.findByTestId('forgot-screen');
+  return { ...rendered, clients };
+}
+
+async function askForCode(username: string, clients: FakeClients) {
+  const opened = await openRecovery(clients);
+  await opened.user.type(screen.getByTestId('forgot-username'), username);
+  await opened.user.press(screen.getByTestId('forgot-submit'));
+  return opened;
+}
+
+describe('ForgotPasswordInputUsernameScreen', () => {
+  it.each([
+    ['', 'Please check your username'],
+    [' 0912345678', 'Check your phone number'],
+    ['member', 'Check your phone number'],
+  ])('refuses %j with %j and sends nothing', async (typed, message) => {
+    const clients = fakeClients();
+    await askForCode(typed, clients);
+    expect(screen.getByTestId('forgot-username-error').props.children).toBe(message);
+    expect(clients.client.forgotPassword).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['0912345678', 'Verify account successfully. Please enter OTP we send to your Zalo to reset password'],
+    ['not an address @ all', 'Verify account successfully. Please enter OTP we send to your email to reset password'],
+  ])('%j: accepted, the code stage starts and the message names the channel', async (typed, message) => {
+    const clients = fakeClients();
+    clients.client.forgotPassword.mockResolvedValue(jsonAnswer({ message: 'sent' }));
+    const { user } = await askForCode(typed, clients);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(clients.client.forgotPassword).toHaveBeenCalledWith(typed);
+    await user.press(screen.getByText('Continue'));
+    expect(screen.getByTestId('forgot-otp-input')).toBeTruthy();
+    expect(screen.getByText('OTP Code Verification')).toBeTruthy();
+    expect(screen.queryByTestId('progress-dialog', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('a refused username: "Try again" closes the card, the progress dialog and the screen', async () => {
+    const clients = fakeClients();
+    clients.client.forgotPassword.mockResolvedValue(jsonAnswer({ errorMessage: 'Too many codes' }, 429));
+    const { user } = await askForCode('an@torva.vn', clients);
+    expect(await screen.findByText('Too many codes')).toBeTruthy();
+    await user.press(screen.getByText('Try again'));
+    await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
+  });
+
+  it('no connection: a failure card and the username kept, still in the username stage', async () => {
+    const clients = fakeClients();
+    clients.client.forgotPassword.mockRejectedValue(new RequestError('Network Error', 'ERR_NETWORK'));
+    const { user } = await askForCode('an@torva.vn', clients);
+    expect(await screen.findByText('Please connect to the internet')).toBeTruthy();
+    expect(screen.queryByTestId('progress-dialog', { includeHiddenElements: true })).toBeNull();
+    await user.press(screen.getByText('Try again'));
+    expect(screen.getByTestId('forgot-username').props.value).toBe('an@torva.vn');
+    expect(screen.getByText('Verify account')).toBeTruthy();
+  });
+
+  it('code stage: the notice before six digits, then the changed username with the code, then the new-password screen', async () => {
+    const clients = fakeClients();
+    clients.client.forgotPassword.mockResolvedValue(jsonAnswer({ message: 'sent' }));
+    clients.client.forgotPasswordVerifyOTP.mockResolvedValue(jsonAnswer({ message: 'right' }));
+    const { user } = await askForCode('an@torva.vn', clients);
+    await user.press(await screen.findByText('Continue'));
+
+    await user.press(screen.getByTestId('forgot-submit'));
+    expect(await screen.findByText('Please enter full OTP Code')).toBeTruthy();
+    await user.press(screen.getByTestId('forgot-incomplete-yes'));
+    expect(clients.client.forgotPasswordVerifyOTP).not.toHaveBeenCalled();
+
+    await user.type(screen.getByTestId('forgot-username'), 'x');
+    fireEvent.changeText(screen.getByTestId('forgot-otp-input'), '012 345');
+    await user.press(screen.getByTestId('forgot-submit'));
+    expect(await screen.findByText('Verify OTP successfully Please change your password')).toBeTruthy();
+    expect(clients.client.forgotPasswordVerifyOTP).toHaveBeenCalledWith('an@torva.vnx', '012345');
+    await user.press(screen.getByText('Continue'));
+    await screen.findByTestId('new-password-screen');
+    expect(routeNames()).toEqual(['LoginScreen', 'ForgotPasswordInputUsernameScreen', 'CreateNewPasswordScreen']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ username: 'an@torva.vnx', code: '012345' });
+  });
+});
