@@ -108,3 +108,90 @@ export async function outbox() {
   if (!response.ok) throw new Error(`GET /dev/outbox answered ${response.status}`);
   return response.json();
 }
+
+/**
+ * Gives the page a camera that films a QR code: `getUserMedia` answers with the stream of a canvas
+ * (640 × 480) on which `showCode(page, text)` draws a code, so each test shows its own. With
+ * `{ denied: true }` the camera is refused as a member's "Block" would. Call before `openApp`.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {{ denied?: boolean }} [options]
+ */
+export async function useFakeCamera(context, { denied = false } = {}) {
+  await context.addInitScript(
+    ({ denied }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 640;
+      canvas.height = 480;
+      const paint = canvas.getContext('2d');
+      let code = null;
+      const draw = () => {
+        paint.fillStyle = '#808080';
+        paint.fillRect(0, 0, canvas.width, canvas.height);
+        if (code !== null) {
+          const cell = Math.floor(300 / (code.size + 8));
+          const side = cell * (code.size + 8);
+          const x0 = (canvas.width - side) / 2;
+          const y0 = (canvas.height - side) / 2;
+          paint.fillStyle = '#FFFFFF';
+          paint.fillRect(x0, y0, side, side);
+          paint.fillStyle = '#000000';
+          for (let row = 0; row < code.size; row += 1) {
+            for (let column = 0; column < code.size; column += 1) {
+              if (code.cells[row * code.size + column]) paint.fillRect(x0 + (column + 4) * cell, y0 + (row + 4) * cell, cell, cell);
+            }
+          }
+        }
+      };
+      // A canvas stream sends frames only when the canvas is painted: keep painting.
+      setInterval(draw, 100);
+      window.__fakeCamera = {
+        show(next) {
+          code = next;
+          draw();
+        },
+        streams: 0,
+      };
+      const refuse = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+      const devices = navigator.mediaDevices;
+      devices.getUserMedia = (constraints) => {
+        if (!constraints?.video) return Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
+        if (denied) return refuse();
+        draw();
+        window.__fakeCamera.streams += 1;
+        return Promise.resolve(canvas.captureStream(10));
+      };
+      devices.enumerateDevices = async () => [
+        { deviceId: 'fake-back', kind: 'videoinput', label: 'Back camera', groupId: 'fake', toJSON() {} },
+        { deviceId: 'fake-front', kind: 'videoinput', label: 'Front camera', groupId: 'fake', toJSON() {} },
+      ];
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (descriptor) =>
+        descriptor?.name === 'camera' ? Promise.resolve({ state: denied ? 'denied' : 'prompt', onchange: null }) : query(descriptor);
+    },
+    { denied },
+  );
+}
+
+/** Draws the QR code of `text` in front of the fake camera (see `useFakeCamera`). */
+export async function showCode(page, text) {
+  const { default: QRCode } = await import('qrcode');
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  await page.evaluate((code) => window.__fakeCamera.show(code), { size: modules.size, cells: Array.from(modules.data) });
+}
+
+/**
+ * Blocks and records every request the page makes beyond the loopback addresses (a CDN, a font
+ * host, a tracker): the app must need none of them. Returns the list, to assert it stays empty.
+ * @param {import('playwright-core').BrowserContext} context
+ */
+export async function recordOutsideRequests(context) {
+  const outside = [];
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname) && url.protocol !== 'data:' && url.protocol !== 'blob:',
+    (route) => {
+      outside.push(route.request().url());
+      return route.abort('blockedbyclient');
+    },
+  );
+  return outside;
+}

@@ -4,7 +4,7 @@
  * pills. One code is handled at a time: a site's check-in code opens the check-in form, any other
  * code `FoundScreen`; the camera is off until that screen closes, then scanning resumes.
  */
-import { useIsFocused } from '@react-navigation/native';
+import { StackActions, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -68,7 +68,7 @@ export function Scanner({ navigation }: RootScreenProps<'Scanner'>) {
         gate.reopen();
         setReady(true);
       });
-      navigation.navigate(target);
+      navigation.dispatch(StackActions.push(target.name, target.params));
     },
     [gate, navigation],
   );

@@ -1,0 +1,166 @@
+// The check-in road in a real Chromium against the development backend: a fake camera films a QR
+// code (a canvas stream in place of getUserMedia), Playwright fixes the position, and every request
+// beyond the loopback addresses is blocked and must never happen (the decoder's WebAssembly comes
+// from the app's own build, not from a CDN).
+import assert from 'node:assert/strict';
+import { randomBytes, randomInt } from 'node:crypto';
+
+import { backendUrl, e2eTest, openApp, outbox, recordOutsideRequests, showCode, useFakeCamera } from './support.mjs';
+
+// Hoàn Kiếm, Hà Nội.
+const position = { latitude: 21.0321, longitude: 105.8501 };
+
+const shown = (page, testId) => page.getByTestId(testId).filter({ visible: true });
+const shownText = (page, text, options) => page.getByText(text, options).filter({ visible: true });
+
+async function post(path, body) {
+  const response = await fetch(new URL(path, backendUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(10_000),
+  });
+  return { status: response.status, body: await response.json() };
+}
+
+/** A member of its own, with an e-mail address and a phone number, registered through the outbox. */
+async function registerMember() {
+  const email = `e2e.checkin.${randomBytes(6).toString('hex')}@torva.vn`;
+  const phone = `09${String(randomInt(0, 1e8)).padStart(8, '0')}`;
+  const password = `Pw ${randomBytes(4).toString('hex')}!`;
+  const { body: started } = await post('/membershipRegisterGetHash.json', {});
+  const registered = await post('/membership-register.json', {
+    hash: started.hash,
+    email,
+    phone,
+    firstName: 'Khách',
+    lastName: 'Trần',
+    password,
+  });
+  assert.equal(registered.status, 200, JSON.stringify(registered.body));
+  const code = (await outbox())[email];
+  assert.ok(code, `no code in the outbox for ${email}`);
+  const verified = await post('/membership-verify-otp.json', { client_id: email, totp_code: code });
+  assert.equal(verified.status, 200, JSON.stringify(verified.body));
+  return { username: email, password, phone, fullname: 'Khách Trần' };
+}
+
+/** A seeded site's code, as the backend prints it: its own address with the site's two keys. */
+const siteCode = () => new URL('/guest/checkin/torva-hanoi/le-tan/form.html', backendUrl).href;
+
+async function signInAndOpenScanner(page, context, member) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(position);
+  await openApp(page);
+  await shown(page, 'login-username').fill(member.username);
+  await shown(page, 'login-password').fill(member.password);
+  await shown(page, 'login-submit').click();
+  await shown(page, 'scan-button').click();
+  await shown(page, 'scanner-screen').waitFor();
+}
+
+/** Waits until the camera picture plays in the scanner. */
+async function cameraPlaying(page) {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('video')].some((video) => video.videoWidth > 0 && !video.paused && video.readyState >= 2),
+  );
+}
+
+e2eTest('scanning a site code checks the member in with name, phone, department, position and address', async ({ page, context }) => {
+  const outside = await recordOutsideRequests(context);
+  await useFakeCamera(context);
+  const member = await registerMember();
+  await signInAndOpenScanner(page, context, member);
+  await cameraPlaying(page);
+  await showCode(page, siteCode());
+
+  await shown(page, 'checkin-form-screen').waitFor();
+  assert.equal(await shown(page, 'checkin-phone').inputValue(), member.phone);
+  assert.equal(await shown(page, 'checkin-name').inputValue(), member.fullname);
+
+  await shown(page, 'checkin-form-screen').getByRole('button', { name: /^Phòng\/Khoa/ }).click();
+  await shownText(page, 'Khoa Nhi', { exact: true }).click();
+  const answered = page.waitForResponse((response) => response.url().endsWith('/guest/checkin/torva-hanoi/le-tan/register'));
+  await shown(page, 'checkin-submit').click();
+  const response = await answered;
+  const sent = JSON.parse(response.request().postData() ?? '{}');
+  assert.deepEqual(Object.keys(sent), ['uuid', 'phone', 'fullname', 'cliniccode']);
+  assert.match(sent.uuid, /^[0-9a-f]{32}$/);
+  assert.deepEqual({ ...sent, uuid: undefined }, { uuid: undefined, phone: member.phone, fullname: member.fullname, cliniccode: 'KHOA_NHI' });
+  // What the backend recorded comes back in its answer.
+  const recorded = await response.json();
+  assert.equal(response.status(), 201);
+  assert.equal(typeof recorded.frosterid, 'number');
+  assert.deepEqual(
+    { uuid: recorded.student.uuid, phone: recorded.student.phone, fullname: recorded.student.fullname, cliniccode: recorded.student.cliniccode },
+    sent,
+  );
+
+  await shownText(page, 'Đăng ký thành công', { exact: true }).waitFor();
+  assert.equal(await shown(page, 'checkin-lat').textContent(), '21.0321');
+  assert.equal(await shown(page, 'checkin-lng').textContent(), '105.8501');
+  assert.equal(await shown(page, 'checkin-address').textContent(), 'Phường Hoàn Kiếm, Thành phố Hà Nội, Việt Nam');
+  await shownText(page, 'Continue', { exact: true }).click();
+  await shown(page, 'tab-button-0').waitFor();
+  assert.equal(await shown(page, 'scanner-screen').count(), 0);
+  assert.equal(await shown(page, 'checkin-form-screen').count(), 0);
+  assert.deepEqual(outside, []);
+});
+
+e2eTest('a plain text code opens the result screen, and its back arrow scans again', async ({ page, context }) => {
+  const outside = await recordOutsideRequests(context);
+  await useFakeCamera(context);
+  const member = await registerMember();
+  await signInAndOpenScanner(page, context, member);
+  await cameraPlaying(page);
+  await showCode(page, 'Xin chào, TORVA');
+  await shown(page, 'found-screen').waitFor();
+  assert.equal(await shown(page, 'found-text').textContent(), 'Xin chào, TORVA');
+
+  await showCode(page, 'a second code');
+  await shown(page, 'app-bar-back').click();
+  await shown(page, 'found-text').filter({ hasText: 'a second code' }).waitFor();
+  assert.deepEqual(outside, []);
+});
+
+e2eTest('a refused camera shows how to allow it, not a black screen', async ({ page, context }) => {
+  await useFakeCamera(context, { denied: true });
+  const member = await registerMember();
+  await signInAndOpenScanner(page, context, member);
+  await shown(page, 'camera-access').waitFor();
+  await shownText(page, 'Cần quyền dùng máy ảnh', { exact: true }).waitFor();
+  assert.equal(await shown(page, 'camera-access-retry').isVisible(), true);
+  assert.equal(await page.locator('video').count(), 0);
+});
+
+e2eTest('the viewfinder sweeps while the camera plays (frame rate reported)', async ({ page, context }) => {
+  await useFakeCamera(context);
+  const member = await registerMember();
+  await signInAndOpenScanner(page, context, member);
+  await cameraPlaying(page);
+  // Frames over three seconds, and where the scan line was at each of them.
+  const measured = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const line = document.querySelector('[data-testid="scanner-line"]');
+        const tops = new Set();
+        const times = [];
+        const step = (time) => {
+          times.push(time);
+          tops.add(Math.round(line.getBoundingClientRect().top));
+          if (time - times[0] < 3000) requestAnimationFrame(step);
+          else {
+            const gaps = times.slice(1).map((value, index) => value - times[index]);
+            resolve({ frames: times.length - 1, seconds: (times.at(-1) - times[0]) / 1000, longest: Math.max(...gaps), positions: tops.size });
+          }
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  const fps = measured.frames / measured.seconds;
+  process.stdout.write(
+    `e2e: scanner overlay: ${fps.toFixed(1)} frames/s over ${measured.seconds.toFixed(2)} s, longest frame ${measured.longest.toFixed(1)} ms, ${measured.positions} scan-line positions\n`,
+  );
+  // The figure is reported, not asserted: a busy machine is no fault of the app.
+  assert.ok(measured.positions > 30, `the scan line barely moved (${measured.positions} positions)`);
+});
