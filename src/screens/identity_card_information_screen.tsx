@@ -126,6 +126,8 @@ export function IdentityCardInformationScreen({ navigation, route }: RootScreenP
   };
 
   const dash = (text: string) => (text === '' ? '—' : text);
+  // Numbers are grouped for reading; text that is no number is shown exactly as read.
+  const grouped = (text: string, group: (digits: string) => string) => (/^\d+$/.test(text) ? group(text) : text);
 
   return (
     <View style={styles.page} testID="identity-card-information-screen">
@@ -137,8 +139,8 @@ export function IdentityCardInformationScreen({ navigation, route }: RootScreenP
           </Text>
         ) : null}
         <View style={styles.card}>
-          <_Value label={t.citizenId} value={dash(addSpaceEveryFourCharacters(fields.citizenId))} large testID="card-citizen-id" />
-          <_Value label={t.formerId} value={dash(addSpaceEvery3Characters(fields.formerId))} testID="card-former-id" />
+          <_Value label={t.citizenId} value={dash(grouped(fields.citizenId, addSpaceEveryFourCharacters))} large testID="card-citizen-id" />
+          <_Value label={t.formerId} value={dash(grouped(fields.formerId, addSpaceEvery3Characters))} testID="card-former-id" />
           <_Value label={t.fullName} value={dash(fields.fullName)} testID="card-full-name" />
           <View style={styles.row}>
             <View style={styles.half}>
