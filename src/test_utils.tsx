@@ -34,16 +34,23 @@ export interface RenderOptions {
   clients?: Clients;
 }
 
+/** Whether the test runs on jest's fake clock (the modern fake timers carry a `clock`). */
+function _fakeTimers(): boolean {
+  return typeof (setTimeout as unknown as { clock?: unknown }).clock === 'object';
+}
+
 /** Renders the root around any navigator of the test's own (for example a stack of test screens). */
 export async function renderNavigator(navigator: ReactElement, options: RenderOptions = {}) {
   const locale = options.locale === undefined ? 'vi' : options.locale;
   if (locale !== null) fakePlatform.store.entries.set('locale', locale);
   for (const [key, value] of Object.entries(options.store ?? {})) fakePlatform.store.entries.set(key, value);
-  const user = userEvent.setup();
+  // Under fake timers the presses' own small waits must advance the fake clock.
+  const user = _fakeTimers() ? userEvent.setup({ advanceTimers: jest.advanceTimersByTime }) : userEvent.setup();
   const result = render(<AppRoot navigator={navigator} clients={options.clients ?? fakeClients()} />);
   // The root reads the stored language before anything is shown in it.
   if (options.waitForLocale !== false) await waitFor(() => expect(getMainLocale()).not.toBeNull());
   // Either way the root's settings load has settled before the test goes on.
+  else if (_fakeTimers()) await act(() => jest.advanceTimersByTimeAsync(0));
   else await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   return { ...result, user, screen, navigation: navigationRef };
 }

@@ -8,9 +8,12 @@ async function openAccountTab() {
   const rendered = await renderScreen({ name: 'NavigationScreen', params: { initialIndex: 0 } });
   await rendered.user.press(screen.getByTestId('tab-button-3'));
   // The tab bar animates its buttons for 180 ms.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 220)));
+  await act(() => jest.advanceTimersByTimeAsync(220));
   return rendered;
 }
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('AccountScreen', () => {
   it('shows "—" for an account without names', async () => {
@@ -24,6 +27,16 @@ describe('AccountScreen', () => {
     await openAccountTab();
     expect(screen.getByTestId('account-display-name').props.children).toBe('Nguyễn   Văn An');
     expect(screen.getByTestId('account-avatar-image').props.source).toEqual({ uri: convertLink('/files/avatars/a.png') });
+  });
+
+  it('follows a profile merge and a sign-out reset without being shown again', async () => {
+    User.fromJson({ firstName: 'An', lastName: 'Nguyễn' });
+    await openAccountTab();
+    expect(screen.getByTestId('account-display-name')).toHaveTextContent('Nguyễn An');
+    act(() => void User.fromJson({ firstName: 'Bình' }));
+    expect(screen.getByTestId('account-display-name')).toHaveTextContent('Nguyễn Bình');
+    act(() => User.clear());
+    expect(screen.getByTestId('account-display-name')).toHaveTextContent('—');
   });
 
   it('cancelling the log-out sheet changes nothing', async () => {
