@@ -1,0 +1,172 @@
+// Browser measurements of the calendar on the large seed: format and page changes, and the time from
+// a day tap to that day's cards. They need the backend seeded with SEED_COURSES=10000:
+//
+//   SEED_COURSES=10000 npm run e2e -- e2e/courses_measure.e2e.mjs
+//
+// Without it (the ordinary runs) the file skips. The figures are printed, not asserted: the browser
+// tests are no benchmark; only the virtualised day list is checked.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { courseList, coursesByDay, openCalendar, registerMember } from './courses.e2e.mjs';
+import { backendUrl, e2eTest } from './support.mjs';
+
+const wanted = Number(process.env.SEED_COURSES ?? 0);
+
+const isoDay = (date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+const addDays = (date, days) => new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+const today = () => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+};
+const report = (line) => process.stdout.write(`measure: ${line}\n`);
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * Starts watching the visible calendar page: when the press is released, when its grid's content
+ * (rows, day numbers) next changes, and every animation frame's length from then on.
+ */
+function startWatch(page) {
+  return page.evaluate(() => {
+    const visible = (testId) => [...document.querySelectorAll(`[data-testid="${testId}"]`)].find((node) => node.getClientRects().length > 0);
+    const grid = visible('month-calendar');
+    const watch = { pressedAt: null, changedAt: null, frames: [], longTasks: [], running: true };
+    window.__watch = watch;
+    document.addEventListener('pointerup', () => (watch.pressedAt ??= performance.now()), { capture: true, once: true });
+    new MutationObserver((_records, observer) => {
+      watch.changedAt ??= performance.now();
+      observer.disconnect();
+    }).observe(grid, { childList: true, subtree: true, characterData: true });
+    let last = performance.now();
+    const frame = (time) => {
+      if (watch.pressedAt !== null) watch.frames.push(time - last);
+      last = time;
+      if (watch.running) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    try {
+      const observer = new PerformanceObserver((list) => watch.longTasks.push(...list.getEntries().map((entry) => entry.duration)));
+      observer.observe({ type: 'longtask' });
+      watch.observer = observer;
+    } catch {
+      // no long-task timing in this browser
+    }
+  });
+}
+
+function stopWatch(page) {
+  return page.evaluate(() => {
+    const watch = window.__watch;
+    watch.running = false;
+    watch.observer?.disconnect();
+    return {
+      commitMs: watch.changedAt === null || watch.pressedAt === null ? null : watch.changedAt - watch.pressedAt,
+      worstFrameMs: Math.max(0, ...watch.frames),
+      longTasks: watch.longTasks,
+    };
+  });
+}
+
+async function measured(page, testId) {
+  await startWatch(page);
+  await page.getByTestId(testId).filter({ visible: true }).click();
+  await page.waitForTimeout(700);
+  return stopWatch(page);
+}
+
+const describeRuns = (runs) => {
+  const commits = runs.map((run) => run.commitMs).filter((value) => value !== null);
+  const frames = runs.map((run) => run.worstFrameMs);
+  const longTasks = runs.flatMap((run) => run.longTasks);
+  return (
+    `press to new grid median ${median(commits).toFixed(1)} ms (worst ${Math.max(...commits).toFixed(1)}), ` +
+    `longest frame median ${median(frames).toFixed(1)} ms (worst ${Math.max(...frames).toFixed(1)}), ` +
+    `${longTasks.length} long tasks${longTasks.length ? ` (longest ${Math.max(...longTasks).toFixed(0)} ms)` : ''}`
+  );
+};
+
+const member = backendUrl && wanted >= 10_000 ? await registerMember() : null;
+const courses = member ? await courseList(member.token) : [];
+
+if (member === null || courses.length < 10_000) {
+  test('calendar measurements on 10,000 courses', { skip: 'run with SEED_COURSES=10000 for the large seed' }, () => {});
+} else {
+  const byDay = coursesByDay(courses);
+
+  e2eTest(
+    'format and page changes on the 10,000-course events map',
+    async ({ page }) => {
+      await openCalendar(page, member);
+      await page.getByTestId('course-card-' + byDay.get(isoDay(today()))[0].courseid).filter({ visible: true }).waitFor();
+      const formats = [];
+      const pages = { week: [], month: [] };
+      for (let round = 0; round < 5; round++) {
+        // Week -> 2 Weeks -> Month -> Week, then page changes in the week and month formats.
+        for (let step = 0; step < 3; step++) {
+          formats.push(await measured(page, 'calendar-format'));
+          if (step === 1) pages.month.push(await measured(page, round % 2 === 0 ? 'calendar-next' : 'calendar-prev'));
+        }
+        pages.week.push(await measured(page, round % 2 === 0 ? 'calendar-next' : 'calendar-prev'));
+      }
+      report(`${courses.length} courses, ${byDay.size} days with courses`);
+      report(`format change: ${describeRuns(formats)}`);
+      report(`month page change (includes the ${140} ms slide-out before the new page): ${describeRuns(pages.month)}`);
+      report(`week page change (same slide): ${describeRuns(pages.week)}`);
+    },
+    { timeout: 300_000 },
+  );
+
+  e2eTest(
+    'a day tap shows its cards: 10 taps; the 500-course day draws only a screenful of cards',
+    async ({ page }) => {
+      await openCalendar(page, member);
+      const sunday = addDays(today(), -today().getDay());
+      const days = [0, 1, 2, 3, 4, 5, 6].map((offset) => addDays(sunday, offset)).filter((day) => byDay.has(isoDay(day)));
+      assert.ok(days.length >= 2, 'this week has courses on two days or more');
+      const times = [];
+      for (let tap = 0; tap < 10; tap++) {
+        const day = days[tap % days.length];
+        const first = String(byDay.get(isoDay(day))[0].courseid);
+        const heading = `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`;
+        await page.evaluate(
+          ({ heading, first }) => {
+            const watch = { pressedAt: null, shownAt: null };
+            window.__tap = watch;
+            document.addEventListener('pointerup', () => (watch.pressedAt ??= performance.now()), { capture: true, once: true });
+            const done = () =>
+              [...document.querySelectorAll('[data-testid="calendar-heading"]')].some((node) => node.textContent.endsWith(` ${heading}`)) &&
+              document.querySelector(`[data-testid="course-card-${first}"]`) !== null &&
+              document.querySelector('[data-testid="calendar-loading"]') === null;
+            new MutationObserver((_records, observer) => {
+              if (watch.pressedAt !== null && done()) {
+                watch.shownAt = performance.now();
+                observer.disconnect();
+              }
+            }).observe(document.body, { childList: true, subtree: true, characterData: true });
+          },
+          { heading, first },
+        );
+        await page.getByTestId(`calendar-day-${isoDay(day)}`).filter({ visible: true }).click();
+        await page.waitForFunction(() => window.__tap.shownAt !== null, null, { timeout: 60_000 });
+        times.push(await page.evaluate(() => window.__tap.shownAt - window.__tap.pressedAt));
+      }
+      report(`day tap to its cards (${times.length} taps, each reloading all ${courses.length} courses): median ${median(times).toFixed(0)} ms, worst ${Math.max(...times).toFixed(0)} ms; all ${times.map((time) => time.toFixed(0)).join(', ')}`);
+
+      // The busy day is a week ahead: next page, then the day.
+      const busy = [...byDay.entries()].sort((a, b) => b[1].length - a[1].length)[0];
+      const busyDay = new Date(`${busy[0]}T00:00:00`);
+      while ((await page.getByTestId(`calendar-day-${busy[0]}`).filter({ visible: true }).count()) === 0) {
+        await page.getByTestId(busyDay > today() ? 'calendar-next' : 'calendar-prev').filter({ visible: true }).click();
+        await page.waitForTimeout(400);
+      }
+      await page.getByTestId(`calendar-day-${busy[0]}`).filter({ visible: true }).click();
+      await page.getByTestId(`course-card-${busy[1][0].courseid}`).filter({ visible: true }).waitFor({ timeout: 60_000 });
+      const drawn = await page.getByTestId(/^course-card-\d+$/).count();
+      report(`the busiest day (${busy[0]}) holds ${busy[1].length} courses; ${drawn} cards are drawn`);
+      assert.ok(busy[1].length >= 500, 'the large seed has a day of 500 courses');
+      assert.ok(drawn < 100, `${drawn} cards drawn for ${busy[1].length} courses`);
+    },
+    { timeout: 300_000 },
+  );
+}
