@@ -18,7 +18,6 @@ import { ApiResponse } from './api_response';
 import { type HttpMethod, sendHttp } from './http_transport';
 
 export { ApiResponse, decodedBodyList, decodeResponseObject } from './api_response';
-export { RequestError } from './http_transport';
 
 export interface ClientOptions {
   /** The base address; defaults to `AppValues.domainName`. */
