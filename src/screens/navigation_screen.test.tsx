@@ -38,10 +38,13 @@ beforeEach(() => {
 });
 
 describe('NavigationScreen', () => {
-  it('starts on the home tab with all four tabs mounted and the others hidden', async () => {
-    await openMain();
+  it('starts on the home tab with the others hidden; the calendar is mounted only once it is first shown', async () => {
+    const { press } = await openMain();
     expect(await screen.findByText('An Nguyễn')).toBeTruthy();
     expect([0, 1, 2, 3].map(isShown)).toEqual([true, false, false, false]);
+    expect(screen.queryByText('month 1', { includeHiddenElements: true })).toBeNull();
+    await press(screen.getByTestId('tab-button-2'));
+    await press(screen.getByTestId('tab-button-0'));
     expect(screen.getByText('month 1', { includeHiddenElements: true })).toBeTruthy();
   });
 
