@@ -28,7 +28,6 @@ const colourLiteralsPending = [
   'src/screens/delete_account_screen.tsx',
   'src/screens/login_screen.tsx',
   'src/screens/navigation_screen.tsx',
-  'src/screens/settings_screen.tsx',
 ];
 
 module.exports = defineConfig([

@@ -52,7 +52,7 @@ describe('SettingsScreen', () => {
     fireEvent(screen.getByTestId('color-picker-area'), 'responderGrant', press(0, 216));
     await user.press(screen.getByTestId('color-dialog-save'));
     expect(ColorProvider.instance.color).toBe(0xff000000);
-    expect(fakePlatform.store.entries.get('appColor')).toBe(String(0xff000000));
+    expect(fakePlatform.store.entries.get('appColor')).toBe('4278190080');
     expect(screen.getByTestId('app-bar')).toHaveStyle({ backgroundColor: '#1d0085' });
   });
 });
