@@ -68,6 +68,10 @@ async function cameraPlaying(page) {
 
 e2eTest('scanning a site code checks the member in with name, phone, department, position and address', async ({ page, context }) => {
   const outside = await recordOutsideRequests(context);
+  const decoders = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('.wasm')) decoders.push(new URL(request.url()).pathname);
+  });
   await useFakeCamera(context);
   const member = await registerMember();
   await signInAndOpenScanner(page, context, member);
@@ -104,6 +108,8 @@ e2eTest('scanning a site code checks the member in with name, phone, department,
   await shown(page, 'tab-button-0').waitFor();
   assert.equal(await shown(page, 'scanner-screen').count(), 0);
   assert.equal(await shown(page, 'checkin-form-screen').count(), 0);
+  // The decoder came from the app's own build.
+  assert.deepEqual(decoders, ['/wasm/zxing_reader.wasm']);
   assert.deepEqual(outside, []);
 });
 
