@@ -71,7 +71,12 @@ export function readIntOrNull(object: JsonObject, key: string, path: string): bi
 }
 
 export function readInt(object: JsonObject, key: string, path: string, fallback = 0n): bigint {
-  return readIntOrNull(object, key, path) ?? fallback;
+  // Each reader checks on its own rather than through its OrNull twin: a list of thousands of
+  // records runs these for every field, and on Hermes (no JIT, no inlining) each call costs.
+  const value = object[key];
+  if (typeof value === 'bigint') return value;
+  if (value === undefined || value === null) return fallback;
+  throw new JsonDecodeError(joinPath(path, key), 'an integer', value);
 }
 
 /** A real: only a number written with a fraction or an exponent is taken. */
@@ -83,7 +88,10 @@ export function readRealOrNull(object: JsonObject, key: string, path: string): n
 }
 
 export function readReal(object: JsonObject, key: string, path: string, fallback = 0): number {
-  return readRealOrNull(object, key, path) ?? fallback;
+  const value = object[key];
+  if (typeof value === 'number') return value;
+  if (value === undefined || value === null) return fallback;
+  throw new JsonDecodeError(joinPath(path, key), 'a real', value);
 }
 
 /** Any JSON number as a real; an integer is converted (beyond 2^53 to the nearest double). */
@@ -107,7 +115,10 @@ export function readTextOrNull(object: JsonObject, key: string, path: string): s
 }
 
 export function readText(object: JsonObject, key: string, path: string, fallback = ''): string {
-  return readTextOrNull(object, key, path) ?? fallback;
+  const value = object[key];
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return fallback;
+  throw new JsonDecodeError(joinPath(path, key), 'a text', value);
 }
 
 export function readBoolOrNull(object: JsonObject, key: string, path: string): boolean | null {

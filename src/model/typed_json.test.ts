@@ -1,9 +1,14 @@
 import * as fc from 'fast-check';
 
 import { typedJson } from './test_support/arbitrary_json';
-import { type JsonValue, JsonSyntaxError, readJson, readJsonExact, writeJson } from './typed_json';
+import { type JsonValue, JsonSyntaxError, readJson, readJsonExact, readJsonNative, writeJson } from './typed_json';
 
-describe('readJson', () => {
+// readJson takes one of two readers by engine (the native-parser one on Hermes): both must keep
+// every rule.
+describe.each([
+  ['readJson', readJson],
+  ['readJsonNative', readJsonNative],
+])('%s', (_name, readJson) => {
   it.each<[string, JsonValue]>([
     ['36', 36n],
     ['-0', 0n],
@@ -82,7 +87,7 @@ describe('readJson', () => {
   });
 });
 
-// readJson lets JSON.parse build the structure and recovers the number kinds from the text; these
+// readJsonNative lets JSON.parse build the structure and recovers the number kinds from the text; these
 // are the spellings and shapes where that recovery needs care. Each must read as the exact reader
 // reads it, number kinds and key order included.
 describe('readJson agrees with the exact reader', () => {
@@ -97,13 +102,14 @@ describe('readJson agrees with the exact reader', () => {
     ['keys that objects order first', '{"b":1,"1":1.0,"0":2,"01":3.0}'],
     ['numbers and quotes inside strings', '{"a\\\\":"1.0 \\\\\\" 2e5","b":[1,"\\\\",2.0],"c\\"":3}'],
     ['blanks everywhere', ' { "a" : [ 1 , 2.0 ] , "b" : { "c" : 3 } } '],
+    ['more numbers than the scan first makes room for', '[' + '1.0,2,'.repeat(200) + '3]'],
     ['a lone number', '36'],
     ['a lone real', '36.0'],
     ['a lone big whole number', '9007199254740993'],
     ['a lone string', '"1.0"'],
     ['"__proto__" with numbers', '{"__proto__":{"x":1.0},"y":2}'],
   ])('%s', (_, text) => {
-    const fast = readJson(text);
+    const fast = readJsonNative(text);
     expect(writeJson(fast)).toBe(writeJson(readJsonExact(text)));
     expect(fast).toEqual(readJsonExact(text));
   });
@@ -112,7 +118,7 @@ describe('readJson agrees with the exact reader', () => {
     fc.assert(
       fc.property(typedJson, fc.constantFrom('', ' ', '   '), (value, blank) => {
         const text = blank === '' ? writeJson(value) : writeJson(value).replace(/([,:[{])/g, `$1${blank}`);
-        expect(writeJson(readJson(text))).toBe(writeJson(readJsonExact(text)));
+        expect(writeJson(readJsonNative(text))).toBe(writeJson(readJsonExact(text)));
       }),
       { numRuns: 500 },
     );
@@ -163,6 +169,7 @@ describe('properties', () => {
       fc.property(fc.json(), fc.constantFrom(undefined, 1, '\t'), (text, space) => {
         const spaced = JSON.stringify(JSON.parse(text), null, space);
         expect(canonical(readJson(spaced))).toBe(canonical(JSON.parse(spaced)));
+        expect(writeJson(readJsonNative(spaced))).toBe(writeJson(readJsonExact(spaced)));
       }),
       { numRuns: 500 },
     );
@@ -180,6 +187,7 @@ describe('properties', () => {
         const ours = accepts(readJson, text);
         expect([text, ours]).toEqual([text, accepts(JSON.parse, text)]);
         if (!ours) expect(() => readJson(text)).toThrow(JsonSyntaxError);
+        expect(accepts(readJsonNative, text)).toBe(ours);
       }),
       { numRuns: 2000 },
     );

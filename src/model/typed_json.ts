@@ -70,16 +70,29 @@ function _newObject(): JsonObject {
   return Object.create(_JsonObjectProto) as JsonObject;
 }
 
+declare const HermesInternal: object | undefined;
+
+// Measured on the 10,000-course answer (npm run bench): under Hermes, the phones' engine, which has
+// no JIT, the JavaScript reader runs at a tenth of the speed of the engine's own JSON.parse, and
+// JSON.parse plus the recovery below is 3-4x faster than it. Under a JIT (V8 on the web and in
+// Node) the JavaScript reader is the faster of the two.
+const _nativeFirst = typeof HermesInternal !== 'undefined';
+
 /**
  * Reads strict JSON text. Whole numbers become `bigint`, reals `number`, objects inherit nothing.
  * Throws `JsonSyntaxError` for anything that is not exactly one JSON value.
  */
 export function readJson(text: string): JsonValue {
-  // The phones' engine (Hermes) has no JIT: a reader written in JavaScript runs there at a tenth of
-  // the speed of the engine's own JSON.parse. So the native parser builds the structure and checks
-  // the syntax, and only what it loses is recovered afterwards: which numbers were written as reals
-  // and the exact digits of whole numbers beyond 2^53. Whatever cannot be recovered with certainty
-  // (and every syntax error, for its exact position) goes to the reader in JavaScript below.
+  return _nativeFirst ? readJsonNative(text) : readJsonExact(text);
+}
+
+/**
+ * `readJson` through the engine's JSON.parse: the native parser builds the structure and checks the
+ * syntax, and only what it loses is recovered afterwards (which numbers were written as reals, and
+ * the exact digits of whole numbers beyond 2^53). Whatever cannot be recovered with certainty, and
+ * every syntax error (for its exact position), goes to the reader in JavaScript.
+ */
+export function readJsonNative(text: string): JsonValue {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
