@@ -3,18 +3,12 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { ApiResponse } from '../api/api_response';
 import { User } from '../model/user/user';
 import { navigationRef } from '../navigation';
+import { fakeClients, type FakeClients } from '../test_clients';
 import { fakePlatform } from '../test_platform';
 import { renderScreen } from '../test_utils';
 
 // The deactivation request is faked at the client's seam; the browser tests take the real path.
-const mockDisableMyAccount = jest.fn<Promise<ApiResponse>, [string]>();
-jest.mock('../api/client_api', () => ({
-  ClientAPI: class {
-    disableMyAccount(password: string) {
-      return mockDisableMyAccount(password);
-    }
-  },
-}));
+let clients: FakeClients;
 
 const answer = (status: number, body: ApiResponse['body']): ApiResponse => ApiResponse.json(body, status);
 
@@ -31,7 +25,7 @@ const withoutPassword: Record<string, string> = Object.fromEntries(
 );
 
 async function typeAndConfirm(password: string, store: Record<string, string> = signedIn) {
-  const { user } = await renderScreen({ name: 'DeleteAccountScreen' }, { locale: 'en', store });
+  const { user } = await renderScreen({ name: 'DeleteAccountScreen' }, { locale: 'en', store, clients });
   User.fromJson({ firstName: 'An', lastName: 'Nguyễn' });
   await user.type(screen.getByTestId('delete-account-password'), password);
   await user.press(screen.getByTestId('delete-account-button'));
@@ -42,7 +36,7 @@ async function typeAndConfirm(password: string, store: Record<string, string> = 
 const storedKeys = () => [...fakePlatform.store.entries.keys()].sort();
 
 beforeEach(() => {
-  mockDisableMyAccount.mockReset();
+  clients = fakeClients();
 });
 
 describe('DeleteAccountScreen', () => {
@@ -60,15 +54,15 @@ describe('DeleteAccountScreen', () => {
     expect(screen.queryByTestId('progress-dialog', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByTestId('delete-account-dialog', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('delete-account-password').props.value).toBe(typed);
-    expect(mockDisableMyAccount).not.toHaveBeenCalled();
+    expect(clients.client.disableMyAccount).not.toHaveBeenCalled();
     expect(storedKeys()).toEqual([...Object.keys(store), 'locale'].sort());
   });
 
   it('deactivates with the typed password, keeps only the language and opens the sign-in screen on top', async () => {
-    mockDisableMyAccount.mockResolvedValue(answer(200, { message: 'Your account has been deactivated' }));
+    clients.client.disableMyAccount.mockResolvedValue(answer(200, { message: 'Your account has been deactivated' }));
     await typeAndConfirm(signedIn.password);
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('LoginScreen'));
-    expect(mockDisableMyAccount).toHaveBeenCalledWith(signedIn.password);
+    expect(clients.client.disableMyAccount).toHaveBeenCalledWith(signedIn.password);
     expect(Object.fromEntries(fakePlatform.store.entries)).toEqual({ locale: 'en' });
     expect(User.instance.firstName).toBe('');
     // On top of the screens before it, not in their place.
@@ -80,7 +74,7 @@ describe('DeleteAccountScreen', () => {
     ['an ended sign-in', 401, { errorMessage: 'Please sign in again' }],
     ['a server fault', 500, 'Internal Server Error'],
   ])('does not sign out after %s: the account still exists', async (_case, status, body) => {
-    mockDisableMyAccount.mockResolvedValue(answer(status, body));
+    clients.client.disableMyAccount.mockResolvedValue(answer(status, body));
     await typeAndConfirm(signedIn.password);
     expect(await screen.findByText('The account was not deleted: the server refused the request.')).toBeTruthy();
     expect(storedKeys()).toEqual([...Object.keys(signedIn), 'locale'].sort());
@@ -88,10 +82,11 @@ describe('DeleteAccountScreen', () => {
   });
 
   it('keeps everything and the question open when the request gets no answer', async () => {
-    mockDisableMyAccount.mockRejectedValue(new Error('Network Error'));
+    clients.client.disableMyAccount.mockRejectedValue(new Error('Network Error'));
     await typeAndConfirm(signedIn.password);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(mockDisableMyAccount).toHaveBeenCalledTimes(1);
+    // Lets the failed request's promise chain run out.
+    await act(() => new Promise(setImmediate));
+    expect(clients.client.disableMyAccount).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('delete-account-dialog')).toBeTruthy();
     expect(storedKeys()).toEqual([...Object.keys(signedIn), 'locale'].sort());
   });

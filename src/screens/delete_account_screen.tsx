@@ -1,39 +1,36 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ClientAPI } from '../api/client_api';
 import type { ApiResponse } from '../api/request_core';
+import { sharedTexts } from '../l10n/shared_texts';
 import { defineTexts, useTexts } from '../l10n/texts';
 import { isJsonObject } from '../model/json_fields';
-import { useStillShown } from '../navigation';
 import { secureStore } from '../platform/secure_store';
 import { AccentAppBar } from '../widgets/accent_app_bar';
-import { ColorProvider, toCssColor } from '../widgets/color_provider';
-import { useDialogs } from '../widgets/dialog_host';
-import { showFailDialog, showProgressDialog } from '../widgets/result_dialogs';
+import { useAccentColor } from '../widgets/app_state';
+import { useClients } from '../widgets/clients';
+import { toCssColor } from '../widgets/color_provider';
+import { useFlow } from '../widgets/flow';
+import { PasswordToggle } from '../widgets/nice_field';
+import { colors, font, radius, space } from '../widgets/theme';
 import { signOutKeepingLanguage } from './sign_out';
 
 const _texts = defineTexts({
+  ...sharedTexts,
   title: { en: 'Delete account', vi: 'Xoá tài khoản', zh: '删除帐户' },
-  notification: { en: 'Notification', vi: 'Thông báo', zh: '通知' },
   question: {
     en: 'Do you really want to delete your account?',
     vi: 'Bạn thật sự muốn xoá tài khoản của mình?',
     zh: '您确定要删除您的帐户吗？',
   },
-  cancel: { en: 'Cancel', vi: 'Huỷ', zh: '取消' },
   yes: { en: 'Yes', vi: 'Đồng ý', zh: '是' },
-  emptyPassword: { en: 'Please enter your password', vi: 'Vui lòng nhập mật khẩu', zh: '请输入您的密码' },
   notDeleted: {
     en: 'The account was not deleted: the server refused the request.',
     vi: 'Tài khoản chưa bị xoá: máy chủ đã từ chối yêu cầu.',
     zh: '帐户未被删除：服务器拒绝了该请求。',
   },
-  showPassword: { en: 'Show password', vi: 'Hiện mật khẩu', zh: '显示密码' },
-  hidePassword: { en: 'Hide password', vi: 'Ẩn mật khẩu', zh: '隐藏密码' },
 });
 
 type Texts = { readonly [K in keyof typeof _texts]: string };
@@ -53,20 +50,22 @@ function _accountDisabled(response: ApiResponse): boolean {
 export function DeleteAccountScreen() {
   const t = useTexts(_texts);
   const navigation = useNavigation();
-  const dialogs = useDialogs();
-  const stillShown = useStillShown();
+  const flow = useFlow();
+  const clients = useClients();
   const insets = useSafeAreaInsets();
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
   const [focused, setFocused] = useState(false);
-  const [accent] = useState(() => ColorProvider.instance.color);
+  const accentNow = useAccentColor();
+  // The screen keeps the colour it was built with.
+  const [accent] = useState(accentNow);
   // One deletion at a time: a second "Yes" while the request is out would send it twice.
   const deleting = useRef(false);
 
   const _showFail = (message: string) => {
-    showProgressDialog(dialogs);
-    // "Try again" closes the card; this closes the progress dialog and the question beneath it.
-    showFailDialog(dialogs, message, () => dialogs.pop(2));
+    flow.showProgress();
+    // "Try again" closes the card, then the progress dialog and the question beneath it.
+    flow.showResult('fail', message, { close: 2 });
   };
 
   const _delete = async (typed: string) => {
@@ -76,17 +75,17 @@ export function DeleteAccountScreen() {
     }
     const stored = await secureStore.read('password');
     if (stored !== typed) {
-      if (stillShown()) _showFail('Sai password');
+      if (flow.stillShown()) _showFail('Sai password');
       return;
     }
     // No answer at all (offline) throws here: nothing is cleared and the question stays open.
-    const response = await new ClientAPI().disableMyAccount(typed);
+    const response = await clients.clientAPI().disableMyAccount(typed);
     if (!_accountDisabled(response)) {
-      if (stillShown()) _showFail(t.notDeleted);
+      if (flow.stillShown()) _showFail(t.notDeleted);
       return;
     }
     await signOutKeepingLanguage();
-    if (stillShown()) navigation.dispatch(StackActions.push('LoginScreen'));
+    if (flow.stillShown()) navigation.dispatch(StackActions.push('LoginScreen'));
   };
 
   const _onConfirmed = (typed: string) => {
@@ -101,7 +100,7 @@ export function DeleteAccountScreen() {
 
   const _showDialog = () => {
     const typed = password;
-    dialogs.push({
+    flow.dialogs.push({
       kind: 'dialog',
       dismissible: false,
       label: t.notification,
@@ -136,7 +135,7 @@ export function DeleteAccountScreen() {
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             placeholder="Password"
-            placeholderTextColor="#9CA3AF"
+            placeholderTextColor={colors.textFaint}
             secureTextEntry={!showPassword}
             autoComplete="current-password"
             textContentType="password"
@@ -144,16 +143,7 @@ export function DeleteAccountScreen() {
             autoCapitalize="none"
             autoCorrect={false}
           />
-          <Pressable
-            testID="delete-account-eye"
-            accessibilityRole="button"
-            accessibilityLabel={showPassword ? t.hidePassword : t.showPassword}
-            onPress={() => setShowPassword((shown) => !shown)}
-            hitSlop={8}
-            style={styles.eye}
-          >
-            <MaterialCommunityIcons name={showPassword ? 'eye-outline' : 'eye-off-outline'} size={20} color="#6B7280" />
-          </Pressable>
+          <PasswordToggle shown={showPassword} onToggle={() => setShowPassword((shown) => !shown)} testID="delete-account-eye" />
         </View>
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
@@ -189,31 +179,30 @@ function _ConfirmDialog(props: { texts: Texts; accent: number; onCancel: () => v
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   page: { flex: 1 },
-  content: { padding: 20 },
-  lead: { fontSize: 15, color: '#111827', lineHeight: 22 },
-  heading: { marginTop: 20, fontSize: 16, fontWeight: '700', color: '#111827' },
-  paragraph: { marginTop: 6, fontSize: 14, color: '#4B5563', lineHeight: 20 },
+  content: { padding: space.xl },
+  lead: { fontSize: font.body, color: colors.textStrong, lineHeight: 22 },
+  heading: { marginTop: space.xl, fontSize: font.input, fontWeight: '700', color: colors.textStrong },
+  paragraph: { marginTop: space.s, fontSize: font.label, color: colors.textSecondary, lineHeight: 20 },
   field: {
-    marginTop: 12,
+    marginTop: space.md,
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 8,
-    paddingLeft: 12,
+    borderRadius: radius.s,
+    paddingLeft: space.md,
   },
-  input: { flex: 1, height: '100%', fontSize: 15, color: '#111827', outlineStyle: 'none' } as object,
-  eye: { paddingHorizontal: 10, height: '100%', justifyContent: 'center' },
-  footer: { paddingHorizontal: 20, paddingTop: 8 },
+  input: { flex: 1, height: '100%', fontSize: font.body, color: colors.textStrong, outlineStyle: 'none' } as object,
+  footer: { paddingHorizontal: space.xl, paddingTop: space.sm },
   button: { height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  buttonText: { color: colors.onColor, fontSize: font.input, fontWeight: '700' },
   pressed: { opacity: 0.85 },
-  dialog: { width: 320, maxWidth: '100%', borderRadius: 20, backgroundColor: '#FFFFFF', padding: 20 },
-  dialogTitle: { fontSize: 18, fontWeight: '700', color: '#111827' },
-  dialogQuestion: { marginTop: 12, fontSize: 15, color: '#374151', lineHeight: 21 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 20 },
-  action: { paddingHorizontal: 12, paddingVertical: 8 },
-  actionText: { fontSize: 15, fontWeight: '700' },
+  dialog: { width: 320, maxWidth: '100%', borderRadius: radius.xxl, backgroundColor: colors.surface, padding: space.xl },
+  dialogTitle: { fontSize: font.heading, fontWeight: '700', color: colors.textStrong },
+  dialogQuestion: { marginTop: space.md, fontSize: font.body, color: colors.text, lineHeight: 21 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.sm, marginTop: space.xl },
+  action: { paddingHorizontal: space.md, paddingVertical: space.sm },
+  actionText: { fontSize: font.body, fontWeight: '700' },
 });
