@@ -86,16 +86,33 @@ const _nine = 57;
  * Signs, blanks inside the date, another separator and a missing field do not parse.
  */
 export function parseLenientDate(text: string): DayKey | null {
+  return _parseRange(text, 0, text.length);
+}
+
+// No key is this small; it stands for "does not parse" without allocating anything.
+const _invalid = -1e15;
+
+/** `parseLenientDate` of text[from, to), or `_invalid`. */
+function _parseRange(text: string, from: number, to: number): DayKey | null {
+  const key = _readRange(text, from, to);
+  return key === _invalid ? null : key;
+}
+
+function _readRange(text: string, from: number, to: number): number {
   // Three digit runs split by "/", read in one loop: this runs for every course of a list of
-  // thousands, and a closure per field measured several times slower.
-  const length = text.length;
-  const values = [0, 0, 0];
+  // thousands, on the phones' interpreter too, so it allocates nothing.
+  let day = 0;
+  let month = 0;
+  let year = 0;
   let field = 0;
   let digits = 0;
-  for (let i = 0; i < length; i++) {
+  for (let i = from; i < to; i++) {
     const code = text.charCodeAt(i);
     if (code >= _zero && code <= _nine) {
-      values[field] = values[field] * 10 + (code - _zero);
+      const digit = code - _zero;
+      if (field === 0) day = day * 10 + digit;
+      else if (field === 1) month = month * 10 + digit;
+      else year = year * 10 + digit;
       digits++;
     } else if (digits === 0 || field === 2) {
       break;
@@ -103,32 +120,69 @@ export function parseLenientDate(text: string): DayKey | null {
       field++;
       digits = 0;
     } else {
-      return null;
+      return _invalid;
     }
   }
-  if (field !== 2 || digits === 0) return null;
-  return dayNumber(values[2], values[1], values[0]);
+  if (field !== 2 || digits === 0) return _invalid;
+  return dayNumber(year, month, day);
 }
 
-/** Trims a date text and keeps its first 10 characters; "" when it is blank. */
-function _cut(text: string): string {
+/** Plain printable ASCII: nothing that trim() would take off. */
+function _plain(code: number): boolean {
+  return code > 32 && code < 127;
+}
+
+/**
+ * The key of a date text as the calendar reads it: trimmed, its first 10 characters, lenient
+ * "dd/MM/yyyy". `_blank` for a blank text, `_invalid` when it does not parse.
+ */
+function _readDateText(text: string): number {
+  const length = text.length;
+  if (length === 0) return _blank;
+  if (_plain(text.charCodeAt(0)) && _plain(text.charCodeAt(length - 1))) {
+    return _readRange(text, 0, length >= 10 ? 10 : length);
+  }
   const trimmed = text.trim();
-  return trimmed.length >= 10 ? trimmed.slice(0, 10) : trimmed;
+  if (trimmed === '') return _blank;
+  return _readRange(trimmed, 0, trimmed.length >= 10 ? 10 : trimmed.length);
+}
+
+const _blank = -2e15;
+
+// The span `_readSpan` found, kept here rather than in a new object per course.
+let _spanFirst = 0;
+let _spanLast = 0;
+
+/** `_readDateText` through a cache of the texts already read in this pass. */
+function _readCached(text: string, cache: Map<string, number> | null): number {
+  if (cache === null) return _readDateText(text);
+  let key = cache.get(text);
+  if (key === undefined) {
+    key = _readDateText(text);
+    cache.set(text, key);
+  }
+  return key;
+}
+
+/** Reads a course's span into `_spanFirst`/`_spanLast`; false when it stays off the calendar. */
+function _readSpan(startDateStr: string, endDateStr: string, cache: Map<string, number> | null = null): boolean {
+  const start = _readCached(startDateStr, cache);
+  if (start === _blank || start === _invalid) return false;
+  const endRead = _readCached(endDateStr, cache);
+  if (endRead === _invalid) return false;
+  const end = endRead === _blank ? start : endRead;
+  _spanFirst = start <= end ? start : end;
+  _spanLast = start <= end ? end : start;
+  return true;
 }
 
 /**
  * The first and last day of a course, or null when it stays off the calendar: a blank start, or a
- * start or end that does not parse. An empty end is the start day; an end before the start swaps them.
+ * start or end that does not parse (each trimmed and cut to its first 10 characters). An empty end
+ * is the start day; an end before the start swaps them.
  */
 export function courseDaySpan(course: Pick<Course, 'startDateStr' | 'endDateStr'>): { first: DayKey; last: DayKey } | null {
-  const startText = _cut(course.startDateStr);
-  if (startText === '') return null;
-  const start = parseLenientDate(startText);
-  if (start === null) return null;
-  const endText = _cut(course.endDateStr);
-  const end = endText === '' ? start : parseLenientDate(endText);
-  if (end === null) return null;
-  return start <= end ? { first: start, last: end } : { first: end, last: start };
+  return _readSpan(course.startDateStr, course.endDateStr) ? { first: _spanFirst, last: _spanLast } : null;
 }
 
 /**
@@ -138,18 +192,27 @@ export function courseDaySpan(course: Pick<Course, 'startDateStr' | 'endDateStr'
  * adding millions of entries.
  */
 export function buildCourseEvents(courses: readonly Course[]): CourseEvents {
-  const events: CourseEvents = new Map();
+  // Gathered in an array indexed by day (a few thousand slots), then handed over as a map in day
+  // order: far fewer map operations than one per course and day.
+  const byDay: (Course[] | undefined)[] = new Array(calendarLastDay - calendarFirstDay + 1);
+  // A list holds far fewer distinct date texts than courses; on the phones' interpreter a lookup
+  // is several times cheaper than reading the text again.
+  const cache = new Map<string, number>();
   for (let c = 0; c < courses.length; c++) {
     const course = courses[c];
-    const span = courseDaySpan(course);
-    if (span === null) continue;
-    const first = span.first < calendarFirstDay ? calendarFirstDay : span.first;
-    const last = span.last > calendarLastDay ? calendarLastDay : span.last;
+    if (!_readSpan(course.startDateStr, course.endDateStr, cache)) continue;
+    const first = (_spanFirst < calendarFirstDay ? calendarFirstDay : _spanFirst) - calendarFirstDay;
+    const last = (_spanLast > calendarLastDay ? calendarLastDay : _spanLast) - calendarFirstDay;
     for (let day = first; day <= last; day++) {
-      const list = events.get(day);
-      if (list === undefined) events.set(day, [course]);
+      const list = byDay[day];
+      if (list === undefined) byDay[day] = [course];
       else list.push(course);
     }
+  }
+  const events: CourseEvents = new Map();
+  for (let day = 0; day < byDay.length; day++) {
+    const list = byDay[day];
+    if (list !== undefined) events.set(day + calendarFirstDay, list);
   }
   return events;
 }
