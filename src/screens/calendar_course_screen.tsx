@@ -259,6 +259,10 @@ const _CourseCard = function CourseCard(props: { course: Course; rosters: readon
   );
 };
 
+// The buttons are drawn 40 and 42 high; their touch areas reach 44.
+const _actionSlop = { top: 2, bottom: 2 };
+const _dialogSlop = { top: 1, bottom: 1 };
+
 interface _ActionProps {
   label: string;
   icon: IconName;
@@ -270,7 +274,13 @@ interface _ActionProps {
 const _ActionGhostButton = function ActionGhostButton({ label, icon, onPress, testID }: _ActionProps) {
   const theme = useAppTheme();
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.action, styles.ghost, pressed && styles.pressed]}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      hitSlop={_actionSlop}
+      style={({ pressed }) => [styles.action, styles.ghost, pressed && styles.pressed]}
+    >
       <Icon name={icon} size={16} color={theme.accent} />
       <Text style={[styles.actionText, { color: theme.accent }]}>{label}</Text>
     </Pressable>
@@ -285,6 +295,7 @@ const _ActionMinimalButton = function ActionMinimalButton({ label, icon, onPress
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
+      hitSlop={_actionSlop}
       style={({ pressed }) => [styles.action, { backgroundColor: theme.accent }, pressed && styles.pressed]}
     >
       <Icon name={icon} size={16} color={colors.onColor} />
@@ -323,12 +334,13 @@ const _RegisterConfirm = function RegisterConfirm(props: { course: Course; texts
         <Text style={styles.dialogCourse}>{`"${course.title}"`}</Text>?
       </Text>
       <View style={styles.dialogButtons}>
-        <Pressable testID="register-no" accessibilityRole="button" onPress={onNo} style={({ pressed }) => [styles.dialogButton, styles.noButton, pressed && styles.pressed]}>
+        <Pressable testID="register-no" accessibilityRole="button" onPress={onNo} hitSlop={_dialogSlop} style={({ pressed }) => [styles.dialogButton, styles.noButton, pressed && styles.pressed]}>
           <Text style={styles.noText}>{t.no}</Text>
         </Pressable>
         <Pressable
           testID="register-yes"
           accessibilityRole="button"
+          hitSlop={_dialogSlop}
           onPress={() => void onYes()}
           style={({ pressed }) => [styles.dialogButton, { backgroundColor: theme.accent }, pressed && styles.pressed]}
         >
