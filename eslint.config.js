@@ -8,6 +8,7 @@ const platformLibraries = [
   'expo-camera',
   'expo-location',
   'expo-image-picker',
+  'expo-image-manipulator',
   'expo-notifications',
   'expo-screen-orientation',
   'expo-localization',
