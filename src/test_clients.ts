@@ -18,7 +18,6 @@ import { ClientAPI } from './api/client_api';
 import { CourseAPI } from './api/course_api';
 import { ProvinceAPI } from './api/province_api';
 import { ApiResponse } from './api/request_core';
-import type { JsonValue } from './model/typed_json';
 import { fakePlatform } from './test_platform';
 import type { Clients } from './widgets/clients';
 
@@ -80,9 +79,23 @@ export function fakeClients(): FakeClients {
   return fake;
 }
 
-/** A JSON answer as the backend sends it (status 200 unless told), written by our JSON writer. */
-export function jsonAnswer(body: JsonValue, status = 200): ApiResponse {
-  return ApiResponse.json(body, status);
+/**
+ * A JSON answer (status 200 unless told) whose text is `body` as a test writes it: a JavaScript
+ * number as JavaScript prints it (`7` stays an integer, `36.5` a real), a bigint as its digits. For
+ * a real written with a fraction (`36.0`), give the text itself to `textAnswer` with a JSON type.
+ */
+export function jsonAnswer(body: unknown, status = 200): ApiResponse {
+  return new ApiResponse(status, { 'content-type': 'application/json' }, _testJson(body));
+}
+
+function _testJson(value: unknown): string {
+  if (typeof value === 'bigint') return value.toString();
+  if (Array.isArray(value)) return `[${value.map(_testJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value).filter(([, item]) => item !== undefined);
+    return `{${entries.map(([key, item]) => `${JSON.stringify(key)}:${_testJson(item)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
 }
 
 /** An answer the server does not label as JSON (an HTML page, a gateway error). */

@@ -1,45 +1,26 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories may only require */
 import { screen, waitFor, within } from '@testing-library/react-native';
 
-import { ApiResponse } from '../api/api_response';
+import type { ApiResponse } from '../api/api_response';
+import { LoginError } from '../api/client_api';
 import { User } from '../model/user/user';
+import { fakeClients, jsonAnswer, type FakeClients } from '../test_clients';
 import { fakePlatform } from '../test_platform';
 import { renderScreen } from '../test_utils';
 
-// The backend clients are faked at their module seam: the browser tests cover the real requests.
-const mockBackend = {
-  login: jest.fn<Promise<ApiResponse>, [string, string]>(),
-  profile: jest.fn<Promise<ApiResponse>, []>(),
-  patients: jest.fn<Promise<ApiResponse>, []>(),
-  save: jest.fn<Promise<ApiResponse>, [unknown]>(),
-};
-jest.mock('../api/client_api', () => ({
-  LoginError: jest.requireActual('../api/client_api').LoginError,
-  ClientAPI: class {
-    get store() {
-      return require('../test_platform').fakePlatform.store;
-    }
-    login = (username: string, password: string) => mockBackend.login(username, password);
-    getUserProfileData = () => mockBackend.profile();
-    getMyPatients = () => mockBackend.patients();
-    saveMyPatient = (customer: unknown) => mockBackend.save(customer);
-  },
-}));
-
-const answer = (body: object, status = 200): ApiResponse =>
-  new ApiResponse(status, { 'content-type': 'application/json' }, JSON.stringify(body));
+// The backend clients are faked at their seam: the browser tests cover the real requests.
+let clients: FakeClients;
 const tokens = { access_token: 'access-1', refresh_token: 'refresh-1', role: 'DOCTOR' };
 
 beforeEach(() => {
   User.fromJson({ firstName: '', lastName: '', role: '' });
-  mockBackend.login.mockReset().mockResolvedValue(answer(tokens));
-  mockBackend.profile.mockReset().mockResolvedValue(answer({ firstName: 'Minh Châu', lastName: 'Trần' }));
-  mockBackend.patients.mockReset().mockResolvedValue(answer({ patients: [{ customerid: 7 }] }));
-  mockBackend.save.mockReset();
+  clients = fakeClients();
+  clients.client.login.mockResolvedValue(jsonAnswer(tokens));
+  clients.client.getUserProfileData.mockResolvedValue(jsonAnswer({ firstName: 'Minh Châu', lastName: 'Trần' }));
+  clients.client.getMyPatients.mockResolvedValue(jsonAnswer({ patients: [{ customerid: 7 }] }));
 });
 
 async function openLogin() {
-  const rendered = await renderScreen({ name: 'LoginScreen' });
+  const rendered = await renderScreen({ name: 'LoginScreen' }, { clients });
   await screen.findByTestId('language-chip');
   return rendered;
 }
@@ -56,7 +37,7 @@ describe('LoginScreen', () => {
     await user.press(screen.getByTestId('login-submit'));
     expect(screen.getByText('Vui lòng nhập email')).toBeTruthy();
     expect(screen.getByText('Vui lòng nhập mật khẩu')).toBeTruthy();
-    expect(mockBackend.login).not.toHaveBeenCalled();
+    expect(clients.client.login).not.toHaveBeenCalled();
   });
 
   it('sends and stores the user name as typed, stores in order and opens the main screen alone', async () => {
@@ -66,7 +47,7 @@ describe('LoginScreen', () => {
     await fillAndSubmit(user, '  doctor@torva.vn ', 'Doctor@2026');
 
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('NavigationScreen'));
-    expect(mockBackend.login).toHaveBeenCalledWith('  doctor@torva.vn ', 'Doctor@2026');
+    expect(clients.client.login).toHaveBeenCalledWith('  doctor@torva.vn ', 'Doctor@2026');
     expect(writes.mock.calls).toEqual([
       ['access_token', 'access-1'],
       ['refresh_token', 'refresh-1'],
@@ -77,12 +58,12 @@ describe('LoginScreen', () => {
     expect(navigation.getCurrentRoute()?.params).toEqual({ initialIndex: 0 });
     expect(User.instance.role).toBe('DOCTOR');
     expect(User.instance.firstName).toBe('Minh Châu');
-    expect(mockBackend.save).not.toHaveBeenCalled();
+    expect(clients.client.saveMyPatient).not.toHaveBeenCalled();
   });
 
   it('starts no second sign-in while one is in progress', async () => {
     let release!: (response: ApiResponse) => void;
-    mockBackend.login.mockReturnValue(new Promise((resolve) => (release = resolve)));
+    clients.client.login.mockReturnValue(new Promise((resolve) => (release = resolve)));
     const { user, navigation } = await openLogin();
     await fillAndSubmit(user, 'demo@torva.vn', 'Demo@2026');
 
@@ -90,24 +71,23 @@ describe('LoginScreen', () => {
     expect(within(screen.getByTestId('login-submit')).queryByText('Đăng nhập')).toBeNull();
     await user.press(screen.getByTestId('login-submit'));
     await user.press(screen.getByTestId('login-password'));
-    expect(mockBackend.login).toHaveBeenCalledTimes(1);
+    expect(clients.client.login).toHaveBeenCalledTimes(1);
 
-    release(answer(tokens));
+    release(jsonAnswer(tokens));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('NavigationScreen'));
-    expect(mockBackend.login).toHaveBeenCalledTimes(1);
+    expect(clients.client.login).toHaveBeenCalledTimes(1);
   });
 
-  const { LoginError } = jest.requireActual('../api/client_api');
   const refused = new LoginError('Login error: Request failed with status code 401', 401);
   it.each([
-    ['an answer without "access_token"', 'error', () => mockBackend.login.mockResolvedValue(answer({ role: 'DOCTOR' }))],
-    ['the token endpoint refusing the credentials', 'error', () => mockBackend.login.mockRejectedValue(refused)],
-    ['no connection', 'notification', () => mockBackend.login.mockRejectedValue(new Error('CONNECTION_ERROR'))],
-    ['a time-out', 'nothing', () => mockBackend.login.mockRejectedValue(new Error('CONNECTION_TIME_OUT'))],
-    ['a server error', 'nothing', () => mockBackend.login.mockRejectedValue(new Error('Login error: Request failed with status code 500'))],
-    ['a failed profile load', 'nothing', () => mockBackend.profile.mockRejectedValue(new Error('Network Error'))],
-    ['a token answer without a role', 'nothing', () => mockBackend.login.mockResolvedValue(answer({ access_token: 'a' }))],
-    ['a patients answer without "patients"', 'nothing', () => mockBackend.patients.mockResolvedValue(answer({ errorMessage: 'x' }))],
+    ['an answer without "access_token"', 'error', () => clients.client.login.mockResolvedValue(jsonAnswer({ role: 'DOCTOR' }))],
+    ['the token endpoint refusing the credentials', 'error', () => clients.client.login.mockRejectedValue(refused)],
+    ['no connection', 'notification', () => clients.client.login.mockRejectedValue(new LoginError('CONNECTION_ERROR', undefined))],
+    ['a time-out', 'nothing', () => clients.client.login.mockRejectedValue(new LoginError('CONNECTION_TIME_OUT', undefined))],
+    ['a server error', 'nothing', () => clients.client.login.mockRejectedValue(new LoginError('Login error: Request failed with status code 500', 500))],
+    ['a failed profile load', 'nothing', () => clients.client.getUserProfileData.mockRejectedValue(new Error('Network Error'))],
+    ['a token answer without a role', 'nothing', () => clients.client.login.mockResolvedValue(jsonAnswer({ access_token: 'a' }))],
+    ['a patients answer without "patients"', 'nothing', () => clients.client.getMyPatients.mockResolvedValue(jsonAnswer({ errorMessage: 'x' }))],
   ])('after %s shows %s and stays with the button ready', async (_case, shown, arrange) => {
     arrange();
     const { user, navigation } = await openLogin();
@@ -132,9 +112,9 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['the profile load', () => mockBackend.profile.mockRejectedValue(new Error('Network Error'))],
-    ['the role check', () => mockBackend.login.mockResolvedValue(answer({ ...tokens, role: 7 }))],
-    ['the patient step', () => mockBackend.patients.mockRejectedValue(new Error('Network Error'))],
+    ['the profile load', () => clients.client.getUserProfileData.mockRejectedValue(new Error('Network Error'))],
+    ['the role check', () => clients.client.login.mockResolvedValue(jsonAnswer({ ...tokens, role: 7 }))],
+    ['the patient step', () => clients.client.getMyPatients.mockRejectedValue(new Error('Network Error'))],
   ])('keeps the stored sign-in when %s fails', async (_step, arrange) => {
     arrange();
     const { user } = await openLogin();

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { setMainLocale } from '../l10n/app_locale';
 import { User } from '../model/user/user';
 import { navigationRef } from '../navigation';
-import { fakeClients } from '../test_clients';
+import { fakeClients, jsonAnswer } from '../test_clients';
 import { renderNavigator, renderWidget } from '../test_utils';
 import { useAccentColor, useAppLocale, useUser } from './app_state';
 import { ColorProvider } from './color_provider';
@@ -135,5 +135,11 @@ describe('fakeClients', () => {
     await expect(api.getMyPatients()).rejects.toThrow('ClientAPI.getMyPatients is not set up');
     expect(clients.client.getMyPatients).toHaveBeenCalledTimes(1);
     expect(clients.created).toEqual({ client: 1, course: 0, checkin: 0, province: 0 });
+  });
+
+  it('writes a JSON answer as the test wrote it: integers stay integers', () => {
+    expect(jsonAnswer({ customerid: 7, temperature: 36.5, id: 9007199254740993n, gone: undefined, none: null }).text).toBe(
+      '{"customerid":7,"temperature":36.5,"id":9007199254740993,"none":null}',
+    );
   });
 });
