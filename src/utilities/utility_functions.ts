@@ -2,7 +2,9 @@
  * Shared routines: the token sign-in that every sign-in path runs, the shared client of the silent
  * re-sign-in, and small text and value helpers. The text helpers are pure functions.
  */
-import { format, isValid, parse } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 
 import { ClientAPI } from '../api/client_api';
 import { decodeResponseObject } from '../api/request_core';

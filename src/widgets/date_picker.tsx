@@ -1,4 +1,6 @@
-import { format as formatDate, isValid, parse as parseDate } from 'date-fns';
+import { format as formatDate } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse as parseDate } from 'date-fns/parse';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
