@@ -26,7 +26,6 @@ const themeFiles = ['src/widgets/theme.ts', 'src/widgets/color_provider.ts'];
 const colourLiteralsPending = [
   'src/platform/date_picker.tsx',
   'src/platform/html_view_types.ts',
-  'src/screens/navigation_screen.tsx',
 ];
 
 module.exports = defineConfig([

@@ -26,10 +26,13 @@ async function openMain() {
   // Each press lets the bar's 180 ms animation finish inside act, so its frames are not stray updates.
   const press = async (element: Parameters<typeof rendered.user.press>[0]) => {
     await rendered.user.press(element);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 220)));
+    await act(() => jest.advanceTimersByTimeAsync(220));
   };
   return { ...rendered, press };
 }
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 const visible = (index: number) => screen.getByTestId(`tab-page-${index}`, { includeHiddenElements: true });
 const isShown = (index: number) => !JSON.stringify(visible(index).props.style).includes('"display":"none"');
 

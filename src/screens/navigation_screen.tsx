@@ -1,17 +1,17 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lazyScreen } from '../lazy_screen';
 import { defineTexts, useTexts } from '../l10n/texts';
 import { useBlockBack, type RootScreenProps } from '../navigation';
-import { ColorProvider, toCssColor, withOpacity, type Argb } from '../widgets/color_provider';
+import { useAccentColor } from '../widgets/app_state';
+import { toCssColor, type Argb } from '../widgets/color_provider';
+import { Icon, IconComponent, type IconName } from '../widgets/icon';
+import { colors, radius, sampleColors, space, tint } from '../widgets/theme';
 import { AccountScreen } from './account_screen';
 import { HistoryScreen } from './history_screen';
 import { HomeScreen } from './home_screen';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 // The calendar (its grid, cards and calendar export) loads when its tab is first shown, not with the
 // main screen; once shown it stays mounted like the other tabs.
@@ -30,6 +30,7 @@ const _texts = defineTexts({
 /** The signed-in member's main screen: four tabs kept alive together and the bar that switches them. */
 export function NavigationScreen({ navigation, route }: RootScreenProps<'NavigationScreen'>) {
   const [_currentIndex, setCurrentIndex] = useState(route.params.initialIndex);
+  const accent = useAccentColor();
   const [_calendarShown, setCalendarShown] = useState(route.params.initialIndex === _calendarTab);
   useBlockBack();
 
@@ -67,7 +68,7 @@ export function NavigationScreen({ navigation, route }: RootScreenProps<'Navigat
       </View>
       <_ModernBottomBar
         currentIndex={_currentIndex}
-        color={ColorProvider.instance.color}
+        color={accent}
         onTab={_goTab}
         onScan={_openScanner}
       />
@@ -96,7 +97,7 @@ const _ModernBottomBar = function ModernBottomBar(props: {
     />
   );
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom + 8 }]} accessibilityRole="tablist">
+    <View style={[styles.bar, { paddingBottom: insets.bottom + space.sm }]} accessibilityRole="tablist">
       {button(0, 'home', t.home)}
       {button(1, 'book', t.history)}
       <_CenterActionButton color={color} icon="qr-code-scanner" label={t.scan} onPress={onScan} />
@@ -106,9 +107,9 @@ const _ModernBottomBar = function ModernBottomBar(props: {
   );
 };
 
-const _grey: Argb = 0xff9ca3af;
+const _grey: Argb = sampleColors.grey;
 const _easeOut = Easing.bezier(0, 0, 0.58, 1);
-const _AnimatedIcon = Animated.createAnimatedComponent(MaterialIcons);
+const _AnimatedIcon = Animated.createAnimatedComponent(IconComponent);
 
 const _NavIconButton = function NavIconButton(props: {
   selected: boolean;
@@ -139,7 +140,7 @@ const _NavIconButton = function NavIconButton(props: {
 
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [toCssColor(withOpacity(color, 0)), toCssColor(withOpacity(color, 0.12))],
+    outputRange: [tint(color, 0), tint(color, 0.12)],
   });
   const iconColor = progress.interpolate({ inputRange: [0, 1], outputRange: [toCssColor(_grey), toCssColor(color)] });
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 1.08] });
@@ -171,35 +172,35 @@ function _CenterActionButton(props: { color: Argb; icon: IconName; label: string
       onPress={onPress}
       style={({ pressed }) => [styles.center, { backgroundColor: css, shadowColor: css, opacity: pressed ? 0.85 : 1 }]}
     >
-      <MaterialIcons name={icon} size={28} color="#FFFFFF" />
+      <Icon name={icon} size={28} color={colors.onColor} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   tabs: { flex: 1 },
   tabPage: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingTop: 8,
-    paddingHorizontal: 8,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    paddingTop: space.sm,
+    paddingHorizontal: space.sm,
+    backgroundColor: colors.surface,
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowOffset: { width: 0, height: -4 },
     shadowRadius: 12,
     elevation: 12,
   },
   navSlot: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  navButton: { minHeight: 44, minWidth: 56, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  navButton: { minHeight: 44, minWidth: 56, borderRadius: radius.ml, alignItems: 'center', justifyContent: 'center' },
   center: {
     width: 56,
     height: 56,
-    marginHorizontal: 8,
-    borderRadius: 18,
+    marginHorizontal: space.sm,
+    borderRadius: radius.xl,
     alignItems: 'center',
     justifyContent: 'center',
     shadowOpacity: 0.35,
