@@ -31,7 +31,7 @@ import { KeyboardDismissArea } from './widgets/keyboard_dismiss_area';
 import { colors, ColorSchemeContext, font, navigationThemeFrom, schemeFromSeed, space } from './widgets/theme';
 
 /** How often the stored sign-in is renewed while the app runs. */
-export const refreshIntervalMs = 600_000;
+const refreshIntervalMs = 600_000;
 
 /**
  * Asks for the notification permission only while it is still askable ("denied"); the start-up does

@@ -80,7 +80,7 @@ function linearChannel(channel: number): number {
  * WCAG relative luminance. A translucent colour is taken as drawn over the white page, which is
  * where the app's bars and buttons sit.
  */
-export function relativeLuminance(argb: Argb): number {
+function _relativeLuminance(argb: Argb): number {
   const alpha = argbAlpha(argb) / 255;
   const { r, g, b } = rgbOf(argb);
   const over = (channel: number) => channel * alpha + 255 * (1 - alpha);
@@ -89,14 +89,14 @@ export function relativeLuminance(argb: Argb): number {
   );
 }
 
-export function contrastRatio(first: Argb, second: Argb): number {
-  const [light, dark] = [relativeLuminance(first), relativeLuminance(second)].sort((a, b) => b - a);
+function _contrastRatio(first: Argb, second: Argb): number {
+  const [light, dark] = [_relativeLuminance(first), _relativeLuminance(second)].sort((a, b) => b - a);
   return (light + 0.05) / (dark + 0.05);
 }
 
 /** Contrast of the white text that the app draws on the accent colour. */
 export function whiteTextContrast(argb: Argb): number {
-  return contrastRatio(WHITE, argb);
+  return _contrastRatio(WHITE, argb);
 }
 
 export function isWhiteTextReadable(argb: Argb): boolean {

@@ -8,7 +8,7 @@ export type Argb = number;
 export const defaultAppColor: Argb = 0xff1d0085;
 
 /** The unsigned 32-bit ARGB value of the decimal text stored under "appColor". */
-export function parseArgb(text: string): Argb {
+function _parseArgb(text: string): Argb {
   const trimmed = text.trim();
   if (!/^[+-]?\d+$/.test(trimmed)) throw new Error(`"appColor" is not a decimal integer: "${text}".`);
   return Number(BigInt(trimmed) & 0xffffffffn);
@@ -82,7 +82,7 @@ export class ColorProvider {
   /** Loads the colour from the store; the default when nothing is stored. Fails on text that is not a number. */
   async getAppColorFromSecureStorage(): Promise<void> {
     const stored = await secureStore.read('appColor');
-    this.color = stored === null ? defaultAppColor : parseArgb(stored);
+    this.color = stored === null ? defaultAppColor : _parseArgb(stored);
   }
 
   /** Makes the colour current at once, then stores it. */
