@@ -26,7 +26,8 @@ export const routes: { [N in RouteName]: RouteEntry<N> } = {
   LoginScreen: { component: LoginScreen, options: { gestureEnabled: false } },
   NavigationScreen: { component: NavigationScreen, options: { gestureEnabled: false } },
   // The scanner with its camera and decoder, and what it opens, load on first open.
-  Scanner: { component: lazyScreen(() => import('./screens/scanner/scanner'), (m) => m.Scanner) },
+  // Both camera screens come from one module, so what they share stays out of the start-up script.
+  Scanner: { component: lazyScreen(() => import('./screens/scanner/camera_screens'), (m) => m.Scanner) },
   FoundScreen: { component: lazyScreen(() => import('./screens/scanner/found_screen'), (m) => m.FoundScreen) },
   GuestCheckinFormScreen: {
     component: lazyScreen(() => import('./screens/guest_checkin_form_screen'), (m) => m.GuestCheckinFormScreen),
@@ -44,7 +45,7 @@ export const routes: { [N in RouteName]: RouteEntry<N> } = {
     component: lazyScreen(() => import('./screens/personal_information_screen'), (m) => m.PersonalInformationScreen),
   },
   IdentityCardScanner: {
-    component: lazyScreen(() => import('./screens/scanner/identity_card_scanner'), (m) => m.IdentityCardScanner),
+    component: lazyScreen(() => import('./screens/scanner/camera_screens'), (m) => m.IdentityCardScanner),
   },
   IdentityCardInformationScreen: {
     component: lazyScreen(
