@@ -60,9 +60,7 @@ export function AccountScreen() {
     });
   };
 
-  const _onPersonalInformationPressed = () => {
-    // The personal-information screen is not in the app yet; the row opens nothing until it is.
-  };
+  const _onPersonalInformationPressed = () => navigation.navigate('PersonalInformationScreen');
   const _onSettingsPressed = () => navigation.navigate('SettingsScreen');
   const _onLogoutPressed = () => _showLogoutOptionsDialog();
 
