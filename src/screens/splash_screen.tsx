@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { replaceStack, useStillShown, type RootScreenProps } from '../navigation';
+import { hideSplashScreen } from '../platform/splash';
 import { defaultRestoreServices, getValueFromSecureStorage } from '../utilities/sign_in_restore';
 import { LoadingSpin } from '../widgets/loading_spin';
 import { colors } from '../widgets/theme';
@@ -20,6 +21,8 @@ export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
     // Once per start of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // Whatever happens to the logo, the system's splash never outlives this screen.
+  useEffect(() => hideSplashScreen, []);
 
   return (
     <View style={styles.page}>
@@ -28,6 +31,10 @@ export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
         style={styles.logo}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
+        // The system's splash (on the web, the page's own copy) shows the same logo at the same
+        // place; it goes once this logo is drawn, so the hand-over shows nothing blank.
+        onLoad={hideSplashScreen}
+        onError={hideSplashScreen}
       />
       <View style={styles.spin}>
         <LoadingSpin />
