@@ -122,6 +122,18 @@ e2eTest('a plain text code opens the result screen, and its back arrow scans aga
   await showCode(page, 'Xin chào, TORVA');
   await shown(page, 'found-screen').waitFor();
   assert.equal(await shown(page, 'found-text').textContent(), 'Xin chào, TORVA');
+  // Covered, the scanner holds no camera and its scan line stands still.
+  assert.equal(await page.locator('video').count(), 0);
+  const linePositions = await page.evaluate(async () => {
+    const line = document.querySelector('[data-testid="scanner-line"]');
+    const seen = new Set();
+    for (let i = 0; i < 10; i += 1) {
+      seen.add(line.style.transform || getComputedStyle(line).transform);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return seen.size;
+  });
+  assert.equal(linePositions, 1);
 
   await showCode(page, 'a second code');
   await shown(page, 'app-bar-back').click();
