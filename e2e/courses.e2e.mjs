@@ -2,98 +2,24 @@
 // courses, the month format, a day's cards in list order, a registration through the dialogs, and
 // the .ics download read back by a calendar parser. Each test signs in as a member of its own.
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
 import ICAL from 'ical.js';
 
-import { backendUrl, e2eTest, openApp, outbox } from './support.mjs';
-
-const shown = (page, testId) => page.getByTestId(testId).filter({ visible: true });
-
-async function post(path, body, token) {
-  const headers = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(new URL(path, backendUrl), {
-    method: 'POST',
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-    signal: AbortSignal.timeout(30_000),
-  });
-  return { status: response.status, body: await response.json() };
-}
-
-async function get(path, token) {
-  const response = await fetch(new URL(path, backendUrl), {
-    headers: { Authorization: `Bearer ${token}` },
-    signal: AbortSignal.timeout(30_000),
-  });
-  return response.json();
-}
-
-/** A member of its own, registered through the backend's sign-up endpoints and its outbox. */
-export async function registerMember() {
-  const email = `e2e.courses.${randomBytes(6).toString('hex')}@torva.vn`;
-  const password = `Pw ${randomBytes(4).toString('hex')}!`;
-  const { body: started } = await post('/membershipRegisterGetHash.json', {});
-  const registered = await post('/membership-register.json', { hash: started.hash, email, firstName: 'Khoá', lastName: 'Học', password });
-  assert.equal(registered.status, 200, JSON.stringify(registered.body));
-  const code = (await outbox())[email];
-  assert.ok(code, `no code in the outbox for ${email}`);
-  const verified = await post('/membership-verify-otp.json', { client_id: email, totp_code: code });
-  assert.equal(verified.status, 200, JSON.stringify(verified.body));
-  const token = await fetch(new URL('/v0/oauth/token.json', backendUrl), {
-    method: 'POST',
-    headers: { Authorization: `Basic ${Buffer.from(`${email}:${password}`).toString('base64')}`, scope: 'write' },
-    signal: AbortSignal.timeout(10_000),
-  }).then((response) => response.json());
-  assert.ok(token.access_token, 'the new member signs in');
-  return { username: email, password, token: token.access_token };
-}
-
-/** The course list as the backend answers it, in its order. */
-export async function courseList(token) {
-  const { body } = await post('/api/v0/torva/get-list-course', { q: null, firstItem: 0, maxPageItems: 99999 }, token);
-  return body.items;
-}
-
-// The seed writes plain dd/MM/yyyy dates, so a strict reading here is independent of the app's own.
-const dayOf = (text) => {
-  const match = /^(\d\d)\/(\d\d)\/(\d{4})/.exec(text.trim());
-  return match ? new Date(Number(match[3]), Number(match[2]) - 1, Number(match[1])) : null;
-};
-const isoDay = (date) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-const addDays = (date, days) => new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-const shortDay = (date) => `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
-
-/** Courses per day ("yyyy-MM-dd" to course list), each course on every day from its first to its last. */
-export function coursesByDay(courses) {
-  const days = new Map();
-  for (const course of courses) {
-    const start = dayOf(course.startDateStr);
-    if (start === null) continue;
-    const end = course.endDateStr.trim() === '' ? start : dayOf(course.endDateStr);
-    if (end === null) continue;
-    const [first, last] = start <= end ? [start, end] : [end, start];
-    for (let day = first; day <= last; day = addDays(day, 1)) {
-      const key = isoDay(day);
-      if (!days.has(key)) days.set(key, []);
-      days.get(key).push(course);
-    }
-  }
-  return days;
-}
-
-/** Signs in through the sign-in screen and opens the calendar tab. */
-export async function openCalendar(page, member) {
-  await openApp(page);
-  await shown(page, 'login-username').fill(member.username);
-  await shown(page, 'login-password').fill(member.password);
-  await shown(page, 'login-submit').click();
-  await shown(page, 'tab-button-2').click();
-  await shown(page, 'calendar-heading').waitFor();
-}
+import {
+  addDays,
+  courseList,
+  coursesByDay,
+  dayOf,
+  get,
+  isoDay,
+  openCalendar,
+  registerMember,
+  shortDay,
+  shown,
+  today,
+} from './courses_support.mjs';
+import { e2eTest } from './support.mjs';
 
 async function badgeOf(page, key) {
   const badge = shown(page, `calendar-day-${key}`).getByTestId('calendar-badge');
@@ -106,10 +32,6 @@ async function cardIds(page) {
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-const today = () => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-};
 
 e2eTest("the calendar tab shows today's week with the seeded courses' badges and today's heading", async ({ page, pageErrors }) => {
   const member = await registerMember();
@@ -170,7 +92,7 @@ e2eTest('registering through the confirmation turns the card to "Joined" after t
   const member = await registerMember();
   const byDay = coursesByDay(await courseList(member.token));
   await openCalendar(page, member);
-  const course = byDay.get(isoDay(today())).at(-1);
+  const course = byDay.get(isoDay(today()))[0];
   const card = shown(page, `course-card-${course.courseid}`);
   await card.getByTestId('course-register').click();
   assert.match(await shown(page, 'register-confirm').textContent(), new RegExp(`Bạn có chắc chắn muốn đăng ký "${escapeRegExp(course.title)}"\\?`));
@@ -201,4 +123,31 @@ e2eTest('registering through the confirmation turns the card to "Joined" after t
   assert.equal(event.endDate.toString(), isoDay(addDays(last, 1)));
   assert.ok(event.uid.includes(String(course.courseid)));
   assert.match(await shown(page, 'course-sheet-status').textContent(), /Đã lưu tệp lịch/);
+});
+
+e2eTest('a horizontal swipe over the calendar moves a page each way without reloading; a short drag does not', async ({ page }) => {
+  const member = await registerMember();
+  await openCalendar(page, member);
+  const grid = shown(page, 'month-calendar');
+  const box = await grid.boundingBox();
+  const y = box.y + box.height - 30;
+  const swipe = async (dx) => {
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width / 2 + (dx * step) / 8, y);
+    await page.mouse.up();
+    await page.waitForTimeout(600);
+  };
+  const requests = [];
+  page.on('request', (request) => request.url().includes('get-list-course') && requests.push(request.url()));
+  const nextSunday = addDays(today(), 7 - today().getDay());
+  await swipe(-160);
+  await shown(page, `calendar-day-${isoDay(nextSunday)}`).waitFor();
+  assert.equal(await shown(page, `calendar-day-${isoDay(today())}`).count(), 0);
+  await swipe(20);
+  assert.equal(await shown(page, `calendar-day-${isoDay(nextSunday)}`).count(), 1, 'a short drag springs back');
+  await swipe(160);
+  await shown(page, `calendar-day-${isoDay(today())}`).waitFor();
+  assert.deepEqual(requests, [], 'page changes load nothing');
+  assert.equal(await shown(page, 'calendar-heading').textContent(), `Khóa học ngày ${shortDay(today())}`);
 });

@@ -8,18 +8,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { courseList, coursesByDay, openCalendar, registerMember } from './courses.e2e.mjs';
+import { addDays, courseList, coursesByDay, isoDay, openCalendar, registerMember, today } from './courses_support.mjs';
 import { backendUrl, e2eTest } from './support.mjs';
 
 const wanted = Number(process.env.SEED_COURSES ?? 0);
 
-const isoDay = (date) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-const addDays = (date, days) => new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-const today = () => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-};
 const report = (line) => process.stdout.write(`measure: ${line}\n`);
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -31,9 +24,10 @@ function startWatch(page) {
   return page.evaluate(() => {
     const visible = (testId) => [...document.querySelectorAll(`[data-testid="${testId}"]`)].find((node) => node.getClientRects().length > 0);
     const grid = visible('month-calendar');
-    const watch = { pressedAt: null, changedAt: null, frames: [], longTasks: [], running: true };
+    const watch = { pressedAt: null, clickedAt: null, changedAt: null, frames: [], longTasks: [], running: true };
     window.__watch = watch;
     document.addEventListener('pointerup', () => (watch.pressedAt ??= performance.now()), { capture: true, once: true });
+    document.addEventListener('click', () => (watch.clickedAt ??= performance.now()), { capture: true, once: true });
     new MutationObserver((_records, observer) => {
       watch.changedAt ??= performance.now();
       observer.disconnect();
@@ -62,6 +56,7 @@ function stopWatch(page) {
     watch.observer?.disconnect();
     return {
       commitMs: watch.changedAt === null || watch.pressedAt === null ? null : watch.changedAt - watch.pressedAt,
+      clickToCommitMs: watch.changedAt === null || watch.clickedAt === null ? null : watch.changedAt - watch.clickedAt,
       worstFrameMs: Math.max(0, ...watch.frames),
       longTasks: watch.longTasks,
     };
@@ -77,10 +72,12 @@ async function measured(page, testId) {
 
 const describeRuns = (runs) => {
   const commits = runs.map((run) => run.commitMs).filter((value) => value !== null);
+  const fromClick = runs.map((run) => run.clickToCommitMs).filter((value) => value !== null);
   const frames = runs.map((run) => run.worstFrameMs);
   const longTasks = runs.flatMap((run) => run.longTasks);
   return (
-    `press to new grid median ${median(commits).toFixed(1)} ms (worst ${Math.max(...commits).toFixed(1)}), ` +
+    `press released to new grid median ${median(commits).toFixed(1)} ms (worst ${Math.max(...commits).toFixed(1)}), ` +
+    `click event to new grid median ${median(fromClick).toFixed(1)} ms (worst ${Math.max(...fromClick).toFixed(1)}), ` +
     `longest frame median ${median(frames).toFixed(1)} ms (worst ${Math.max(...frames).toFixed(1)}), ` +
     `${longTasks.length} long tasks${longTasks.length ? ` (longest ${Math.max(...longTasks).toFixed(0)} ms)` : ''}`
   );

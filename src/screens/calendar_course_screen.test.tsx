@@ -115,7 +115,7 @@ describe('CalendarScreen', () => {
   });
 
   it.each([
-    ['vi', 'tháng 3 năm 2025', 'Ngày 5 tháng 3 năm 2025, 3 khóa học', 'Khóa học ngày 5/3/2025'],
+    ['vi', 'Tháng 3 năm 2025', 'Ngày 5 tháng 3 năm 2025, 3 khóa học', 'Khóa học ngày 5/3/2025'],
     ['zh', '2025年3月', '2025年3月5日，3 门课程', 'Course on 5/3/2025'],
   ] as const)('in %s: month title, day labels and heading', async (locale, title, label, heading) => {
     await open(backend(), locale);

@@ -78,7 +78,9 @@ export function CalendarScreen() {
   const focused = useRef(today);
   const [selectedDay, setSelectedDay] = useState(today);
   const [format, setFormat] = useState<CalendarFormat>('week');
-  const [lists, setLists] = useState<_Lists>({ loading: false, events: _noEvents, rosters: [], failed: false });
+  // The first load starts as the screen appears: show its spinner from the first frame rather than
+  // "No courses scheduled" for one frame.
+  const [lists, setLists] = useState<_Lists>({ loading: true, events: _noEvents, rosters: [], failed: false });
 
   // The day does not change what is asked: every load fetches everything.
   const getData = useCallback(

@@ -121,6 +121,8 @@ export function MonthCalendar(props: MonthCalendarProps) {
   const [width, setWidth] = useState(0);
   const [slide] = useState(() => new Animated.Value(0));
   const sliding = useRef(false);
+  // A press that ends a swipe is no day tap (on the web the day's press still fires after the drag).
+  const swiped = useRef(false);
   const start = useRef({ x: 0, y: 0 });
   const native = Platform.OS !== 'web';
 
@@ -152,12 +154,15 @@ export function MonthCalendar(props: MonthCalendarProps) {
   const swipe = {
     onStartShouldSetResponderCapture: (event: GestureResponderEvent) => {
       start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+      swiped.current = false;
       return false;
     },
     onMoveShouldSetResponderCapture: (event: GestureResponderEvent) => {
       const dx = event.nativeEvent.pageX - start.current.x;
       const dy = event.nativeEvent.pageY - start.current.y;
-      return !sliding.current && Math.abs(dx) > 12 && Math.abs(dx) > Math.abs(dy) * 1.5;
+      const swipe = !sliding.current && Math.abs(dx) > 12 && Math.abs(dx) > Math.abs(dy) * 1.5;
+      if (swipe) swiped.current = true;
+      return swipe;
     },
     onResponderTerminationRequest: () => false,
     onResponderMove: (event: GestureResponderEvent) => {
@@ -180,10 +185,14 @@ export function MonthCalendar(props: MonthCalendarProps) {
   useEffect(() => {
     live.current = props;
   });
-  const onDay = useCallback((day: DayKey) => live.current.onDaySelected(day, day), []);
+  const onDay = useCallback((day: DayKey) => {
+    if (!swiped.current) live.current.onDaySelected(day, day);
+  }, []);
 
   const { year, month } = dayParts(focused);
-  const title = _fill(pick(_texts.title, localizations), { month: pick(_monthNames[month - 1], localizations), year });
+  const filled = _fill(pick(_texts.title, localizations), { month: pick(_monthNames[month - 1], localizations), year });
+  // "tháng 3" inside a sentence, "Tháng 3 năm 2025" as a title.
+  const title = filled.charAt(0).toUpperCase() + filled.slice(1);
   const label = (day: DayKey) => {
     const parts = dayParts(day);
     const count = props.countOf(day);
