@@ -1,0 +1,35 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { QRScannerOverlayV2 } from './qr_scanner_overlay_v2';
+
+const window = Dimensions.get('window');
+afterEach(() => Dimensions.set({ window, screen: window }));
+
+function drawOn(width: number, height: number) {
+  const size = { width, height, scale: 2, fontScale: 1 };
+  Dimensions.set({ window: size, screen: size });
+  render(<QRScannerOverlayV2 opacity={0.55} radius={22} />);
+  // The overlay measures its own box before it places the frame in it.
+  fireEvent(screen.getByTestId('scanner-overlay'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  return StyleSheet.flatten(screen.getByTestId('scanner-frame').props.style);
+}
+
+describe('QRScannerOverlayV2', () => {
+  it.each([
+    [360, 800, 259.2],
+    [480, 900, 310],
+  ])('on a %d × %d screen centres a frame of side %d', (width, height, side) => {
+    const frame = drawOn(width, height);
+    expect(frame.width).toBeCloseTo(side, 9);
+    expect(frame.height).toBeCloseTo(side, 9);
+    expect(frame.left).toBeCloseTo((width - side) / 2, 9);
+    expect(frame.top).toBeCloseTo((height - side) / 2, 9);
+  });
+
+  it('insets the scan line 12 from both sides of the frame', () => {
+    drawOn(480, 900);
+    const line = StyleSheet.flatten(screen.getByTestId('scanner-line').props.style);
+    expect(line).toMatchObject({ left: 12, width: 310 - 24, height: 2 });
+  });
+});
