@@ -2,7 +2,6 @@ import { act, screen } from '@testing-library/react-native';
 
 import { User } from '../model/user/user';
 import { renderScreen } from '../test_utils';
-import { convertLink } from '../utilities/utility_functions';
 
 async function openAccountTab() {
   const rendered = await renderScreen({ name: 'NavigationScreen', params: { initialIndex: 0 } });
@@ -26,7 +25,7 @@ describe('AccountScreen', () => {
     User.fromJson({ firstName: '  Văn An ', lastName: 'Nguyễn', uprofile: { avatar: '/files/avatars/a.png' } });
     await openAccountTab();
     expect(screen.getByTestId('account-display-name').props.children).toBe('Nguyễn   Văn An');
-    expect(screen.getByTestId('account-avatar-image').props.source).toEqual({ uri: convertLink('/files/avatars/a.png') });
+    expect(screen.getByTestId('account-avatar-image').props.source).toEqual({ uri: 'http://127.0.0.1:9/files/avatars/a.png' });
   });
 
   it('follows a profile merge and a sign-out reset without being shown again', async () => {

@@ -1,9 +1,11 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { replaceStack, useStillShown, type RootScreenProps } from '../navigation';
+import { replaceStack, type RootScreenProps } from '../navigation';
 import { hideSplashScreen } from '../platform/splash';
 import { defaultRestoreServices, getValueFromSecureStorage } from '../utilities/sign_in_restore';
+import { useClients } from '../widgets/clients';
+import { useFlow } from '../widgets/flow';
 import { LoadingSpin } from '../widgets/loading_spin';
 import { colors } from '../widgets/theme';
 
@@ -12,11 +14,13 @@ import { colors } from '../widgets/theme';
  * and no message, and leaves by replacing the whole stack, so no way back to it remains.
  */
 export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
-  const stillShown = useStillShown();
+  const flow = useFlow();
+  const clients = useClients();
 
   useEffect(() => {
-    void getValueFromSecureStorage(defaultRestoreServices()).then((target) => {
-      if (stillShown()) replaceStack(navigation, target);
+    const services = { ...defaultRestoreServices(), client: clients.clientAPI(), newClient: () => clients.clientAPI() };
+    void getValueFromSecureStorage(services).then((target) => {
+      if (flow.stillShown()) replaceStack(navigation, target);
     });
     // Once per start of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
