@@ -126,7 +126,7 @@ export function DeleteAccountScreen() {
         <Text style={styles.paragraph}>Deleting your account will unsubscribe you from all mailing lists.</Text>
         <Text style={styles.heading}>Confirm account deletion</Text>
         <Text style={styles.paragraph}>Enter your password to confirm</Text>
-        <View style={[styles.field, { borderColor: focused ? toCssColor(accent) : '#9CA3AF' }]}>
+        <View style={[styles.field, { borderColor: focused ? toCssColor(accent) : colors.textFaint }]}>
           <TextInput
             testID="delete-account-password"
             style={styles.input}
