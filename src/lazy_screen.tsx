@@ -12,6 +12,10 @@
  * download offers another try. On Android and iOS, Hermes loads one bundle whatever the imports, but
  * the screen's module (and its libraries) is still evaluated only when the screen first opens, which
  * is start-up work saved; there the module is already in the bundle, so it is shown at once.
+ *
+ * Mind what two lazy screens share: the web export moves every module that two split scripts both
+ * need into a common script that every start loads. Screens that share a heavy library load it
+ * through one module (see screens/scanner/camera_screens.ts).
  */
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
