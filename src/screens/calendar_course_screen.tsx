@@ -126,7 +126,6 @@ export function CalendarScreen() {
   );
   const countOf = useCallback((day: DayKey) => _getEventsForDay(events, day).length, [events]);
 
-  const renderCard: ListRenderItem<Course> = ({ item }) => <_CourseCard course={item} rosters={rosters} refresh={refresh} texts={t} />;
 
   return (
     <View style={styles.page} testID="calendar-screen">
@@ -145,55 +144,85 @@ export function CalendarScreen() {
           onPageChanged={_onPageChanged}
         />
       </View>
-      {loading ? (
-        <View style={styles.loading} testID="calendar-loading">
-          <LoadingSpin />
-        </View>
-      ) : (
-        <View style={styles.day}>
-          <Text style={styles.heading} accessibilityRole="header" testID="calendar-heading">
-            {`${t.dayLabel} ${shortDayText(selectedDay)}`}
-          </Text>
-          {failed ? (
-            <View style={styles.centred} testID="calendar-failed">
-              <Text style={styles.failedText}>{t.loadFailed}</Text>
-              <Pressable
-                testID="calendar-retry"
-                accessibilityRole="button"
-                onPress={refresh}
-                style={({ pressed }) => [styles.retry, { borderColor: theme.accent, opacity: pressed ? 0.7 : 1 }]}
-              >
-                <Icon name="refresh" size={18} color={theme.accent} />
-                <Text style={[styles.retryText, { color: theme.accent }]}>{t.retry}</Text>
-              </Pressable>
-            </View>
-          ) : dayCourses.length === 0 ? (
-            <View style={styles.centred}>
-              <Text style={styles.emptyText} testID="calendar-empty">
-                {t.empty}
-              </Text>
-            </View>
-          ) : (
-            // Virtualised: a day of hundreds of courses draws only the cards near the screen.
-            <FlatList
-              testID="calendar-day-list"
-              data={dayCourses}
-              keyExtractor={(course, index) => `${course.courseid}-${index}`}
-              renderItem={renderCard}
-              extraData={rosters}
-              contentContainerStyle={styles.list}
-              initialNumToRender={6}
-              maxToRenderPerBatch={8}
-              windowSize={5}
-            />
-          )}
-        </View>
-      )}
+      <_DayPanel
+        loading={loading}
+        failed={failed}
+        selectedDay={selectedDay}
+        courses={dayCourses}
+        rosters={rosters}
+        refresh={refresh}
+        texts={t}
+      />
     </View>
   );
 }
 
 // The building blocks keep the leading underscore of private members; hooks need a capitalised name.
+
+/**
+ * Below the calendar: the spinner, or the heading and the day's cards (or the empty-day text, or
+ * the failure line). Drawn again only when its own inputs change, not on a format change.
+ */
+const _DayPanel = memo(function DayPanel(props: {
+  loading: boolean;
+  failed: boolean;
+  selectedDay: DayKey;
+  courses: readonly Course[];
+  rosters: readonly Roster[];
+  refresh: () => void;
+  texts: _Texts;
+}) {
+  const { loading, failed, selectedDay, courses, rosters, refresh, texts: t } = props;
+  const theme = useAppTheme();
+  const renderCard: ListRenderItem<Course> = ({ item }) => <_CourseCard course={item} rosters={rosters} refresh={refresh} texts={t} />;
+  if (loading) {
+    return (
+      <View style={styles.loading} testID="calendar-loading">
+        <LoadingSpin />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.day}>
+      <Text style={styles.heading} accessibilityRole="header" testID="calendar-heading">
+        {`${t.dayLabel} ${shortDayText(selectedDay)}`}
+      </Text>
+      {failed ? (
+        <View style={styles.centred} testID="calendar-failed">
+          <Text style={styles.failedText}>{t.loadFailed}</Text>
+          <Pressable
+            testID="calendar-retry"
+            accessibilityRole="button"
+            onPress={refresh}
+            style={({ pressed }) => [styles.retry, { borderColor: theme.accent, opacity: pressed ? 0.7 : 1 }]}
+          >
+            <Icon name="refresh" size={18} color={theme.accent} />
+            <Text style={[styles.retryText, { color: theme.accent }]}>{t.retry}</Text>
+          </Pressable>
+        </View>
+      ) : courses.length === 0 ? (
+        <View style={styles.centred}>
+          <Text style={styles.emptyText} testID="calendar-empty">
+            {t.empty}
+          </Text>
+        </View>
+      ) : (
+        // Virtualised: a day of hundreds of courses draws only the cards near the screen.
+        <FlatList
+          testID="calendar-day-list"
+          data={courses}
+          keyExtractor={(course, index) => `${course.courseid}-${index}`}
+          renderItem={renderCard}
+          extraData={rosters}
+          contentContainerStyle={styles.list}
+          initialNumToRender={6}
+          maxToRenderPerBatch={8}
+          windowSize={5}
+        />
+      )}
+    </View>
+  );
+});
 
 /** One day of the calendar: the number, the selected or today fill, and the course count badge. */
 const _DayCell = memo(function DayCell(props: { day: DayKey; count: number; isSelected: boolean; isToday: boolean }) {
