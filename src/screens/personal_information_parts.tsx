@@ -1,14 +1,20 @@
 /**
- * The gender choice of the personal-information screen: a box showing the chosen option that opens
- * the four options in a sheet. The option names exist in Vietnamese only.
+ * The building blocks of the personal-information screen, apart so the screen file stays readable:
+ * the gender choice (a box that opens the four options in a sheet; their names exist in Vietnamese
+ * only), the avatar preview and its sheet, the cards, labelled fields and selection rows.
  */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { PickedImage } from '../api/client_api';
 import type { Gender } from '../model/gender';
+import type { ImageSource } from '../platform/image_picker_types';
+import { convertLink } from '../utilities/utility_functions';
 import { showBottomSheet, SheetHandle } from '../widgets/bottom_sheet';
+import { CircularAvatar } from '../widgets/circular_avatar';
 import type { DialogStack } from '../widgets/dialog_stack';
-import { Icon } from '../widgets/icon';
+import { Icon, type IconName } from '../widgets/icon';
 import { colors, font, radius, shadows, space, useAppTheme } from '../widgets/theme';
 
 export function GenderDropdown(props: {
@@ -61,9 +67,9 @@ const _GenderSheet = function GenderSheet(props: {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.sheet, { marginBottom: space.md + insets.bottom }]} testID="gender-sheet">
+    <View style={[styles.genderSheet, { marginBottom: space.md + insets.bottom }]} testID="gender-sheet">
       <SheetHandle />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.genderTitle} accessibilityRole="header">
         {props.title}
       </Text>
       {props.options.map((option) => {
@@ -86,6 +92,112 @@ const _GenderSheet = function GenderSheet(props: {
   );
 };
 
+export const _AvatarPreview = function AvatarPreview(props: { file: PickedImage | null; avatar: string; first: string; second: string; background: string }) {
+  const { file, avatar, first, second, background } = props;
+  let content: ReactNode;
+  if (file !== null) {
+    content = <Image source={{ uri: file.uri }} style={styles.avatarImage} testID="avatar-picked" />;
+  } else if (avatar !== '') {
+    content = (
+      <View style={[styles.avatarCircle, { backgroundColor: background }]}>
+        <Image source={{ uri: convertLink(avatar) }} style={styles.avatarImage} testID="avatar-account" />
+      </View>
+    );
+  } else {
+    content = <CircularAvatar first={first} second={second} radius={30} />;
+  }
+  return <View style={styles.avatarShadow}>{content}</View>;
+};
+
+export const _AvatarSheet = function AvatarSheet(props: {
+  title: string;
+  takePhoto: string | undefined;
+  gallery: string;
+  cancel: string;
+  onPick: (source: ImageSource) => void;
+  onCancel: () => void;
+}) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.sheet, { marginBottom: space.md + insets.bottom }]} testID="avatar-sheet">
+      <SheetHandle />
+      <View style={styles.sheetHeader}>
+        <View style={[styles.tile, { backgroundColor: theme.accentSoft }]}>
+          <Icon name="image" size={22} color={theme.accent} />
+        </View>
+        <Text style={styles.sheetTitle} accessibilityRole="header">
+          {props.title}
+        </Text>
+      </View>
+      {props.takePhoto !== undefined ? (
+        <_SheetOption icon="photo-camera" label={props.takePhoto} onPress={() => props.onPick('camera')} testID="avatar-camera" />
+      ) : null}
+      <_SheetOption icon="photo-library" label={props.gallery} onPress={() => props.onPick('gallery')} testID="avatar-gallery" />
+      <Pressable
+        accessibilityRole="button"
+        onPress={props.onCancel}
+        style={[styles.cancelButton, { borderColor: theme.accent }]}
+        testID="avatar-cancel"
+      >
+        <Text style={[styles.cancelText, { color: theme.accent }]}>{props.cancel}</Text>
+      </Pressable>
+    </View>
+  );
+};
+
+const _SheetOption = function SheetOption(props: { icon: IconName; label: string; onPress: () => void; testID: string }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable accessibilityRole="button" onPress={props.onPress} style={styles.sheetOption} testID={props.testID}>
+      <Icon name={props.icon} size={22} color={theme.accent} />
+      <Text style={styles.sheetOptionText}>{props.label}</Text>
+    </Pressable>
+  );
+};
+
+export const _CardShell = function CardShell({ children, padding }: { children: ReactNode; padding: number }) {
+  return <View style={[styles.card, { padding }]}>{children}</View>;
+};
+
+export const _Field = function Field({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      {children}
+    </View>
+  );
+};
+
+export const _SelectRow = function SelectRow(props: { label: string; value: string; icon: IconName; onPress: () => void; testID: string }) {
+  const theme = useAppTheme();
+  const value = props.value === '' ? '—' : props.value;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${props.label}: ${value}`}
+      onPress={props.onPress}
+      style={styles.selectRow}
+      testID={props.testID}
+    >
+      <View style={[styles.tile, { backgroundColor: theme.accentSoft }]}>
+        <Icon name={props.icon} size={22} color={theme.accent} />
+      </View>
+      <View style={styles.selectText}>
+        <Text style={styles.selectLabel}>{props.label}</Text>
+        <Text style={styles.selectValue} numberOfLines={1} testID={`${props.testID}-value`}>
+          {value}
+        </Text>
+      </View>
+      <Icon name="chevron-right" size={24} color={colors.textFaint} />
+    </Pressable>
+  );
+};
+
+export const _DividerSoft = function DividerSoft() {
+  return <View style={styles.divider} />;
+};
+
 const styles = StyleSheet.create({
   box: {
     minHeight: 52,
@@ -99,6 +211,29 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   value: { flex: 1, fontSize: font.input, color: colors.textStrong },
+  genderSheet: {
+    marginHorizontal: space.md,
+    backgroundColor: colors.surface,
+    borderRadius: radius.xl,
+    paddingHorizontal: space.l,
+    paddingBottom: space.l,
+    ...shadows.card,
+  },
+  genderTitle: { fontSize: font.heading, fontWeight: '700', color: colors.textStrong, marginBottom: space.sm },
+  option: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
+  optionText: { fontSize: font.body, color: colors.textStrong },
+  card: { backgroundColor: colors.surface, borderRadius: radius.xl, ...shadows.cardSoft },
+  avatarShadow: { borderRadius: 30, ...shadows.card },
+  avatarCircle: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden' },
+  avatarImage: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.white },
+  field: { marginBottom: space.md },
+  fieldLabel: { fontSize: font.label, fontWeight: '700', color: colors.text, marginBottom: space.s },
+  selectRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 56, paddingHorizontal: space.sm },
+  tile: { width: 40, height: 40, borderRadius: radius.m, alignItems: 'center', justifyContent: 'center' },
+  selectText: { flex: 1 },
+  selectLabel: { fontSize: font.caption, color: colors.textMuted },
+  selectValue: { fontSize: font.body, color: colors.textStrong, fontWeight: '600' },
+  divider: { height: 1, backgroundColor: colors.divider, marginLeft: 56 },
   sheet: {
     marginHorizontal: space.md,
     backgroundColor: colors.surface,
@@ -107,7 +242,18 @@ const styles = StyleSheet.create({
     paddingBottom: space.l,
     ...shadows.card,
   },
-  title: { fontSize: font.heading, fontWeight: '700', color: colors.textStrong, marginBottom: space.sm },
-  option: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
-  optionText: { fontSize: font.body, color: colors.textStrong },
+  sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.sm },
+  sheetTitle: { flex: 1, fontSize: font.heading, fontWeight: '700', color: colors.textStrong },
+  sheetOption: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 52 },
+  sheetOptionText: { fontSize: font.body, color: colors.textStrong },
+  cancelButton: {
+    marginTop: space.md,
+    minHeight: 48,
+    borderRadius: radius.ml,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelText: { fontSize: font.body, fontWeight: '700' },
+
 });

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { PickedImage } from '../api/client_api';
 import type { ApiResponse } from '../api/request_core';
 import { appPlatform } from '../app_globals';
 import { defineTexts, useTexts } from '../l10n/texts';
@@ -13,11 +14,9 @@ import { StateData } from '../model/province/state_data';
 import { WardData } from '../model/province/ward_data';
 import type { RootScreenProps } from '../navigation';
 import { pickImage, type ImageSource } from '../platform/image_picker';
-import type { PickedImage } from '../api/client_api';
 import { backendDivisionLists, type IdentityCardData } from '../utilities/card_address';
 import { type Divisions2025, loadDivisions2025, newAddressLine } from '../utilities/divisions_2025';
 import {
-  convertLink,
   convertStringDateToStringDate,
   getFirstAndLastName,
   getUserInfo,
@@ -25,18 +24,25 @@ import {
 } from '../utilities/utility_functions';
 import { AccentAppBar } from '../widgets/accent_app_bar';
 import { useAppLocale, useUser } from '../widgets/app_state';
-import { showBottomSheet, SheetHandle } from '../widgets/bottom_sheet';
-import { CircularAvatar } from '../widgets/circular_avatar';
+import { showBottomSheet } from '../widgets/bottom_sheet';
 import { useClients } from '../widgets/clients';
 import { DatePicker, dateFormatter } from '../widgets/date_picker';
 import { useFlow } from '../widgets/flow';
-import { Icon, type IconName } from '../widgets/icon';
+import { Icon } from '../widgets/icon';
 import { LoadingSpin } from '../widgets/loading_spin';
 import { NiceField } from '../widgets/nice_field';
 import { showSelectModal } from '../widgets/select_modal';
-import { colors, font, radius, shadows, space, useAppTheme } from '../widgets/theme';
+import { colors, font, radius, space, useAppTheme } from '../widgets/theme';
 import { dropCardCallback, newCardCallbackId, setCardCallback } from './scanner/identity_card_callbacks';
-import { GenderDropdown } from './personal_information_parts';
+import {
+  _AvatarPreview,
+  _AvatarSheet,
+  _CardShell,
+  _DividerSoft,
+  _Field,
+  _SelectRow,
+  GenderDropdown,
+} from './personal_information_parts';
 
 const _texts = defineTexts({
   title: { en: 'Personal information', vi: 'Thông tin người dùng', zh: '个人信息' },
@@ -535,136 +541,18 @@ export function PersonalInformationScreen({ navigation }: RootScreenProps<'Perso
   );
 }
 
-const _AvatarPreview = function AvatarPreview(props: { file: PickedImage | null; avatar: string; first: string; second: string; background: string }) {
-  const { file, avatar, first, second, background } = props;
-  let content: ReactNode;
-  if (file !== null) {
-    content = <Image source={{ uri: file.uri }} style={styles.avatarImage} testID="avatar-picked" />;
-  } else if (avatar !== '') {
-    content = (
-      <View style={[styles.avatarCircle, { backgroundColor: background }]}>
-        <Image source={{ uri: convertLink(avatar) }} style={styles.avatarImage} testID="avatar-account" />
-      </View>
-    );
-  } else {
-    content = <CircularAvatar first={first} second={second} radius={30} />;
-  }
-  return <View style={styles.avatarShadow}>{content}</View>;
-};
-
-const _AvatarSheet = function AvatarSheet(props: {
-  title: string;
-  takePhoto: string | undefined;
-  gallery: string;
-  cancel: string;
-  onPick: (source: ImageSource) => void;
-  onCancel: () => void;
-}) {
-  const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.sheet, { marginBottom: space.md + insets.bottom }]} testID="avatar-sheet">
-      <SheetHandle />
-      <View style={styles.sheetHeader}>
-        <View style={[styles.tile, { backgroundColor: theme.accentSoft }]}>
-          <Icon name="image" size={22} color={theme.accent} />
-        </View>
-        <Text style={styles.sheetTitle} accessibilityRole="header">
-          {props.title}
-        </Text>
-      </View>
-      {props.takePhoto !== undefined ? (
-        <_SheetOption icon="photo-camera" label={props.takePhoto} onPress={() => props.onPick('camera')} testID="avatar-camera" />
-      ) : null}
-      <_SheetOption icon="photo-library" label={props.gallery} onPress={() => props.onPick('gallery')} testID="avatar-gallery" />
-      <Pressable
-        accessibilityRole="button"
-        onPress={props.onCancel}
-        style={[styles.cancelButton, { borderColor: theme.accent }]}
-        testID="avatar-cancel"
-      >
-        <Text style={[styles.cancelText, { color: theme.accent }]}>{props.cancel}</Text>
-      </Pressable>
-    </View>
-  );
-};
-
-const _SheetOption = function SheetOption(props: { icon: IconName; label: string; onPress: () => void; testID: string }) {
-  const theme = useAppTheme();
-  return (
-    <Pressable accessibilityRole="button" onPress={props.onPress} style={styles.sheetOption} testID={props.testID}>
-      <Icon name={props.icon} size={22} color={theme.accent} />
-      <Text style={styles.sheetOptionText}>{props.label}</Text>
-    </Pressable>
-  );
-};
-
-const _CardShell = function CardShell({ children, padding }: { children: ReactNode; padding: number }) {
-  return <View style={[styles.card, { padding }]}>{children}</View>;
-};
-
-const _Field = function Field({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.fieldLabel}>{label}</Text>
-      {children}
-    </View>
-  );
-};
-
-const _SelectRow = function SelectRow(props: { label: string; value: string; icon: IconName; onPress: () => void; testID: string }) {
-  const theme = useAppTheme();
-  const value = props.value === '' ? '—' : props.value;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${props.label}: ${value}`}
-      onPress={props.onPress}
-      style={styles.selectRow}
-      testID={props.testID}
-    >
-      <View style={[styles.tile, { backgroundColor: theme.accentSoft }]}>
-        <Icon name={props.icon} size={22} color={theme.accent} />
-      </View>
-      <View style={styles.selectText}>
-        <Text style={styles.selectLabel}>{props.label}</Text>
-        <Text style={styles.selectValue} numberOfLines={1} testID={`${props.testID}-value`}>
-          {value}
-        </Text>
-      </View>
-      <Icon name="chevron-right" size={24} color={colors.textFaint} />
-    </Pressable>
-  );
-};
-
-const _DividerSoft = function DividerSoft() {
-  return <View style={styles.divider} />;
-};
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { padding: space.l, gap: space.l },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.l },
   failureText: { fontSize: font.body, color: colors.text, textAlign: 'center' },
   retry: { minHeight: 44, minWidth: 120, paddingHorizontal: space.xl, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: colors.surface, borderRadius: radius.xl, ...shadows.cardSoft },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.ml },
   avatarButton: { minWidth: 60, minHeight: 60 },
-  avatarShadow: { borderRadius: 30, ...shadows.card },
-  avatarCircle: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden' },
-  avatarImage: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.white },
   headerText: { flex: 1 },
   headerName: { fontSize: font.title, fontWeight: '700', color: colors.textStrong },
   headerSubtitle: { fontSize: font.small, color: colors.textMuted, marginTop: space.xxs },
-  field: { marginBottom: space.md },
-  fieldLabel: { fontSize: font.label, fontWeight: '700', color: colors.text, marginBottom: space.s },
-  selectRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 56, paddingHorizontal: space.sm },
-  tile: { width: 40, height: 40, borderRadius: radius.m, alignItems: 'center', justifyContent: 'center' },
-  selectText: { flex: 1 },
-  selectLabel: { fontSize: font.caption, color: colors.textMuted },
-  selectValue: { fontSize: font.body, color: colors.textStrong, fontWeight: '600' },
   newAddress: { fontSize: font.small, color: colors.textSecondary, marginLeft: 56, marginRight: space.sm, marginBottom: space.sm },
-  divider: { height: 1, backgroundColor: colors.divider, marginLeft: 56 },
   addressField: { padding: space.sm },
   buttons: { flexDirection: 'row', gap: space.md },
   button: {
@@ -678,25 +566,4 @@ const styles = StyleSheet.create({
   },
   scanButton: { backgroundColor: colors.warning, borderWidth: 1, borderColor: colors.warning },
   buttonText: { color: colors.onColor, fontSize: font.body, fontWeight: '700' },
-  sheet: {
-    marginHorizontal: space.md,
-    backgroundColor: colors.surface,
-    borderRadius: radius.xl,
-    paddingHorizontal: space.l,
-    paddingBottom: space.l,
-    ...shadows.card,
-  },
-  sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.sm },
-  sheetTitle: { flex: 1, fontSize: font.heading, fontWeight: '700', color: colors.textStrong },
-  sheetOption: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 52 },
-  sheetOptionText: { fontSize: font.body, color: colors.textStrong },
-  cancelButton: {
-    marginTop: space.md,
-    minHeight: 48,
-    borderRadius: radius.ml,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancelText: { fontSize: font.body, fontWeight: '700' },
 });
