@@ -63,6 +63,8 @@ export function OtpField({ onComplete, onChange, testID, autoFocus }: OtpFieldPr
             accessible
             accessibilityLabel={t.digit.replace('{n}', String(i + 1))}
             accessibilityValue={{ text: digit === '' ? t.empty : digit }}
+            // The web drops the value above; this attribute carries it there.
+            aria-valuetext={digit === '' ? t.empty : digit}
             onPress={() => input.current?.focus()}
             style={[
               styles.box,

@@ -1,0 +1,234 @@
+// Sign-up by e-mail and by phone, a wrong code, password recovery and a backend that stops answering,
+// in a real Chromium against the development backend. Every test uses a member of its own, so the
+// tests run in any order.
+import assert from 'node:assert/strict';
+import { randomBytes, randomInt } from 'node:crypto';
+
+import { backendUrl, e2eTest, openApp, outbox } from './support.mjs';
+
+// Screens beneath the top one stay in the page, hidden: look only at what the member can see.
+const shown = (page, testId) => page.getByTestId(testId).filter({ visible: true });
+const shownText = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+const freshEmail = () => `e2e.${randomBytes(6).toString('hex')}@torva.vn`;
+// "+84" then a mobile range and eight more digits: twelve characters, never one of the seeded numbers.
+const freshPhone = () => `+849${String(randomInt(10_000_000, 100_000_000))}`;
+const freshPassword = () => `Pw ${randomBytes(4).toString('hex')}!`;
+
+/** The latest code the backend "sent" to this e-mail address or phone number. */
+async function codeFor(identifier) {
+  const codes = await outbox();
+  const code = codes[identifier] ?? codes[identifier.toLowerCase()];
+  assert.ok(code, `no code in the outbox for ${identifier}: ${Object.keys(codes).join(', ')}`);
+  return code;
+}
+
+async function post(path, body) {
+  const response = await fetch(new URL(path, backendUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(10_000),
+  });
+  return { status: response.status, body: await response.json() };
+}
+
+/** A member registered straight through the backend, for the recovery test. */
+async function registeredMember() {
+  const email = freshEmail();
+  const password = freshPassword();
+  const { body: started } = await post('/membershipRegisterGetHash.json', {});
+  const registered = await post('/membership-register.json', {
+    hash: started.hash,
+    email,
+    firstName: 'Quên',
+    lastName: 'Lê',
+    password,
+  });
+  assert.equal(registered.status, 200, JSON.stringify(registered.body));
+  const verified = await post('/membership-verify-otp.json', { client_id: email, totp_code: await codeFor(email) });
+  assert.equal(verified.status, 200, JSON.stringify(verified.body));
+  return { username: email, password };
+}
+
+async function openSignIn(page) {
+  await openApp(page);
+  await shown(page, 'login-username').waitFor();
+}
+
+async function signIn(page, { username, password }) {
+  await shown(page, 'login-username').fill(username);
+  await shown(page, 'login-password').fill(password);
+  await shown(page, 'login-submit').click();
+}
+
+async function expectGreeting(page, greeting) {
+  const name = shown(page, 'home-greeting-name');
+  await name.waitFor();
+  assert.equal(await name.textContent(), greeting);
+}
+
+/** From the sign-in screen to a filled sign-up form of the chosen kind, consent ticked. */
+async function fillSignUp(page, { kind, identifier, password, fullName }) {
+  await shown(page, 'login-sign-up').click();
+  await shown(page, kind === 'email' ? 'choose-sign-up-email' : 'choose-sign-up-phone').click();
+  const prefix = kind === 'email' ? 'sign-up' : 'phone-sign-up';
+  await shown(page, `${prefix}-${kind}`).fill(identifier);
+  await shown(page, `${prefix}-password`).fill(password);
+  await shown(page, `${prefix}-confirm`).fill(password);
+  await shown(page, `${prefix}-name`).fill(fullName);
+  await shown(page, `${prefix}-consent`).click();
+  return prefix;
+}
+
+/** "Continue" on the green card, after checking its message. */
+async function continueAfterSuccess(page, message) {
+  await shownText(page, 'Success!').waitFor();
+  await shownText(page, message).waitFor();
+  await shownText(page, 'Continue').click();
+  await dialogsGone(page);
+}
+
+/**
+ * Until the dialog layer has faded out, the browser keeps the focus inside it: a click on a field
+ * right after "Continue" would not focus the field.
+ */
+async function dialogsGone(page) {
+  await page.waitForFunction(() => document.querySelector('[aria-modal="true"]') === null);
+}
+
+/**
+ * Types the code box by box, or pastes it through the real clipboard as "123 456" plus a newline
+ * (how a code is often copied from a message), with the fourth box aimed at.
+ */
+async function enterCode(page, input, code, how) {
+  if (how === 'typed') {
+    await shown(page, input).click();
+    await page.keyboard.type(code, { delay: 30 });
+    return;
+  }
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate((text) => navigator.clipboard.writeText(text), `${code.slice(0, 3)} ${code.slice(3)}\n`);
+  const box = await shown(page, `${input}-box-3`).boundingBox();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.keyboard.press('ControlOrMeta+V');
+}
+
+const mask = (text) => text.slice(0, 3) + '*'.repeat(text.length - 6) + text.slice(-3);
+
+for (const how of ['typed', 'pasted']) {
+  e2eTest(`e-mail sign-up with the code ${how}, then the new member signs in`, async ({ page, pageErrors }) => {
+    const member = { kind: 'email', identifier: freshEmail(), password: freshPassword(), fullName: 'Trần Thị Bình' };
+    await openSignIn(page);
+    const prefix = await fillSignUp(page, member);
+    await shown(page, `${prefix}-submit`).click();
+    await continueAfterSuccess(page, 'Đăng kí thành công, vui lòng nhập OTP để hoàn tất đăng kí');
+
+    await shown(page, 'otp-screen').waitFor();
+    await shownText(page, `Chúng tôi đã gửi OTP code đến ${mask(member.identifier)}. Nhập OTP code vào ô dưới đây để xác nhận`).waitFor();
+    await enterCode(page, 'otp-input', await codeFor(member.identifier), how);
+    await shown(page, 'otp-submit').click();
+    await continueAfterSuccess(page, 'Xác thực thành công Vui lòng đăng nhập lại');
+
+    await signIn(page, { username: member.identifier, password: member.password });
+    await expectGreeting(page, 'Thị Bình Trần');
+    assert.deepEqual(pageErrors, []);
+  });
+}
+
+e2eTest('phone sign-up with a "+84" number, then the new member signs in with it', async ({ page }) => {
+  const member = { kind: 'phone', identifier: freshPhone(), password: freshPassword(), fullName: 'Phạm Quốc Huy' };
+  await openSignIn(page);
+  const prefix = await fillSignUp(page, member);
+  await shown(page, `${prefix}-submit`).click();
+  await continueAfterSuccess(page, 'Đăng kí thành công, vui lòng nhập OTP để hoàn tất đăng kí');
+
+  await shownText(page, `Chúng tôi đã gửi OTP code đến ${mask(member.identifier)}. Nhập OTP code vào ô dưới đây để xác nhận`).waitFor();
+  await enterCode(page, 'otp-input', await codeFor(member.identifier), 'typed');
+  await shown(page, 'otp-submit').click();
+  await continueAfterSuccess(page, 'Xác thực thành công Vui lòng đăng nhập lại');
+
+  await signIn(page, { username: member.identifier, password: member.password });
+  await expectGreeting(page, 'Quốc Huy Phạm');
+});
+
+e2eTest('a wrong code shows "OTP không hợp lệ" and returns to the filled sign-up form', async ({ page }) => {
+  const member = { kind: 'email', identifier: freshEmail(), password: freshPassword(), fullName: 'Đỗ Minh' };
+  await openSignIn(page);
+  const prefix = await fillSignUp(page, member);
+  await shown(page, `${prefix}-submit`).click();
+  await continueAfterSuccess(page, 'Đăng kí thành công, vui lòng nhập OTP để hoàn tất đăng kí');
+
+  const right = await codeFor(member.identifier);
+  await enterCode(page, 'otp-input', right === '000000' ? '111111' : '000000', 'typed');
+  await shown(page, 'otp-submit').click();
+  await shownText(page, 'Error!').waitFor();
+  await shownText(page, 'OTP không hợp lệ').waitFor();
+  await shownText(page, 'Try again').click();
+
+  await shown(page, `${prefix}-submit`).waitFor();
+  assert.equal(await shown(page, 'otp-screen').count(), 0);
+  assert.equal(await shown(page, `${prefix}-email`).inputValue(), member.identifier);
+  assert.equal(await shown(page, `${prefix}-name`).inputValue(), member.fullName);
+  assert.equal(await shown(page, `${prefix}-password`).inputValue(), member.password);
+});
+
+e2eTest('forgot password by e-mail: code, new password twice, back on sign-in, only the new one works', async ({ page }) => {
+  const member = await registeredMember();
+  const newPassword = freshPassword();
+  await openSignIn(page);
+  await shown(page, 'login-forgot').click();
+  await shown(page, 'forgot-username').fill(member.username);
+  await shown(page, 'forgot-submit').click();
+  await continueAfterSuccess(
+    page,
+    'Xác thực tài khoản thành công. Vui lòng nhập OTP chúng tôi gửi tới email của bạn để đặt lại mật khẩu',
+  );
+
+  await enterCode(page, 'forgot-otp-input', await codeFor(member.username), 'typed');
+  await shown(page, 'forgot-submit').click();
+  await continueAfterSuccess(page, 'Xác minh OTP thành công Vui lòng thay đổi mật khẩu của bạn');
+
+  await shown(page, 'new-password').fill(newPassword);
+  await shown(page, 'new-password-confirm').fill(newPassword);
+  await shown(page, 'new-password-submit').click();
+  await shownText(page, 'Thành công').waitFor();
+  const noticeShown = Date.now();
+  await shown(page, 'login-submit').waitFor();
+  const waited = Date.now() - noticeShown;
+  assert.ok(waited >= 1_500, `the sign-in screen came back after ${waited} ms, before the two seconds`);
+  assert.equal(await shown(page, 'new-password-screen').count(), 0);
+  assert.equal(await shown(page, 'forgot-screen').count(), 0);
+
+  await signIn(page, member);
+  await shown(page, 'login-error-sheet').getByText('Xin kiểm tra tài khoản và mật khẩu', { exact: true }).waitFor();
+  await shown(page, 'login-error-ok').click();
+  await shown(page, 'login-error-sheet').waitFor({ state: 'detached' });
+  await signIn(page, { username: member.username, password: newPassword });
+  await expectGreeting(page, 'Quên Lê');
+});
+
+e2eTest('the backend stopping during sign-up: a failure card, no progress dialog, the form still filled', async ({ page }) => {
+  assert.ok(backendUrl, 'this test needs the development backend address');
+  const member = { kind: 'email', identifier: freshEmail(), password: freshPassword(), fullName: 'Vũ Lan' };
+  await openSignIn(page);
+  const prefix = await fillSignUp(page, member);
+  await page.route(`${backendUrl}/**`, (route) => route.abort('connectionrefused'));
+  await shown(page, `${prefix}-submit`).click();
+
+  await shownText(page, 'Error!').waitFor();
+  await shownText(page, 'Vui lòng kết nối internet').waitFor();
+  assert.equal(await page.getByTestId('progress-dialog').count(), 0);
+  await shownText(page, 'Try again').click();
+  await shownText(page, 'Error!').waitFor({ state: 'detached' });
+
+  assert.equal(await shown(page, `${prefix}-email`).inputValue(), member.identifier);
+  assert.equal(await shown(page, `${prefix}-password`).inputValue(), member.password);
+  assert.equal(await shown(page, `${prefix}-confirm`).inputValue(), member.password);
+  assert.equal(await shown(page, `${prefix}-name`).inputValue(), member.fullName);
+
+  // Once the backend answers again the same form goes through.
+  await page.unroute(`${backendUrl}/**`);
+  await shown(page, `${prefix}-submit`).click();
+  await shownText(page, 'Success!').waitFor();
+});
