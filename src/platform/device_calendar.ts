@@ -22,20 +22,25 @@ function _localMidnight(key: DayKey): Date {
   return date;
 }
 
-async function _writableCalendar(): Promise<ExpoCalendar | null> {
-  if (Platform.OS === 'ios') return getDefaultCalendarSync();
+async function _writableCalendar(os: string): Promise<ExpoCalendar | null> {
+  if (os === 'ios') return getDefaultCalendarSync();
   // Android has no default calendar: take a visible one the member owns, the account's primary first.
   const calendars = (await getCalendars()).filter((calendar) => calendar.allowsModifications && calendar.isVisible !== false);
   return calendars.find((calendar) => calendar.isPrimary) ?? calendars[0] ?? null;
 }
 
-export async function addCourseToCalendar(entry: CourseCalendarEntry): Promise<AddToCalendarResult> {
+export function addCourseToCalendar(entry: CourseCalendarEntry): Promise<AddToCalendarResult> {
+  return addCourseToCalendarOn(Platform.OS, entry);
+}
+
+/** `addCourseToCalendar` as on the given system ("android" or "ios"); tests run both. */
+export async function addCourseToCalendarOn(os: string, entry: CourseCalendarEntry): Promise<AddToCalendarResult> {
   const permission = await requestCalendarPermissions();
   if (!permission.granted) return 'denied';
-  const calendar = await _writableCalendar();
+  const calendar = await _writableCalendar(os);
   if (calendar === null) return 'unavailable';
   // Android stores all-day events at UTC midnight with an exclusive end; EventKit takes local days.
-  const android = Platform.OS === 'android';
+  const android = os === 'android';
   await calendar.createEvent({
     title: entry.title,
     notes: entry.description,
