@@ -48,14 +48,14 @@ async function registerMember() {
 /** A seeded site's code, as the backend prints it: its own address with the site's two keys. */
 const siteCode = () => new URL('/guest/checkin/torva-hanoi/le-tan/form.html', backendUrl).href;
 
-async function signInAndOpenScanner(page, context, member) {
+async function signInAndOpenScanner(page, context, member, opener = 'scan-button') {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(position);
   await openApp(page);
   await shown(page, 'login-username').fill(member.username);
   await shown(page, 'login-password').fill(member.password);
   await shown(page, 'login-submit').click();
-  await shown(page, 'scan-button').click();
+  await shown(page, opener).click();
   await shown(page, 'scanner-screen').waitFor();
 }
 
@@ -144,7 +144,8 @@ e2eTest('a plain text code opens the result screen, and its back arrow scans aga
 e2eTest('a refused camera shows how to allow it, not a black screen', async ({ page, context }) => {
   await useFakeCamera(context, { denied: true });
   const member = await registerMember();
-  await signInAndOpenScanner(page, context, member);
+  // This time through the home tab's check-in button.
+  await signInAndOpenScanner(page, context, member, 'home-check-in');
   await shown(page, 'camera-access').waitFor();
   await shownText(page, 'Cần quyền dùng máy ảnh', { exact: true }).waitFor();
   assert.equal(await shown(page, 'camera-access-retry').isVisible(), true);
