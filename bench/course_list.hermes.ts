@@ -1,7 +1,7 @@
-// Entry of the Hermes build of the course list decode measure (see hermes.ts); prints one JSON line.
+// Entry of the Hermes build of the course list decode measures (see hermes.ts); prints one JSON line.
 import { measureCourseListDecode } from './course_list_decode';
 
 declare const print: (text: string) => void;
 
-const { ours, parse } = measureCourseListDecode(15);
-print(JSON.stringify({ ours, parse }));
+const { read, decode, parseBesideRead, parseBesideDecode } = measureCourseListDecode(15);
+print(JSON.stringify({ read, decode, parseBesideRead, parseBesideDecode }));
