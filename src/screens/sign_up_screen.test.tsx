@@ -1,9 +1,10 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { RequestError } from '../api/http_transport';
 import type { JsonValue } from '../model/typed_json';
 import { navigationRef, type RouteName } from '../navigation';
+import { requestTimeLimitMs } from '../utilities/registration_flow';
 import { fakeClients, jsonAnswer, textAnswer, type FakeClients } from '../test_clients';
 import { renderScreen } from '../test_utils';
 
@@ -122,6 +123,26 @@ describe.each(['email', 'phone'] as const)('the %s sign-up', (kind) => {
     expect(screen.getByTestId(`${p}-password`).props.value).toBe('pw 1');
     expect(screen.getByTestId(`${p}-confirm`).props.value).toBe('pw 1');
     expect(screen.getByTestId(`${p}-name`).props.value).toBe('Lê Lan');
+  });
+
+  it('a backend that never answers: after the time limit the card says so and the form stays', async () => {
+    const clients = fakeClients();
+    clients.client.membershipRegisterGetHash.mockReturnValue(new Promise(() => {}));
+    const { user } = await openSignUp(kind, clients);
+    await fill(user, kind, { id: identifier, password: 'pw 1', confirm: 'pw 1', name: 'Lê Lan' });
+    await user.press(screen.getByTestId(`${p}-consent`));
+    jest.useFakeTimers();
+    try {
+      const timed = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      await timed.press(screen.getByTestId(`${p}-submit`));
+      expect(screen.getByTestId('progress-dialog')).toBeTruthy();
+      await act(() => jest.advanceTimersByTime(requestTimeLimitMs));
+      expect(screen.getByText('The server did not answer in time. Please try again.')).toBeTruthy();
+      expect(screen.queryByTestId('progress-dialog', { includeHiddenElements: true })).toBeNull();
+      expect(screen.getByTestId(`${p}-name`).props.value).toBe('Lê Lan');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('the consent sentence opens the privacy policy on top', async () => {
