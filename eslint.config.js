@@ -41,20 +41,28 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: platformLibraries.map((name) => ({
-            name,
-            message: 'Use the wrapper in src/platform/ instead.',
-          })),
-          patterns: platformLibraries.map((name) => ({
-            group: [`${name}/*`],
-            message: 'Use the wrapper in src/platform/ instead.',
-          })),
+          paths: [
+            ...platformLibraries.map((name) => ({
+              name,
+              message: 'Use the wrapper in src/platform/ instead.',
+            })),
+            // The package root reaches every icon family, and each brings its font into the build.
+            { name: '@expo/vector-icons', message: 'Use Icon / IconName from src/widgets/icon.tsx.' },
+          ],
+          patterns: [
+            ...platformLibraries.map((name) => ({
+              group: [`${name}/*`],
+              message: 'Use the wrapper in src/platform/ instead.',
+            })),
+            { group: ['@expo/vector-icons/*'], message: 'Use Icon / IconName from src/widgets/icon.tsx.' },
+          ],
         },
       ],
     },
   },
   {
-    files: ['src/platform/**/*.{ts,tsx}'],
+    // The platform wrappers, and the one file that picks the app's icon family.
+    files: ['src/platform/**/*.{ts,tsx}', 'src/widgets/icon.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
