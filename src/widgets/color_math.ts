@@ -89,14 +89,15 @@ function _relativeLuminance(argb: Argb): number {
   );
 }
 
-function _contrastRatio(first: Argb, second: Argb): number {
+/** WCAG contrast of two colours; a translucent one is taken over white. */
+export function contrastRatio(first: Argb, second: Argb): number {
   const [light, dark] = [_relativeLuminance(first), _relativeLuminance(second)].sort((a, b) => b - a);
   return (light + 0.05) / (dark + 0.05);
 }
 
 /** Contrast of the white text that the app draws on the accent colour. */
 export function whiteTextContrast(argb: Argb): number {
-  return _contrastRatio(WHITE, argb);
+  return contrastRatio(WHITE, argb);
 }
 
 export function isWhiteTextReadable(argb: Argb): boolean {

@@ -16,6 +16,7 @@ import {
   PanResponder,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -95,17 +96,38 @@ function DialogHost({ stack }: { stack: DialogStack }) {
       statusBarTranslucent
       onRequestClose={() => stack.dismissTop()}>
       <KeyboardDismissArea>
+        {/* One dimmed backdrop for the whole stack, however deep: layers over it draw none of their own. */}
+        <View testID="dialog-scrim" style={[StyleSheet.absoluteFill, styles.barrier]} pointerEvents="none" />
         {entries.map((entry, index) => (
-          <DialogLayer key={entry.key} entry={entry} isTop={index === entries.length - 1} stack={stack} />
+          <DialogLayer
+            key={entry.key}
+            entry={entry}
+            isTop={index === entries.length - 1}
+            // A dialog over it hides what lies beneath (kept mounted, with its state); a sheet leaves it in view.
+            covered={entries.slice(index + 1).some((above) => above.kind === 'dialog')}
+            stack={stack}
+          />
         ))}
       </KeyboardDismissArea>
     </Modal>
   );
 }
 
-function DialogLayer({ entry, isTop, stack }: { entry: DialogEntry; isTop: boolean; stack: DialogStack }) {
+function DialogLayer({
+  entry,
+  isTop,
+  covered,
+  stack,
+}: {
+  entry: DialogEntry;
+  isTop: boolean;
+  covered: boolean;
+  stack: DialogStack;
+}) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  // What is left of the window for a dialog: taller content scrolls inside it (a landscape phone).
+  const dialogRoom = Math.max(0, height - insets.top - insets.bottom - 2 * _dialogMargin);
   const close = useCallback(() => stack.closeKey(entry.key), [stack, entry.key]);
   const onBarrier = isTop && entry.dismissible ? close : undefined;
   const content = entry.render(close);
@@ -113,7 +135,7 @@ function DialogLayer({ entry, isTop, stack }: { entry: DialogEntry; isTop: boole
   return (
     // Only the top entry is reachable by assistive technology; those beneath it are covered.
     <View
-      style={StyleSheet.absoluteFill}
+      style={[StyleSheet.absoluteFill, covered && styles.covered]}
       accessibilityViewIsModal={isTop}
       aria-modal={isTop}
       aria-hidden={!isTop}
@@ -121,13 +143,22 @@ function DialogLayer({ entry, isTop, stack }: { entry: DialogEntry; isTop: boole
       accessibilityLabel={entry.label}>
       <Pressable
         testID="dialog-barrier"
-        style={[StyleSheet.absoluteFill, styles.barrier]}
+        style={StyleSheet.absoluteFill}
         onPress={onBarrier}
         accessible={false}
       />
       {entry.kind === 'dialog' ? (
-        <View style={[styles.dialogArea, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
-          {content}
+        <View style={[styles.dialogArea, { paddingTop: insets.top + _dialogMargin, paddingBottom: insets.bottom + _dialogMargin }]}>
+          <ScrollView
+            testID="dialog-scroll"
+            style={[styles.dialogScroll, { maxHeight: dialogRoom }]}
+            contentContainerStyle={styles.dialogContent}
+            keyboardShouldPersistTaps="handled"
+            bounces={false}>
+            {/* Beside the dialog, inside the scroll: still outside it. */}
+            <Pressable style={StyleSheet.absoluteFill} onPress={onBarrier} accessible={false} />
+            {content}
+          </ScrollView>
         </View>
       ) : (
         <KeyboardAvoidingView style={styles.sheetArea} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -141,7 +172,14 @@ function DialogLayer({ entry, isTop, stack }: { entry: DialogEntry; isTop: boole
                 paddingBottom: entry.bare ? 0 : insets.bottom,
               },
             ]}>
-            {content}
+            {entry.heightFraction === undefined ? (
+              // A sheet that sizes to its content scrolls once that is taller than its room.
+              <ScrollView style={styles.sheetScroll} keyboardShouldPersistTaps="handled" bounces={false}>
+                {content}
+              </ScrollView>
+            ) : (
+              content
+            )}
           </SheetPanel>
         </KeyboardAvoidingView>
       )}
@@ -187,15 +225,22 @@ function SheetPanel({
   );
 }
 
+const _dialogMargin = 24;
+
 const styles = StyleSheet.create({
   barrier: { backgroundColor: colors.scrim },
+  covered: { opacity: 0 },
   dialogArea: {
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: _dialogMargin,
     pointerEvents: 'box-none',
   },
+  // As wide as the screen's room, so a dialog's own width or "100%" behaves as it did without the scroll.
+  dialogScroll: { flexGrow: 0, alignSelf: 'stretch' },
+  dialogContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  sheetScroll: { flexGrow: 0, flexShrink: 1 },
   sheetArea: { flex: 1, justifyContent: 'flex-end', pointerEvents: 'box-none' },
   bareSheet: { backgroundColor: 'transparent' },
   sheet: {

@@ -23,6 +23,7 @@ import {
   withOpacity,
   type Argb,
 } from './color_provider';
+import { contrastRatio, MIN_TEXT_CONTRAST } from './color_math';
 
 /** The fixed colours: neutrals, surfaces, text, and the signal colours that no accent changes. */
 export const colors = {
@@ -54,12 +55,21 @@ export const colors = {
   success: '#22C55E',
   /** The bar and pill of a course the member has joined. */
   joined: '#16A34A',
-  /** Warnings and the log-out action. */
+  /** Warning signs and tiles. */
   warning: '#F97316',
+  /**
+   * The log-out button and its confirmation: an orange that white text reads on (5.2:1); the
+   * warning orange gives white text only 2.8:1.
+   */
+  logOut: '#C2410C',
   warningSoft: '#FFEDD5',
   warningText: '#B45309',
-  /** The account deletion row. */
+  /** The account deletion row's icon, tile and chevron. */
   destructive: '#F5510A',
+  /** The account deletion row's title: the same orange, darkened to 5.2:1 on white. */
+  destructiveText: '#C2410C',
+  /** Idle icons that carry meaning (the bar's tabs): 4.8:1 on white, where textFaint has 2.5:1. */
+  iconIdle: '#6B7280',
   info: '#6B85FF',
   /** Behind dialogs and sheets. */
   scrim: 'rgba(0, 0, 0, 0.54)',
@@ -84,6 +94,20 @@ export const sampleColors = {
 } as const satisfies Record<string, Argb>;
 
 /** The hue strip and the saturation-value overlays of the colour picker. */
+/**
+ * Small text drawn in one of the sample colours, on white or on the colour's own soft tile: the
+ * same hue, dark enough for 4.5:1 (the 500 shades give 2 to 3.7:1 there). Fills, bars, icons and
+ * badges keep the sample colour itself.
+ */
+export const sampleTextColors: { readonly [K in keyof typeof sampleColors]: string } = {
+  blue: '#1D4ED8',
+  green: '#166534',
+  indigo: '#4338CA',
+  amber: '#92400E',
+  red: '#B91C1C',
+  grey: '#4B5563',
+};
+
 export const pickerGradients = {
   hues: 'linear-gradient(to right, #FF0000, #FFFF00, #00FF00, #00FFFF, #0000FF, #FF00FF, #FF0000)',
   whiteToClear: 'linear-gradient(to right, rgba(255,255,255,1), rgba(255,255,255,0))',
@@ -113,14 +137,36 @@ export const font = {
 export const shadows = {
   card: { boxShadow: `0 4px 14px ${colors.cardShadow}` },
   cardSoft: { boxShadow: `0 2px 10px ${colors.cardShadowSoft}` },
-  raised: {
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowOffset: { width: 0, height: 8 },
-    shadowRadius: 18,
-    elevation: 4,
-  },
+  // boxShadow is drawn on every target; the shadow* props draw nothing on the web.
+  raised: { boxShadow: `0 8px 18px ${colors.cardShadow}` },
+  /** The bottom bar's soft shadow, cast upwards. */
+  bar: { boxShadow: `0 -4px 12px ${colors.cardShadow}` },
 } as const;
+
+/** A soft shadow in a colour (ARGB or "#RRGGBB"), e.g. the accent: `{ boxShadow }` for a style. */
+export function colorShadow(color: Argb | string, opacity: number, y: number, blur: number): { boxShadow: string } {
+  return { boxShadow: `0 ${y}px ${blur}px ${tint(color, opacity)}` };
+}
+
+/**
+ * The colour for small text drawn in `color` on white or on `color`'s own soft tile: `color` itself
+ * when it reads at 4.5:1 there, else the same hue darkened until it does (a light accent colour).
+ */
+export function readableTextColor(color: Argb): string {
+  const sample = (Object.keys(sampleColors) as (keyof typeof sampleColors)[]).find((key) => sampleColors[key] === color);
+  if (sample !== undefined) return sampleTextColors[sample];
+  const background = withOpacity(color, 0.12);
+  let shade = (0xff000000 | (color & 0xffffff)) >>> 0;
+  for (let step = 0; step < 20 && contrastRatio(shade, background) < MIN_TEXT_CONTRAST; step += 1) {
+    shade = _darker(shade, 0.9);
+  }
+  return toCssColor(shade);
+}
+
+function _darker(color: Argb, factor: number): Argb {
+  const scale = (channel: number) => Math.round(channel * factor);
+  return (0xff000000 | (scale(argbRed(color)) << 16) | (scale(argbGreen(color)) << 8) | scale(argbBlue(color))) >>> 0;
+}
 
 /**
  * `color` (ARGB, or "#RRGGBB") at the given opacity (0-1), as a style colour: the way to the soft
