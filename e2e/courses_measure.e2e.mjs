@@ -122,6 +122,7 @@ if (member === null || courses.length < 10_000) {
       const days = [0, 1, 2, 3, 4, 5, 6].map((offset) => addDays(sunday, offset)).filter((day) => byDay.has(isoDay(day)));
       assert.ok(days.length >= 2, 'this week has courses on two days or more');
       const times = [];
+      const requests = [];
       for (let tap = 0; tap < 10; tap++) {
         const day = days[tap % days.length];
         const first = String(byDay.get(isoDay(day))[0].courseid);
@@ -147,7 +148,15 @@ if (member === null || courses.length < 10_000) {
         await page.getByTestId(`calendar-day-${isoDay(day)}`).filter({ visible: true }).click();
         await page.waitForFunction(() => window.__tap.shownAt !== null, null, { timeout: 60_000 });
         times.push(await page.evaluate(() => window.__tap.shownAt - window.__tap.pressedAt));
+        // Of that, the course list request itself: sent until its last byte arrived.
+        requests.push(
+          await page.evaluate(() => {
+            const entry = performance.getEntriesByType('resource').filter((item) => item.name.includes('get-list-course')).at(-1);
+            return entry.responseEnd - entry.startTime;
+          }),
+        );
       }
+      report(`of which the course list request (backend answer and transfer): median ${median(requests).toFixed(0)} ms, worst ${Math.max(...requests).toFixed(0)} ms`);
       report(`day tap to its cards (${times.length} taps, each reloading all ${courses.length} courses): median ${median(times).toFixed(0)} ms, worst ${Math.max(...times).toFixed(0)} ms; all ${times.map((time) => time.toFixed(0)).join(', ')}`);
 
       // The busy day is a week ahead: next page, then the day.
