@@ -155,8 +155,12 @@ e2eTest('a refused camera shows how to allow it, not a black screen', async ({ p
 e2eTest('the viewfinder sweeps while the camera plays (frame rate reported)', async ({ page, context }) => {
   await useFakeCamera(context);
   const member = await registerMember();
+  const decoder = page.waitForResponse((response) => response.url().endsWith('/wasm/zxing_reader.wasm'));
   await signInAndOpenScanner(page, context, member);
   await cameraPlaying(page);
+  // The steady state: once the decoder's WebAssembly has arrived and been compiled (one long frame).
+  await decoder;
+  await page.waitForTimeout(1000);
   // Frames over three seconds, and where the scan line was at each of them.
   const measured = await page.evaluate(
     () =>
