@@ -8,7 +8,7 @@ import { useBlockBack, type RootScreenProps } from '../navigation';
 import { useAccentColor } from '../widgets/app_state';
 import { toCssColor, type Argb } from '../widgets/color_provider';
 import { Icon, IconComponent, type IconName } from '../widgets/icon';
-import { colors, radius, sampleColors, space, tint } from '../widgets/theme';
+import { colorShadow, colors, radius, shadows, space, tint } from '../widgets/theme';
 import { AccountScreen } from './account_screen';
 import { HistoryScreen } from './history_screen';
 import { HomeScreen } from './home_screen';
@@ -50,7 +50,7 @@ export function NavigationScreen({ navigation, route }: RootScreenProps<'Navigat
 
   return (
     <View style={styles.screen}>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} role="main">
         {tabs.map((tab, index) => {
           const visible = index === _currentIndex;
           return (
@@ -96,18 +96,26 @@ const _ModernBottomBar = function ModernBottomBar(props: {
       onPress={() => onTab(index)}
     />
   );
+  // A tab list may hold only tabs: the four tabs form one list with a gap in its middle, and the scan
+  // button, which opens a screen rather than a tab, is drawn over that gap outside the list.
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom + space.sm }]} accessibilityRole="tablist">
-      {button(0, 'home', t.home)}
-      {button(1, 'book', t.history)}
-      <_CenterActionButton color={color} icon="qr-code-scanner" label={t.scan} onPress={onScan} />
-      {button(2, 'calendar-month', t.calendar)}
-      {button(3, 'account-circle', t.account)}
+    <View style={[styles.bar, { paddingBottom: insets.bottom + space.sm }]} role="navigation" testID="bottom-bar">
+      <View style={styles.tabList} role="tablist">
+        {button(0, 'home', t.home)}
+        {button(1, 'book', t.history)}
+        <View style={styles.centerGap} />
+        {button(2, 'calendar-month', t.calendar)}
+        {button(3, 'account-circle', t.account)}
+      </View>
+      <View style={[styles.centerSlot, { bottom: insets.bottom + space.sm }]} pointerEvents="box-none">
+        <_CenterActionButton color={color} icon="qr-code-scanner" label={t.scan} onPress={onScan} />
+      </View>
     </View>
   );
 };
 
-const _grey: Argb = sampleColors.grey;
+// Idle tab icons: a grey that reads at 4.8:1 on the white bar.
+const _grey = colors.iconIdle;
 const _easeOut = Easing.bezier(0, 0, 0.58, 1);
 const _AnimatedIcon = Animated.createAnimatedComponent(IconComponent);
 
@@ -142,7 +150,7 @@ const _NavIconButton = function NavIconButton(props: {
     inputRange: [0, 1],
     outputRange: [tint(color, 0), tint(color, 0.12)],
   });
-  const iconColor = progress.interpolate({ inputRange: [0, 1], outputRange: [toCssColor(_grey), toCssColor(color)] });
+  const iconColor = progress.interpolate({ inputRange: [0, 1], outputRange: [_grey, toCssColor(color)] });
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 1.08] });
 
   return (
@@ -170,7 +178,7 @@ function _CenterActionButton(props: { color: Argb; icon: IconName; label: string
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.center, { backgroundColor: css, shadowColor: css, opacity: pressed ? 0.85 : 1 }]}
+      style={({ pressed }) => [styles.center, { backgroundColor: css, opacity: pressed ? 0.85 : 1 }, colorShadow(color, 0.35, 6, 12)]}
     >
       <Icon name={icon} size={28} color={colors.onColor} />
     </Pressable>
@@ -188,12 +196,12 @@ const styles = StyleSheet.create({
     paddingTop: space.sm,
     paddingHorizontal: space.sm,
     backgroundColor: colors.surface,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowOffset: { width: 0, height: -4 },
-    shadowRadius: 12,
-    elevation: 12,
+    ...shadows.bar,
   },
+  tabList: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // The scan button's room in the row: its width and side margins.
+  centerGap: { width: 56 + 2 * space.sm, height: 56 },
+  centerSlot: { position: 'absolute', top: space.sm, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
   navSlot: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   navButton: { minHeight: 44, minWidth: 56, borderRadius: radius.ml, alignItems: 'center', justifyContent: 'center' },
   center: {
@@ -203,9 +211,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.xl,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowOpacity: 0.35,
-    shadowOffset: { width: 0, height: 6 },
-    shadowRadius: 12,
-    elevation: 6,
   },
 });

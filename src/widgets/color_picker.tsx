@@ -99,8 +99,9 @@ export function ColorPicker({ color, onColorChanged, areaWidth = 300, areaHeight
           style={[
             styles.thumb,
             {
-              left: hsv.s * areaWidth - THUMB / 2,
-              top: (1 - hsv.v) * areaHeight - THUMB / 2,
+              // Centred on the point, but kept whole inside the area (which clips) at its edges.
+              left: clamp(hsv.s * areaWidth - THUMB / 2, 0, areaWidth - THUMB),
+              top: clamp((1 - hsv.v) * areaHeight - THUMB / 2, 0, areaHeight - THUMB),
               backgroundColor: toCssColor(shown),
             },
           ]}
@@ -115,7 +116,7 @@ export function ColorPicker({ color, onColorChanged, areaWidth = 300, areaHeight
           pointerEvents="none"
           style={[
             styles.thumb,
-            { left: (hsv.h / 360) * areaWidth - THUMB / 2, top: (HUE_HEIGHT - THUMB) / 2, backgroundColor: toCssColor(pureHue) },
+            { left: clamp((hsv.h / 360) * areaWidth - THUMB / 2, 0, areaWidth - THUMB), top: (HUE_HEIGHT - THUMB) / 2, backgroundColor: toCssColor(pureHue) },
           ]}
         />
       </View>

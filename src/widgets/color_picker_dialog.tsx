@@ -6,7 +6,7 @@ import { argbCode, isWhiteTextReadable, MIN_TEXT_CONTRAST, whiteTextContrast } f
 import { ColorPicker } from './color_picker';
 import { ColorProvider, toCssColor, type Argb } from './color_provider';
 import { Icon } from './icon';
-import { colors, tint } from './theme';
+import { colors, space, tint } from './theme';
 
 const _texts = defineTexts({
   title: { en: 'Pick a color', vi: 'Hãy chọn màu', zh: '选择颜色' },
@@ -68,7 +68,6 @@ export function ColorPickerDialog({ accent, initialColor, onPicked, onClose, onS
           accessibilityLabel={t.close}
           testID="color-dialog-close"
           onPress={onClose}
-          hitSlop={8}
           style={styles.closeButton}
         >
           <Icon name="close" size={22} color={colors.textMuted} />
@@ -82,15 +81,20 @@ export function ColorPickerDialog({ accent, initialColor, onPicked, onClose, onS
             {argbCode(picked)}
           </Text>
         </View>
-        {readable ? null : <Icon name="warning-amber" size={20} color={_warningOrange} />}
+        <View style={[styles.warningIcon, readable && styles.invisible]}>
+          <Icon name="warning-amber" size={20} color={_warningOrange} />
+        </View>
       </View>
-      {readable ? null : (
-        <Text style={styles.warning} testID="color-dialog-contrast-warning" accessibilityLiveRegion="polite">
-          {t.lowContrast
-            .replace('{ratio}', whiteTextContrast(picked).toFixed(1))
-            .replace('{minimum}', MIN_TEXT_CONTRAST.toFixed(1))}
-        </Text>
-      )}
+      {/* Its room is kept while hidden, so the picker does not move under the finger during a drag. */}
+      <View style={styles.warningRoom}>
+        {readable ? null : (
+          <Text style={styles.warning} testID="color-dialog-contrast-warning" accessibilityLiveRegion="polite">
+            {t.lowContrast
+              .replace('{ratio}', whiteTextContrast(picked).toFixed(1))
+              .replace('{minimum}', MIN_TEXT_CONTRAST.toFixed(1))}
+          </Text>
+        )}
+      </View>
       <View style={styles.picker}>
         <ColorPicker color={picked} onColorChanged={pick} areaWidth={areaWidth} />
       </View>
@@ -121,13 +125,18 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 17, fontWeight: '700', color: colors.textStrong },
-  closeButton: { padding: 4 },
+  // hitSlop does nothing on the web: the drawn target itself is 44 square.
+  closeButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: -space.m },
   pickedRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 16 },
   dot: { width: 20, height: 20, borderRadius: 10, borderWidth: 1, borderColor: colors.border },
   pickedLabel: { fontSize: 14, color: colors.text },
   chip: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999, borderWidth: 1, backgroundColor: colors.fillSoft },
   chipText: { fontSize: 13, fontWeight: '700', fontVariant: ['tabular-nums'] },
-  warning: { marginTop: 6, fontSize: 12, lineHeight: 16, color: colors.warningText },
+  // Three lines of the warning in every language at the narrowest dialog.
+  warningRoom: { marginTop: 6, minHeight: 48 },
+  warning: { fontSize: 12, lineHeight: 16, color: colors.warningText },
+  warningIcon: { width: 20, height: 20 },
+  invisible: { opacity: 0 },
   picker: { marginTop: 14, alignItems: 'center' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 18 },
   button: { flex: 1, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

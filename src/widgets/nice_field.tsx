@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { sharedTexts } from '../l10n/shared_texts';
 import { useTexts } from '../l10n/texts';
@@ -56,18 +56,21 @@ export function NiceField(props: NiceFieldProps) {
 
   const shownError = error ?? formError;
   const outlined = look === 'outlined';
+  // Focus shows as the box's own accent border; the browser's square outline on the bare input is off.
   const border = outlined
-    ? { borderColor: shownError !== null ? colors.danger : colors.border }
+    ? { borderColor: shownError !== null ? colors.danger : focused ? theme.accent : colors.border }
     : { borderColor: focused ? theme.accentTint(0.55) : 'transparent' };
   return (
     <View style={fieldLook.field}>
       {label === undefined ? null : <Text style={fieldLook.label}>{label}</Text>}
-      <View style={[outlined ? styles.outlinedBox : styles.filledBox, border]}>
+      <View
+        style={[outlined ? styles.outlinedBox : styles.filledBox, border]}
+        testID={input.testID === undefined ? undefined : `${input.testID}-box`}>
         <Icon name={icon} size={22} color={iconColor ?? colors.textMuted} />
         <TextInput
           {...input}
           ref={inputRef}
-          style={[styles.input, outlined && styles.outlinedInput]}
+          style={[styles.input, outlined && styles.outlinedInput, noBrowserOutline]}
           value={value}
           onChangeText={onChangeText}
           placeholder={hint}
@@ -111,6 +114,12 @@ export function PasswordToggle({ shown, onToggle, testID }: { shown: boolean; on
     </Pressable>
   );
 }
+
+/**
+ * For a web text input inside a drawn box: the browser's own square focus outline is off, since the
+ * box shows focus with its border. (A web-only style, unknown to the native style types.)
+ */
+export const noBrowserOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as object;
 
 /** The look every form control shares, so a selection box sits in a form exactly like a text field. */
 export const fieldLook = StyleSheet.create({

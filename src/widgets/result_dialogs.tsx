@@ -9,10 +9,15 @@ import { defineTexts, useTexts } from '../l10n/texts';
 import type { DialogHandle, DialogStack } from './dialog_stack';
 import { Icon } from './icon';
 import { LoadingSpin } from './loading_spin';
-import { colors, useAppTheme } from './theme';
+import { colors, font, shadows, useAppTheme } from './theme';
 
 const _failColor = colors.failure;
 const _successColor = colors.success;
+// The cards' buttons keep their red and green. White reads on the red at 3.8:1, enough for large
+// text (bold from 18.7 px), so the label is drawn large; on the green white has 2.3:1 even so, and
+// the label takes the darkest green of the same hue (6.6:1).
+const _failLabel = colors.onColor;
+const _successLabel = colors.successOnFill;
 
 /** The red failure card. "Try again" closes it, then runs `onRetry` when one is given. */
 export function showFailDialog(dialogs: DialogStack, message: string, onRetry?: () => void): DialogHandle {
@@ -23,6 +28,7 @@ export function showFailDialog(dialogs: DialogStack, message: string, onRetry?: 
     render: (close) => (
       <ResultCard
         color={_failColor}
+        labelColor={_failLabel}
         icon="close"
         title="Error!"
         message={message}
@@ -45,6 +51,7 @@ export function showSuccessfulDialog(dialogs: DialogStack, message: string, onCo
     render: (close) => (
       <ResultCard
         color={_successColor}
+        labelColor={_successLabel}
         icon="check"
         title="Success!"
         message={message}
@@ -70,6 +77,7 @@ export function showProgressDialog(dialogs: DialogStack): DialogHandle {
 
 function ResultCard(props: {
   color: string;
+  labelColor: string;
   icon: 'close' | 'check';
   title: string;
   message: string;
@@ -87,7 +95,7 @@ function ResultCard(props: {
           style={({ pressed }) => [styles.button, { backgroundColor: props.color, opacity: pressed ? 0.85 : 1 }]}
           onPress={props.onPress}
           accessibilityRole="button">
-          <Text style={styles.buttonText}>{props.button}</Text>
+          <Text style={[styles.buttonText, { color: props.labelColor }]}>{props.button}</Text>
         </Pressable>
       </View>
       <View style={[styles.badge, { backgroundColor: props.color }]} importantForAccessibility="no-hide-descendants">
@@ -152,11 +160,7 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
     alignItems: 'center',
     gap: 12,
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 8,
+    ...shadows.dialog,
   },
   badge: {
     position: 'absolute',
@@ -181,7 +185,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  buttonText: { color: colors.onColor, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  buttonText: { fontSize: font.large, fontWeight: '700', textAlign: 'center' },
   notice: {
     width: '100%',
     maxWidth: 360,

@@ -53,6 +53,8 @@ export const colors = {
   /** The failure card. */
   failure: '#EF4444',
   success: '#22C55E',
+  /** Text on a success-green fill: green-950, 6.6:1 there (white has 2.3:1). */
+  successOnFill: '#052E16',
   /** The bar and pill of a course the member has joined. */
   joined: '#16A34A',
   /** Warning signs and tiles. */
@@ -78,6 +80,7 @@ export const colors = {
   /** The faint shadow under cards. */
   cardShadow: 'rgba(17, 24, 39, 0.08)',
   cardShadowSoft: 'rgba(17, 24, 39, 0.05)',
+  dialogShadow: 'rgba(0, 0, 0, 0.15)',
   /** Darkening over header pictures, top to bottom. */
   pictureShadeTop: 'rgba(0, 0, 0, 0.55)',
   pictureShadeBottom: 'rgba(0, 0, 0, 0)',
@@ -139,6 +142,8 @@ export const shadows = {
   cardSoft: { boxShadow: `0 2px 10px ${colors.cardShadowSoft}` },
   // boxShadow is drawn on every target; the shadow* props draw nothing on the web.
   raised: { boxShadow: `0 8px 18px ${colors.cardShadow}` },
+  /** Under a dialog's card. */
+  dialog: { boxShadow: `0 6px 16px ${colors.dialogShadow}` },
   /** The bottom bar's soft shadow, cast upwards. */
   bar: { boxShadow: `0 -4px 12px ${colors.cardShadow}` },
 } as const;
