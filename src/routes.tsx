@@ -15,6 +15,7 @@ import { lazyScreen } from './lazy_screen';
 import { LoginScreen } from './screens/login_screen';
 import { NavigationScreen } from './screens/navigation_screen';
 import { SplashScreen } from './screens/splash_screen';
+import { ScreenRegion, screensWithOwnRegions } from './widgets/screen_region';
 
 type RouteEntry<N extends RouteName> = {
   component: ComponentType<RootScreenProps<N>>;
@@ -80,7 +81,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The app's one screen stack; it starts on the splash screen unless told otherwise (tests). */
 export function RootStack({ initial = { name: 'SplashScreen' } }: { initial?: RouteTarget }) {
   return (
-    <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={initial.name}
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ route, children }) => (
+        <ScreenRegion ownRegions={screensWithOwnRegions.has(route.name)}>{children}</ScreenRegion>
+      )}>
       {(Object.keys(routes) as RouteName[]).map((name) => (
         <Stack.Screen
           key={name}

@@ -52,7 +52,7 @@ export function AccountScreen() {
         {
           label: t.logOut,
           look: 'filled',
-          color: colors.warning,
+          color: colors.logOut,
           testID: 'log-out-confirm',
           onPress: () => void _signOut().catch(() => undefined),
         },
@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: radius.ml,
     // Log-out keeps its own orange whatever the accent colour.
-    backgroundColor: colors.warning,
+    backgroundColor: colors.logOut,
   },
   logOutText: { color: colors.onColor, fontSize: font.input, fontWeight: '700' },
   pressed: { opacity: 0.85 },

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAccentColor, useUser } from '../widgets/app_state';
 import { toCssColor, type Argb } from '../widgets/color_provider';
 import { Icon, type IconName } from '../widgets/icon';
-import { colors, sampleColors, tint } from '../widgets/theme';
+import { colorShadow, colors, readableTextColor, sampleColors, shadows, tint } from '../widgets/theme';
 
 // The page's figures, course and news are fixed sample content in Vietnamese, the same in every
 // display language, so they are plain literals rather than a per-language table.
@@ -23,10 +23,11 @@ export function HomeScreen() {
 
   return (
     <ScrollView
+      testID="home-screen"
       style={styles.page}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 24 }]}
     >
-      <View style={[styles.greetingCard, _shadow]}>
+      <View style={[styles.greetingCard, shadows.raised]}>
         <View style={[styles.greetingTile, { backgroundColor: tint(accent, 0.12) }]}>
           <Icon name="school" size={26} color={css(accent)} />
         </View>
@@ -37,7 +38,7 @@ export function HomeScreen() {
           </Text>
         </View>
         <View style={[styles.badge, { backgroundColor: tint(accent, 0.12) }]}>
-          <Text style={[styles.badgeText, { color: css(accent) }]}>Học viên</Text>
+          <Text style={[styles.badgeText, { color: readableTextColor(accent) }]}>Học viên</Text>
         </View>
       </View>
 
@@ -79,28 +80,21 @@ export function HomeScreen() {
 
 const css = toCssColor;
 
-const _shadow = {
-  shadowColor: colors.black,
-  shadowOpacity: 0.08,
-  shadowOffset: { width: 0, height: 10 },
-  shadowRadius: 18,
-  elevation: 4,
-} as const;
-
 function _StatCard(props: { title: string; value: string; unit: string; color: Argb; icon: IconName }) {
   const { title, value, unit, color, icon } = props;
   return (
     <View
       style={[
         styles.statCard,
-        { borderColor: tint(color, 0.18), shadowColor: css(color), shadowOpacity: 0.12 },
+        { borderColor: tint(color, 0.18) },
+        colorShadow(color, 0.12, 6, 12),
       ]}
     >
       <View style={[styles.smallTile, { backgroundColor: tint(color, 0.12) }]}>
         <Icon name={icon} size={18} color={css(color)} />
       </View>
       <Text style={styles.statTitle}>{title}</Text>
-      <Text style={[styles.statValue, { color: css(color) }]}>{value}</Text>
+      <Text style={[styles.statValue, { color: readableTextColor(color) }]}>{value}</Text>
       <Text style={styles.grey}>{unit}</Text>
     </View>
   );
@@ -133,7 +127,7 @@ function _CurrentCourseCard(props: {
     <View style={[styles.currentCard, { borderColor: tint(color, 0.18) }]}>
       <View style={styles.currentTopRow}>
         <View style={[styles.pill, { backgroundColor: tint(color, 0.12) }]}>
-          <Text style={[styles.pillText, { color: css(color) }]}>{status}</Text>
+          <Text style={[styles.pillText, { color: readableTextColor(color) }]}>{status}</Text>
         </View>
         <Icon name="qr-code-2" size={26} color={css(color)} />
       </View>
@@ -164,7 +158,7 @@ function _CourseTile(props: { title: string; dateAndPlace: string; status: strin
         <Text style={styles.grey}>{dateAndPlace}</Text>
       </View>
       <View style={[styles.pill, { backgroundColor: tint(color, 0.12) }]}>
-        <Text style={[styles.pillText, { color: css(color) }]}>{status}</Text>
+        <Text style={[styles.pillText, { color: readableTextColor(color) }]}>{status}</Text>
       </View>
     </View>
   );
@@ -211,9 +205,6 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     backgroundColor: colors.surface,
-    shadowOffset: { width: 0, height: 6 },
-    shadowRadius: 12,
-    elevation: 2,
   },
   smallTile: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   statTitle: { color: colors.text, fontSize: 13, fontWeight: '600' },

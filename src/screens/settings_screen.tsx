@@ -149,7 +149,7 @@ export function SettingsScreen() {
               iconColor={colors.destructive}
               tileColor={tint(colors.destructive, 0.1)}
               title={t.deleteAccount}
-              titleColor={colors.destructive}
+              titleColor={colors.destructiveText}
               subtitle={t.remove}
               trailing={<Chevron color={colors.destructive} />}
               onPress={() => navigation.navigate('DeleteAccountScreen')}
