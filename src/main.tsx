@@ -21,6 +21,7 @@ import { setDefaultBackAction } from './platform/back_button';
 import { getDeviceLanguageTags } from './platform/localization';
 import { getNotificationPermissionStatus, requestNotificationPermission } from './platform/notifications';
 import { allowAllOrientations } from './platform/orientation';
+import { hideSplashScreen, keepSplashScreen } from './platform/splash';
 import { secureStore } from './platform/secure_store';
 import { RootStack } from './routes';
 import { generateV4Uuid, handleRefreshToken } from './utilities/utility_functions';
@@ -53,6 +54,9 @@ export function main(): void {
   // permission status and the orientation setting arrive alongside.
   void askNotificationPermission();
   allowAllOrientations().catch(() => {});
+  // The system's splash stays until the app's own splash screen has drawn (or the root shows a
+  // configuration error instead), so no blank frame shows between them.
+  keepSplashScreen();
   registerRootComponent(MyApp);
 }
 
@@ -182,7 +186,7 @@ const _texts = defineTexts({
 function BadConfiguration({ message }: { message: string }) {
   const locale = resolveDeviceLocale(getDeviceLanguageTags());
   return (
-    <View style={styles.bad} accessibilityRole="alert">
+    <View style={styles.bad} accessibilityRole="alert" onLayout={hideSplashScreen}>
       <Text style={styles.badTitle}>{pick(_texts.title, locale)}</Text>
       <Text style={styles.badMessage} selectable>
         {message}
