@@ -83,11 +83,11 @@ describe('LoginScreen', () => {
     ['an answer without "access_token"', 'error', () => clients.client.login.mockResolvedValue(jsonAnswer({ role: 'DOCTOR' }))],
     ['the token endpoint refusing the credentials', 'error', () => clients.client.login.mockRejectedValue(refused)],
     ['no connection', 'notification', () => clients.client.login.mockRejectedValue(new LoginError('CONNECTION_ERROR', undefined))],
-    ['a time-out', 'nothing', () => clients.client.login.mockRejectedValue(new LoginError('CONNECTION_TIME_OUT', undefined))],
-    ['a server error', 'nothing', () => clients.client.login.mockRejectedValue(new LoginError('Login error: Request failed with status code 500', 500))],
-    ['a failed profile load', 'nothing', () => clients.client.getUserProfileData.mockRejectedValue(new Error('Network Error'))],
-    ['a token answer without a role', 'nothing', () => clients.client.login.mockResolvedValue(jsonAnswer({ access_token: 'a' }))],
-    ['a patients answer without "patients"', 'nothing', () => clients.client.getMyPatients.mockResolvedValue(jsonAnswer({ errorMessage: 'x' }))],
+    ['a time-out', 'unreachable', () => clients.client.login.mockRejectedValue(new LoginError('CONNECTION_TIME_OUT', undefined))],
+    ['a server error', 'server', () => clients.client.login.mockRejectedValue(new LoginError('Login error: Request failed with status code 500', 500))],
+    ['a failed profile load', 'server', () => clients.client.getUserProfileData.mockRejectedValue(new Error('Network Error'))],
+    ['a token answer without a role', 'server', () => clients.client.login.mockResolvedValue(jsonAnswer({ access_token: 'a' }))],
+    ['a patients answer without "patients"', 'server', () => clients.client.getMyPatients.mockResolvedValue(jsonAnswer({ errorMessage: 'x' }))],
   ])('after %s shows %s and stays with the button ready', async (_case, shown, arrange) => {
     arrange();
     const { user, navigation } = await openLogin();
@@ -106,9 +106,42 @@ describe('LoginScreen', () => {
       expect(within(sheet).getByText('Vui lòng kết nối internet')).toBeTruthy();
       await user.press(within(sheet).getByText('Đóng'));
     } else {
+      // Told that the server failed, never that the password was wrong.
+      const sheet = await screen.findByTestId('login-server-error-sheet');
+      expect(within(sheet).getByText('Thông báo')).toBeTruthy();
+      expect(
+        within(sheet).getByText(
+          shown === 'unreachable'
+            ? 'Không thể kết nối tới máy chủ. Vui lòng thử lại sau.'
+            : 'Máy chủ không thể hoàn tất đăng nhập. Vui lòng thử lại sau.',
+        ),
+      ).toBeTruthy();
       expect(screen.queryByTestId('login-error-sheet')).toBeNull();
-      expect(screen.queryByTestId('login-notification-sheet')).toBeNull();
+      await user.press(within(sheet).getByText('OK'));
+      await waitFor(() => expect(screen.queryByTestId('login-server-error-sheet')).toBeNull());
     }
+  });
+
+  it.each([
+    ['en', 'Notification', 'The server could not be reached. Please try again later.', 'The server could not complete the sign-in. Please try again later.'],
+    ['vi', 'Thông báo', 'Không thể kết nối tới máy chủ. Vui lòng thử lại sau.', 'Máy chủ không thể hoàn tất đăng nhập. Vui lòng thử lại sau.'],
+    ['zh', '通知', '无法连接到服务器。请稍后再试。', '服务器无法完成登录。请稍后再试。'],
+  ] as const)('in %s words a time-out and a server error as the server failing', async (locale, title, unreachable, failed) => {
+    clients.client.login
+      .mockRejectedValueOnce(new LoginError('CONNECTION_TIME_OUT', undefined))
+      .mockRejectedValueOnce(new LoginError('Login error: Request failed with status code 503', 503));
+    const { user } = await renderScreen({ name: 'LoginScreen' }, { clients, locale });
+    await screen.findByTestId('language-chip');
+    await fillAndSubmit(user, 'demo@torva.vn', 'Demo@2026');
+    let sheet = await screen.findByTestId('login-server-error-sheet');
+    expect(within(sheet).getByText(title)).toBeTruthy();
+    expect(within(sheet).getByText(unreachable)).toBeTruthy();
+    await user.press(within(sheet).getByText('OK'));
+    await waitFor(() => expect(screen.queryByTestId('login-server-error-sheet')).toBeNull());
+
+    await user.press(screen.getByTestId('login-submit'));
+    sheet = await screen.findByTestId('login-server-error-sheet');
+    expect(within(sheet).getByText(failed)).toBeTruthy();
   });
 
   it.each([

@@ -11,6 +11,7 @@ import {
   Text,
   TextInput,
   View,
+  useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -48,6 +49,17 @@ const _texts = defineTexts({
   signUpLink: { en: 'Sign up', vi: 'Đăng kí', zh: '注册' },
   failedMessage: { en: 'Invalid username or password', vi: 'Xin kiểm tra tài khoản và mật khẩu', zh: '无效的用户名或密码' },
   noConnection: { en: 'Please connect to the internet', vi: 'Vui lòng kết nối internet', zh: '请连接到互联网' },
+  // A sign-in that failed on the server's side: never worded as a wrong password.
+  serverUnreachable: {
+    en: 'The server could not be reached. Please try again later.',
+    vi: 'Không thể kết nối tới máy chủ. Vui lòng thử lại sau.',
+    zh: '无法连接到服务器。请稍后再试。',
+  },
+  serverFailed: {
+    en: 'The server could not complete the sign-in. Please try again later.',
+    vi: 'Máy chủ không thể hoàn tất đăng nhập. Vui lòng thử lại sau.',
+    zh: '服务器无法完成登录。请稍后再试。',
+  },
   // Screen-reader name of the language chip.
   languageLabel: { en: 'Language', vi: 'Ngôn ngữ', zh: '语言' },
 });
@@ -71,6 +83,10 @@ export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
   const clients = useClients();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
+  // A landscape phone: a lower band and less room above the logo, so the form is in reach.
+  const compact = windowHeight < _compactHeight;
+  const band = compact ? _compactBand : _band;
   useBlockBack();
 
   const [username, setUsername] = useState('');
@@ -130,8 +146,12 @@ export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
         if (flow.stillShown()) _showErrorDialog(flow.dialogs, t.notification, t.failedMessage);
       } else if (error instanceof LoginError && error.kind === 'connection') {
         if (flow.stillShown()) _showNotificationDialog(flow.dialogs, t.noConnection, t.close);
+      } else if (flow.stillShown()) {
+        // A time-out, a server fault or a failed later step: told, so the member is not left
+        // waiting on a button that simply came back, and not told the password was wrong.
+        const unreachable = error instanceof LoginError && error.status === undefined;
+        _showErrorDialog(flow.dialogs, t.notification, unreachable ? t.serverUnreachable : t.serverFailed, 'login-server-error-sheet');
       }
-      // Time-outs, other error answers, a failed profile load or patient step show nothing.
     } finally {
       _setSubmitting(false);
       Keyboard.dismiss();
@@ -173,13 +193,39 @@ export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxl }]}
           keyboardShouldPersistTaps="handled"
         >
+          {/* In the scrolled content, over the picture: it moves with the header, never over the card,
+              and keeps the safe-area spacing above it on every target. */}
+          <View style={[styles.topBar, { paddingTop: insets.top + space.sm }]} pointerEvents="box-none">
+            {currentLanguage !== null && !loadingLanguage ? (
+              <Pressable
+                testID="language-chip"
+                accessibilityRole="button"
+                accessibilityLabel={`${t.languageLabel}: ${Language.getNameByCode(currentLanguage)}`}
+                onPress={_onLanguagePressed}
+                style={styles.chip}
+              >
+                <Icon name="language" size={20} color={accentCss} />
+                <Text style={styles.chipText}>{Language.getNameByCode(currentLanguage)}</Text>
+                <Icon name="arrow-drop-down" size={22} color={colors.text} />
+              </Pressable>
+            ) : null}
+          </View>
+          {/* The picture fills its band and is cropped to it, on the web as on phones. */}
           <ImageBackground
+            testID="login-header"
             source={require('../../assets/images/account_header.png')}
             resizeMode="cover"
-            style={styles.header}
+            style={[styles.header, { height: band }]}
+            imageStyle={styles.headerPicture}
           >
             <View style={[styles.headerShade, _headerShade]}>
-              <View style={[styles.headerInner, { paddingTop: insets.top + 64 }]}>
+              <View
+                style={[
+                  styles.headerInner,
+                  compact ? styles.headerInnerCompact : null,
+                  { paddingTop: insets.top + (compact ? space.l : 64) },
+                ]}
+              >
                 <View style={styles.logoTile}>
                   <Image source={require('../../assets/logo/logo.png')} style={styles.logo} resizeMode="contain" />
                 </View>
@@ -261,21 +307,6 @@ export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
         </ScrollView>
       )}
 
-      <View style={[styles.topBar, { paddingTop: insets.top }]} pointerEvents="box-none">
-        {currentLanguage !== null && !loadingLanguage ? (
-          <Pressable
-            testID="language-chip"
-            accessibilityRole="button"
-            accessibilityLabel={`${t.languageLabel}: ${Language.getNameByCode(currentLanguage)}`}
-            onPress={_onLanguagePressed}
-            style={styles.chip}
-          >
-            <Icon name="language" size={20} color={accentCss} />
-            <Text style={styles.chipText}>{Language.getNameByCode(currentLanguage)}</Text>
-            <Icon name="arrow-drop-down" size={22} color={colors.text} />
-          </Pressable>
-        ) : null}
-      </View>
     </View>
   );
 }
@@ -300,15 +331,20 @@ function _LinkRow(props: { plain: string; link: string; color: string; onPress: 
   );
 }
 
+const _band = 260;
+const _compactBand = 200;
+// Below this window height (a phone on its side) the header is drawn compact.
+const _compactHeight = 560;
+
 const _headerShade = linearGradient(`linear-gradient(to bottom, ${colors.pictureShadeTop}, ${colors.pictureShadeBottom})`);
 
 /** The failed sign-in: a warning, the title, the message and an "OK" button. */
-function _showErrorDialog(dialogs: DialogStack, title: string, message: string): void {
+function _showErrorDialog(dialogs: DialogStack, title: string, message: string, testID = 'login-error-sheet'): void {
   showNoticeSheet(dialogs, {
     tone: 'warning',
     title,
     message,
-    testID: 'login-error-sheet',
+    testID,
     actions: [{ label: 'OK', look: 'outlined', testID: 'login-error-ok' }],
   });
 }
@@ -328,6 +364,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   topBar: {
     position: 'absolute',
+    zIndex: 1,
     top: 0,
     left: 0,
     right: 0,
@@ -346,9 +383,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.glass,
   },
   chipText: { color: colors.textStrong, fontSize: font.label, fontWeight: '600' },
-  header: { minHeight: 260 },
-  headerShade: { flex: 1, minHeight: 260 },
+  header: { overflow: 'hidden' },
+  headerPicture: { width: '100%', height: '100%' },
+  headerShade: { flex: 1 },
   headerInner: { alignItems: 'center', gap: space.md, paddingHorizontal: space.xxl, paddingBottom: 56 },
+  headerInnerCompact: { gap: space.sm, paddingBottom: 44 },
   logoTile: { padding: space.m, borderRadius: radius.l, backgroundColor: colors.surface },
   logo: { width: 56, height: 56 },
   headerTitle: { color: colors.onColor, fontSize: font.display, fontWeight: '800', textAlign: 'center' },
