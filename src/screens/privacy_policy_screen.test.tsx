@@ -41,9 +41,30 @@ describe('PrivacyPolicyScreen', () => {
     ['no content', '{"errorMessage":"Not found"}', 'application/json', null],
     ['a content that is not text', '{"content":42}', 'application/json', null],
     ['an answer that is not JSON', '<html>Bad gateway</html>', 'text/html', null],
-  ])('%s: the page shown (null: the spinner stays)', async (_case, text, contentType, shown) => {
+  ])('%s: the page shown (null: the failure line instead)', async (_case, text, contentType, shown) => {
     await open(answer(text, contentType));
-    if (shown === null) expect(screen.queryByTestId('privacy-policy-page')).toBeNull();
-    else expect(screen.getByTestId('privacy-policy-page')).toHaveTextContent(shown, { exact: true });
+    if (shown === null) {
+      expect(screen.queryByTestId('privacy-policy-page')).toBeNull();
+      expect(await screen.findByTestId('privacy-policy-failed')).toBeTruthy();
+    } else expect(screen.getByTestId('privacy-policy-page')).toHaveTextContent(shown, { exact: true });
+  });
+
+  it.each([
+    ['en', 'The privacy policy could not be loaded.', 'Try again'],
+    ['vi', 'Không tải được chính sách quyền riêng tư.', 'Thử lại'],
+    ['zh', '无法加载隐私政策。', '重试'],
+  ] as const)('in "%s" tells a failed load and shows the page after a retry', async (locale, message, retry) => {
+    clients.client.getPrivacyPolicy
+      .mockRejectedValueOnce(new Error('Network Error'))
+      .mockResolvedValueOnce(answer('{"content":"<p>Policy</p>"}', 'application/json'));
+    const { user } = await renderScreen({ name: 'SettingsScreen' }, { locale, clients });
+    await user.press(await screen.findByTestId('settings-privacy'));
+
+    const failed = await screen.findByTestId('privacy-policy-failed');
+    expect(failed).toHaveTextContent(message, { exact: false });
+    await user.press(screen.getByText(retry));
+    expect(await screen.findByTestId('privacy-policy-page')).toHaveTextContent('<p>Policy</p>', { exact: true });
+    expect(clients.client.getPrivacyPolicy).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('privacy-policy-failed')).toBeNull();
   });
 });

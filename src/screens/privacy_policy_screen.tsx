@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decodeResponseObject } from '../api/request_core';
 import { getMainLocale } from '../l10n/app_locale';
@@ -11,17 +11,26 @@ import { useAccentColor } from '../widgets/app_state';
 import { useClients } from '../widgets/clients';
 import { useFlow } from '../widgets/flow';
 import { LoadingSpin } from '../widgets/loading_spin';
-import { colors, space } from '../widgets/theme';
+import { toCssColor } from '../widgets/color_provider';
+import { colors, font, radius, space } from '../widgets/theme';
 
 const _texts = defineTexts({
   title: { en: 'Privacy policy', vi: 'Chính sách và quyền riêng tư', zh: '隐私政策' },
+  loadFailed: {
+    en: 'The privacy policy could not be loaded.',
+    vi: 'Không tải được chính sách quyền riêng tư.',
+    zh: '无法加载隐私政策。',
+  },
+  retry: { en: 'Try again', vi: 'Thử lại', zh: '重试' },
 });
+
+type LoadState = 'loading' | 'failed' | 'loaded';
 
 /** The backend's privacy page, fetched each time the screen opens and shown without its scripts. */
 export function PrivacyPolicyScreen() {
   const t = useTexts(_texts);
   const navigation = useNavigation();
-  const [loading, setLoading] = useState(true);
+  const [state, setState] = useState<LoadState>('loading');
   const [content, setContent] = useState('');
   const accent = useAccentColor();
   // The bar keeps the colour the screen was built with.
@@ -29,27 +38,53 @@ export function PrivacyPolicyScreen() {
   const clients = useClients();
   const flow = useFlow();
 
+  // Each press of the retry button asks again.
+  const [attempt, setAttempt] = useState(0);
+
   useEffect(() => {
     const getData = async () => {
       // Vietnamese has its own page; English and Chinese get the backend's default one.
       const lang = getMainLocale() === 'vi' ? 'vi' : undefined;
       // Decoded from the text, so a page the server does not label as JSON still shows.
       const text = decodeResponseObject(await clients.clientAPI().getPrivacyPolicy(lang)).content;
-      if (typeof text !== 'string' || !flow.stillMounted()) return;
+      if (typeof text !== 'string') throw new Error('The privacy answer has no text "content"');
+      if (!flow.stillMounted()) return;
       setContent(text);
-      setLoading(false);
+      setState('loaded');
     };
-    // A failed request leaves the spinner; the back arrow still closes the screen.
-    getData().catch(() => undefined);
-    // Once per opening of the screen.
+    // A failed request or an unreadable answer is told, with a way to ask again, instead of a
+    // spinner that would turn for ever.
+    getData().catch(() => {
+      if (flow.stillMounted()) setState('failed');
+    });
+    // Once per opening of the screen and once per retry.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
+
+  const _onRetryPressed = () => {
+    setState('loading');
+    setAttempt((count) => count + 1);
+  };
 
   return (
     <View style={styles.screen} testID="privacy-policy-screen">
       <AccentAppBar title={t.title} color={barColor} onBack={() => navigation.goBack()} />
-      {loading ? (
+      {state === 'loading' ? (
         <LoadingSpin />
+      ) : state === 'failed' ? (
+        <View style={styles.failure} testID="privacy-policy-failed">
+          <Text style={styles.failureText} accessibilityLiveRegion="polite" role="alert">
+            {t.loadFailed}
+          </Text>
+          <Pressable
+            testID="privacy-policy-retry"
+            accessibilityRole="button"
+            onPress={_onRetryPressed}
+            style={({ pressed }) => [styles.retry, { backgroundColor: toCssColor(barColor) }, pressed && styles.pressed]}
+          >
+            <Text style={styles.retryText}>{t.retry}</Text>
+          </Pressable>
+        </View>
       ) : (
         <View style={styles.body}>
           <HtmlView html={content} style={styles.page} testID="privacy-policy-page" />
@@ -63,4 +98,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1, padding: space.m },
   page: { flex: 1, backgroundColor: colors.surface },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.l },
+  failureText: { fontSize: font.body, color: colors.text, textAlign: 'center' },
+  retry: { minHeight: 48, minWidth: 160, paddingHorizontal: space.xl, borderRadius: radius.ml, alignItems: 'center', justifyContent: 'center' },
+  retryText: { fontSize: font.input, fontWeight: '700', color: colors.onColor },
+  pressed: { opacity: 0.85 },
 });
