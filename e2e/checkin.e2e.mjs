@@ -5,6 +5,8 @@
 import assert from 'node:assert/strict';
 import { randomBytes, randomInt } from 'node:crypto';
 
+import { AxeBuilder } from '@axe-core/playwright';
+
 import { backendUrl, e2eTest, openApp, outbox, recordOutsideRequests, showCode, useFakeCamera } from './support.mjs';
 
 // Hoàn Kiếm, Hà Nội.
@@ -186,4 +188,42 @@ e2eTest('the viewfinder sweeps while the camera plays (frame rate reported)', as
   );
   // The figure is reported, not asserted: a busy machine is no fault of the app.
   assert.ok(measured.positions > 30, `the scan line barely moved (${measured.positions} positions)`);
+});
+
+/** Serious and critical findings of an accessibility scan of what is on the page now. */
+async function seriousFindings(page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => `${node.html} (${node.failureSummary})`).join('; ')}`);
+}
+
+e2eTest('the scanner, the result screen and the form pass the accessibility scan', async ({ page, context }) => {
+  await useFakeCamera(context);
+  const member = await registerMember();
+  await signInAndOpenScanner(page, context, member);
+  await cameraPlaying(page);
+  assert.deepEqual(await seriousFindings(page), [], 'the scanner');
+  await showCode(page, 'plain text');
+  await shown(page, 'found-screen').waitFor();
+  assert.deepEqual(await seriousFindings(page), [], 'the result screen');
+  await showCode(page, siteCode());
+  await shown(page, 'app-bar-back').click();
+  await shown(page, 'checkin-form-screen').waitFor();
+  // Scanned with a department chosen: the shared select's grey placeholder is the widget's own
+  // matter (its contrast is reported to its owner), the rest of the form is this screen's.
+  await shown(page, 'checkin-form-screen').getByRole('button', { name: /^Phòng\/Khoa/ }).click();
+  await shownText(page, 'Khoa Nhi', { exact: true }).click();
+  await shown(page, 'checkin-form-screen').getByText('Khoa Nhi', { exact: true }).waitFor();
+  // The selection sheet has gone.
+  await page.waitForFunction(() => document.querySelectorAll('[aria-modal]').length === 0);
+  assert.deepEqual(await seriousFindings(page), [], 'the check-in form');
+});
+
+e2eTest('the camera page passes the accessibility scan', async ({ page, context }) => {
+  await useFakeCamera(context, { denied: true });
+  const member = await registerMember();
+  await signInAndOpenScanner(page, context, member);
+  await shown(page, 'camera-access').waitFor();
+  assert.deepEqual(await seriousFindings(page), []);
 });
