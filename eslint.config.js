@@ -9,6 +9,8 @@ const platformLibraries = [
   'expo-location',
   'expo-image-picker',
   'expo-image-manipulator',
+  'expo-calendar',
+  'expo-splash-screen',
   'expo-notifications',
   'expo-screen-orientation',
   'expo-localization',
