@@ -81,14 +81,27 @@ describe('DeleteAccountScreen', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('DeleteAccountScreen');
   });
 
-  it('keeps everything and the question open when the request gets no answer', async () => {
+  it('keeps everything when the request gets no answer, says so, and "Try again" leaves the question open', async () => {
     clients.client.disableMyAccount.mockRejectedValue(new Error('Network Error'));
-    await typeAndConfirm(signedIn.password);
-    // Lets the failed request's promise chain run out.
-    await act(() => new Promise(setImmediate));
+    const user = await typeAndConfirm(signedIn.password);
+    expect(await screen.findByText('The account was not deleted: the server could not be reached.')).toBeTruthy();
     expect(clients.client.disableMyAccount).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('delete-account-dialog')).toBeTruthy();
     expect(storedKeys()).toEqual([...Object.keys(signedIn), 'locale'].sort());
+    await user.press(screen.getByText('Try again'));
+    expect(screen.queryByTestId('progress-dialog', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('delete-account-dialog')).toBeTruthy();
+  });
+
+  it('shows the progress dialog from "Yes" until the answer, over the question', async () => {
+    let release: (response: ApiResponse) => void = () => undefined;
+    clients.client.disableMyAccount.mockReturnValue(new Promise<ApiResponse>((resolve) => (release = resolve)));
+    await typeAndConfirm(signedIn.password);
+    expect(screen.getByTestId('progress-dialog')).toBeTruthy();
+    await waitFor(() => expect(clients.client.disableMyAccount).toHaveBeenCalledTimes(1));
+    expect(screen.getByTestId('progress-dialog')).toBeTruthy();
+    await act(async () => release(answer(200, { message: 'Your account has been deactivated' })));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('LoginScreen'));
+    expect(screen.queryByTestId('progress-dialog', { includeHiddenElements: true })).toBeNull();
   });
 
   it('shows and hides the password without losing it', async () => {

@@ -12,8 +12,9 @@ import { AccentAppBar } from '../widgets/accent_app_bar';
 import { useAccentColor } from '../widgets/app_state';
 import { useClients } from '../widgets/clients';
 import { toCssColor } from '../widgets/color_provider';
+import type { DialogHandle } from '../widgets/dialog_stack';
 import { useFlow } from '../widgets/flow';
-import { PasswordToggle } from '../widgets/nice_field';
+import { noBrowserOutline, PasswordToggle } from '../widgets/nice_field';
 import { colors, font, radius, space } from '../widgets/theme';
 import { signOutKeepingLanguage } from './sign_out';
 
@@ -30,6 +31,11 @@ const _texts = defineTexts({
     en: 'The account was not deleted: the server refused the request.',
     vi: 'Tài khoản chưa bị xoá: máy chủ đã từ chối yêu cầu.',
     zh: '帐户未被删除：服务器拒绝了该请求。',
+  },
+  noAnswer: {
+    en: 'The account was not deleted: the server could not be reached.',
+    vi: 'Tài khoản chưa bị xoá: không thể kết nối tới máy chủ.',
+    zh: '帐户未被删除：无法连接到服务器。',
   },
 });
 
@@ -62,13 +68,11 @@ export function DeleteAccountScreen() {
   // One deletion at a time: a second "Yes" while the request is out would send it twice.
   const deleting = useRef(false);
 
-  const _showFail = (message: string) => {
-    flow.showProgress();
-    // "Try again" closes the card, then the progress dialog and the question beneath it.
-    flow.showResult('fail', message, { close: 2 });
-  };
+  // The progress dialog is already up (from "Yes" on): "Try again" closes the card, then the
+  // progress dialog and the question beneath it.
+  const _showFail = (message: string) => flow.showResult('fail', message, { close: 2 });
 
-  const _delete = async (typed: string) => {
+  const _delete = async (typed: string, progress: DialogHandle) => {
     if (typed.trim() === '') {
       _showFail(t.emptyPassword);
       return;
@@ -78,21 +82,29 @@ export function DeleteAccountScreen() {
       if (flow.stillShown()) _showFail('Sai password');
       return;
     }
-    // No answer at all (offline) throws here: nothing is cleared and the question stays open.
+    // No answer at all (offline) throws here: nothing is cleared.
     const response = await clients.clientAPI().disableMyAccount(typed);
     if (!_accountDisabled(response)) {
       if (flow.stillShown()) _showFail(t.notDeleted);
       return;
     }
     await signOutKeepingLanguage();
-    if (flow.stillShown()) navigation.dispatch(StackActions.push('LoginScreen'));
+    if (!flow.stillShown()) return;
+    progress.close();
+    navigation.dispatch(StackActions.push('LoginScreen'));
   };
 
   const _onConfirmed = (typed: string) => {
     if (deleting.current) return;
     deleting.current = true;
-    _delete(typed)
-      .catch(() => undefined)
+    // Shown at once, so the member sees the request running rather than a dialog that seems dead.
+    const progress = flow.showProgress();
+    _delete(typed, progress)
+      .catch(() => {
+        // No answer at all (offline): nothing was cleared; told so, and "Try again" leaves the
+        // question open to confirm again.
+        if (!flow.showResult('fail', t.noAnswer, { close: 1 })) progress.close();
+      })
       .finally(() => {
         deleting.current = false;
       });
@@ -129,7 +141,7 @@ export function DeleteAccountScreen() {
         <View style={[styles.field, { borderColor: focused ? toCssColor(accent) : colors.textFaint }]}>
           <TextInput
             testID="delete-account-password"
-            style={styles.input}
+            style={[styles.input, noBrowserOutline]}
             value={password}
             onChangeText={setPassword}
             onFocus={() => setFocused(true)}
@@ -185,16 +197,18 @@ const styles = StyleSheet.create({
   lead: { fontSize: font.body, color: colors.textStrong, lineHeight: 22 },
   heading: { marginTop: space.xl, fontSize: font.input, fontWeight: '700', color: colors.textStrong },
   paragraph: { marginTop: space.s, fontSize: font.label, color: colors.textSecondary, lineHeight: 20 },
+  // 48 high, not 40: the input and the eye button are touch targets of at least 44 on every target
+  // (hitSlop does nothing on the web).
   field: {
     marginTop: space.md,
-    height: 40,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderRadius: radius.s,
     paddingLeft: space.md,
   },
-  input: { flex: 1, height: '100%', fontSize: font.body, color: colors.textStrong, outlineStyle: 'none' } as object,
+  input: { flex: 1, minHeight: 46, fontSize: font.body, color: colors.textStrong },
   footer: { paddingHorizontal: space.xl, paddingTop: space.sm },
   button: { height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: colors.onColor, fontSize: font.input, fontWeight: '700' },
@@ -203,6 +217,6 @@ const styles = StyleSheet.create({
   dialogTitle: { fontSize: font.heading, fontWeight: '700', color: colors.textStrong },
   dialogQuestion: { marginTop: space.md, fontSize: font.body, color: colors.text, lineHeight: 21 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.sm, marginTop: space.xl },
-  action: { paddingHorizontal: space.md, paddingVertical: space.sm },
+  action: { minHeight: 44, minWidth: 64, paddingHorizontal: space.md, alignItems: 'center', justifyContent: 'center' },
   actionText: { fontSize: font.body, fontWeight: '700' },
 });
