@@ -29,7 +29,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { onBackPress } from '../platform/back_button';
 import { DialogStack, type DialogEntry, type ScreenStackPort } from './dialog_stack';
 import { KeyboardDismissArea } from './keyboard_dismiss_area';
+import { defineTexts, useTexts } from '../l10n/texts';
 import { colors } from './theme';
+
+// The name of a dialog that gives none of its own (the progress spinner), for screen readers.
+const _texts = defineTexts({ dialog: { en: 'Dialog', vi: 'Hộp thoại', zh: '对话框' } });
 
 const DialogsContext = createContext<DialogStack | null>(null);
 
@@ -84,6 +88,9 @@ export function DialogProvider({ navigation, children }: { navigation: AnyNaviga
 function DialogHost({ stack }: { stack: DialogStack }) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
   const shown = entries.length > 0;
+  const t = useTexts(_texts);
+  // On the web the modal itself is the page's one dialog element: it carries the top entry's name.
+  const webName = (Platform.OS === 'web' ? { 'aria-label': entries.at(-1)?.label ?? t.dialog } : {}) as object;
 
   // The browser's back button (Android's goes to the modal's onRequestClose).
   useEffect(() => (shown ? onBackPress(() => stack.dismissTop()) : undefined), [shown, stack]);
@@ -94,6 +101,7 @@ function DialogHost({ stack }: { stack: DialogStack }) {
       transparent
       animationType="fade"
       statusBarTranslucent
+      {...webName}
       onRequestClose={() => stack.dismissTop()}>
       <KeyboardDismissArea>
         {/* One dimmed backdrop for the whole stack, however deep: layers over it draw none of their own. */}
@@ -137,7 +145,6 @@ function DialogLayer({
     <View
       style={[StyleSheet.absoluteFill, covered && styles.covered]}
       accessibilityViewIsModal={isTop}
-      aria-modal={isTop}
       aria-hidden={!isTop}
       importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
       accessibilityLabel={entry.label}>

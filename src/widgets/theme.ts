@@ -43,7 +43,8 @@ export const colors = {
   textStrong: '#111827',
   text: '#374151',
   textSecondary: '#4B5563',
-  textMuted: '#6B7280',
+  /** Secondary small text: 4.9:1 on the page grey and the input fill (the usual #6B7280 has 4.4). */
+  textMuted: '#636B78',
   /** Placeholders, chevrons, idle icons. */
   textFaint: '#9CA3AF',
   /** Text and icons on the accent colour or a signal colour. */
