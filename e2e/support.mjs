@@ -195,3 +195,42 @@ export async function recordOutsideRequests(context) {
   );
   return outside;
 }
+
+/**
+ * Runs axe-core (WCAG 2.x A/AA and best practices) on what the page shows now. Returns the
+ * violations as { blocking, moderate }: serious and critical ones are `blocking` (a test fails on
+ * them), moderate and minor ones are listed in the test output under `label`.
+ * @param {import('playwright-core').Page} page
+ * @param {string} label
+ */
+export async function axeScan(page, label) {
+  const { createRequire } = await import('node:module');
+  const axeSource = (await import('node:fs')).readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(async () => {
+    // eslint-disable-next-line no-undef
+    const result = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] },
+      resultTypes: ['violations'],
+    });
+    return result.violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary?.split('\n').slice(1).join(' ').trim()}`),
+    }));
+  });
+  const blocking = violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+  const moderate = violations.filter((violation) => !blocking.includes(violation));
+  for (const violation of moderate) {
+    process.stdout.write(`axe (${label}): ${violation.impact} ${violation.id}: ${violation.help} (${violation.nodes.length} nodes)\n`);
+  }
+  return { blocking, moderate };
+}
+
+/** Describes axe violations for an assertion message, a few nodes each. */
+export function describeViolations(violations) {
+  return violations
+    .map((violation) => `${violation.impact} ${violation.id}: ${violation.help}\n    ${violation.nodes.slice(0, 6).join('\n    ')}`)
+    .join('\n');
+}

@@ -55,6 +55,8 @@ function LanguageSheet({ current, onSelected }: { current: string | null; onSele
             onPress={() => onSelected(language.code)}
             accessibilityRole="radio"
             accessibilityState={{ selected, checked: selected }}
+            // The web drops a false state; a radio needs aria-checked either way.
+            aria-checked={selected}
             style={[styles.row, { borderColor: selected ? accent : colors.border, borderWidth: selected ? 2 : 1 }]}>
             <Icon name="translate" size={22} color={tint} />
             <Text style={[styles.name, { color: tint, fontWeight: selected ? '600' : '400' }]}>{language.name}</Text>

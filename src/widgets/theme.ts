@@ -58,6 +58,8 @@ export const colors = {
   successOnFill: '#052E16',
   /** The bar and pill of a course the member has joined. */
   joined: '#16A34A',
+  /** Small text in the joined green (its pill): green-800, 6.3:1 on the pill's tint (#16A34A: 2.9:1). */
+  joinedText: '#166534',
   /** Warning signs and tiles. */
   warning: '#F97316',
   /**
@@ -74,6 +76,8 @@ export const colors = {
   /** Idle icons that carry meaning (the bar's tabs): 4.8:1 on white, where textFaint has 2.5:1. */
   iconIdle: '#6B7280',
   info: '#6B85FF',
+  /** Small text in the info blue: the same hue darkened to 5.0:1 on white (#6B85FF: 3.3:1). */
+  infoText: '#4F63E0',
   /** Behind dialogs and sheets. */
   scrim: 'rgba(0, 0, 0, 0.54)',
   /** A chip over a picture. */
