@@ -7,8 +7,6 @@
  * The override must be set on barcode-detector's own bundled copy of zxing-wasm, the one
  * expo-camera loads; setting it on the zxing-wasm package would not reach that copy.
  */
-import { prepareZXingModule } from 'barcode-detector/ponyfill';
-
 const _wasmFolder = '/wasm/';
 let _prepared = false;
 
@@ -16,11 +14,24 @@ export function decoderFileAddress(file: string, prefix: string): string {
   return file.endsWith('.wasm') ? _wasmFolder + file : prefix + file;
 }
 
-/** Sets where the decoder finds its WebAssembly; it is instantiated later, on the first scan. */
+/**
+ * Sets where the decoder finds its WebAssembly; it is instantiated later, on the first scan.
+ *
+ * barcode-detector is reached through the same `import()` as expo-camera's own, so the web export
+ * keeps it in that one split script: imported here directly, it would be shared by two split
+ * scripts and moved into the common script that every start loads (44 KiB, measured). The override
+ * is in place before the camera's first scan: this continuation is registered first, on the same
+ * download.
+ */
 export function prepareBarcodeDecoder(): void {
   if (_prepared) return;
   _prepared = true;
-  prepareZXingModule({ overrides: { locateFile: decoderFileAddress }, fireImmediately: false });
+  import('barcode-detector')
+    .then(({ prepareZXingModule }) =>
+      prepareZXingModule({ overrides: { locateFile: decoderFileAddress }, fireImmediately: false }),
+    )
+    // Not downloaded (offline): the camera's own import fails the same way and says so.
+    .catch(() => {});
 }
 
 prepareBarcodeDecoder();
