@@ -41,38 +41,40 @@ export const routes: { [N in RouteName]: RouteEntry<N> } = {
   DeleteAccountScreen: {
     component: lazyScreen(() => import('./screens/delete_account_screen'), (m) => m.DeleteAccountScreen),
   },
-  // The profile editor and the identity-card road, with the 2025 division catalogue they load.
+  // The profile editor and the identity-card road, with the 2025 division catalogue they load; the
+  // two screens come from one module.
   PersonalInformationScreen: {
-    component: lazyScreen(() => import('./screens/personal_information_screen'), (m) => m.PersonalInformationScreen),
+    component: lazyScreen(() => import('./screens/profile_screens'), (m) => m.PersonalInformationScreen),
   },
   IdentityCardScanner: {
     component: lazyScreen(() => import('./screens/scanner/camera_screens'), (m) => m.IdentityCardScanner),
   },
   IdentityCardInformationScreen: {
     component: lazyScreen(
-      () => import('./screens/identity_card_information_screen'),
+      () => import('./screens/profile_screens'),
       (m) => m.IdentityCardInformationScreen,
     ),
   },
-  // Sign-up and password recovery, off the first road.
+  // Sign-up and password recovery, off the first road, from one module (what they share stays out
+  // of the start-up script).
   ChooseMethodSignUpScreen: {
-    component: lazyScreen(() => import('./screens/choose_method_sign_up_screen'), (m) => m.ChooseMethodSignUpScreen),
+    component: lazyScreen(() => import('./screens/registration_screens'), (m) => m.ChooseMethodSignUpScreen),
   },
-  SignUpScreen: { component: lazyScreen(() => import('./screens/sign_up_screen'), (m) => m.SignUpScreen) },
+  SignUpScreen: { component: lazyScreen(() => import('./screens/registration_screens'), (m) => m.SignUpScreen) },
   SignUpWithPhoneScreen: {
-    component: lazyScreen(() => import('./screens/sign_up_with_phone_screen'), (m) => m.SignUpWithPhoneScreen),
+    component: lazyScreen(() => import('./screens/registration_screens'), (m) => m.SignUpWithPhoneScreen),
   },
   OTPCodeVerificationScreen: {
-    component: lazyScreen(() => import('./screens/otp_code_verification_screen'), (m) => m.OTPCodeVerificationScreen),
+    component: lazyScreen(() => import('./screens/registration_screens'), (m) => m.OTPCodeVerificationScreen),
   },
   ForgotPasswordInputUsernameScreen: {
     component: lazyScreen(
-      () => import('./screens/forgot_password_input_username_screen'),
+      () => import('./screens/registration_screens'),
       (m) => m.ForgotPasswordInputUsernameScreen,
     ),
   },
   CreateNewPasswordScreen: {
-    component: lazyScreen(() => import('./screens/create_new_password_screen'), (m) => m.CreateNewPasswordScreen),
+    component: lazyScreen(() => import('./screens/registration_screens'), (m) => m.CreateNewPasswordScreen),
   },
 };
 
