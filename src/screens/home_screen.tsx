@@ -84,6 +84,7 @@ function _StatCard(props: { title: string; value: string; unit: string; color: A
   const { title, value, unit, color, icon } = props;
   return (
     <View
+      testID="home-stat-card"
       style={[
         styles.statCard,
         { borderColor: tint(color, 0.18) },
