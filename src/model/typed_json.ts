@@ -134,15 +134,13 @@ function _whole(value: number): bigint {
  */
 function _plainNumbers(text: string): boolean {
   if (text.indexOf('.0') !== -1 || text.indexOf('.99') !== -1) return false;
-  if (text.indexOf('e+') !== -1 || text.indexOf('e-') !== -1) return false;
-  if (text.indexOf('E+') !== -1 || text.indexOf('E-') !== -1) return false;
-  // An unsigned exponent: "e" or "E" straight after a digit. Upper-case "E" is rare in answers, so
-  // its places are checked one by one; lower-case "e" only before a digit.
+  // An exponent is an "e" or "E" straight after a digit. Upper-case "E" is rare in answers, so its
+  // places are checked one by one; lower-case "e" is everywhere in texts, so each digit before it.
   for (let at = text.indexOf('E'); at !== -1; at = text.indexOf('E', at + 1)) {
     const before = text.charCodeAt(at - 1);
     if (before >= 48 && before <= 57) return false;
   }
-  for (let digit = 0; digit <= 9; digit++) if (text.indexOf('e' + digit) !== -1) return false;
+  for (let digit = 0; digit <= 9; digit++) if (text.indexOf(digit + 'e') !== -1) return false;
   return true;
 }
 
