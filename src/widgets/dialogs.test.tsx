@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigationRef, replaceStack } from '../navigation';
 import { renderNavigator } from '../test_utils';
@@ -179,6 +179,20 @@ describe('result dialogs', () => {
     await user.press(screen.getByText('fail'));
     fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!);
     expect(screen.getByText('Error!')).toBeTruthy();
+  });
+
+  it('dims the screen once however deep the stack, and hides what a dialog covers', async () => {
+    const { user } = await renderTwoScreens();
+    await user.press(screen.getByText('fail'));
+    expect(screen.getAllByTestId('dialog-scrim', { includeHiddenElements: true })).toHaveLength(1);
+    // The progress dialog stays mounted beneath the card, drawn fully transparent.
+    const progress = screen.getByTestId('progress-dialog', { includeHiddenElements: true });
+    let layer = progress.parent;
+    while (layer !== null && StyleSheet.flatten(layer.props.style)?.opacity === undefined) layer = layer.parent;
+    expect(StyleSheet.flatten(layer?.props.style)?.opacity).toBe(0);
+    await user.press(screen.getByText('Try again'));
+    expect(screen.getAllByTestId('dialog-scrim', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getByTestId('progress-dialog')).toBeTruthy();
   });
 
   it('drops the entries of screens that a stack replacement removed', async () => {
