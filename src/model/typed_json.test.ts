@@ -108,6 +108,7 @@ describe('readJson agrees with the exact reader', () => {
     ['a lone big whole number', '9007199254740993'],
     ['a lone string', '"1.0"'],
     ['"__proto__" with numbers', '{"__proto__":{"x":1.0},"y":2}'],
+    ['"__proto__" holding whole numbers', '{"__proto__":1,"a":[{"__proto__":9007199254740993}]}'],
   ])('%s', (_, text) => {
     const fast = readJsonNative(text);
     expect(writeJson(fast)).toBe(writeJson(readJsonExact(text)));
