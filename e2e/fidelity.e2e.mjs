@@ -18,7 +18,7 @@ async function signIn(page) {
   await shown(page, 'login-username').fill(demo.username);
   await shown(page, 'login-password').fill(demo.password);
   await shown(page, 'login-submit').click();
-  await shown(page, 'home-screen').waitFor();
+  await shown(page, 'tab-button-0').waitFor();
 }
 
 async function openSettings(page) {
@@ -112,7 +112,7 @@ e2eTest('shadows are drawn on the web: the scan button, the home stat cards and 
   await shown(page, 'login-username').fill(demo.username);
   await shown(page, 'login-password').fill(demo.password);
   await shown(page, 'login-submit').click();
-  await shown(page, 'home-screen').waitFor();
+  await shown(page, 'tab-button-0').waitFor();
   assert.match(await computed(shown(page, 'scan-button'), 'boxShadow'), /rgba\(29, 0, 133, 0\.35\)/);
   assert.notEqual(await computed(shown(page, 'bottom-bar'), 'boxShadow'), 'none');
   const cards = shown(page, 'home-stat-card');
@@ -158,7 +158,7 @@ e2eTest('touch targets are at least 44 × 44 on the web', async ({ page }) => {
   await shown(page, 'login-username').fill(demo.username);
   await shown(page, 'login-password').fill(demo.password);
   await shown(page, 'login-submit').click();
-  await shown(page, 'home-screen').waitFor();
+  await shown(page, 'tab-button-0').waitFor();
   await measure(['tab-button-0', 'tab-button-1', 'tab-button-2', 'tab-button-3', 'scan-button']);
   await openSettings(page);
   await shown(page, 'settings-color').click();
@@ -232,4 +232,31 @@ e2eTest('sign-in: a server error shows the failure sheet worded as the server fa
   await sheet.waitFor();
   await sheet.getByText('Máy chủ không thể hoàn tất đăng nhập. Vui lòng thử lại sau.').waitFor();
   assert.equal(await sheet.getByText('Xin kiểm tra tài khoản và mật khẩu').count(), 0);
+});
+
+e2eTest('colour picker: nothing moves while the contrast warning comes and goes, and the thumb stays inside', async ({ page }) => {
+  await signIn(page);
+  await openSettings(page);
+  await shown(page, 'settings-color').click();
+  const area = shown(page, 'color-picker-area');
+  const before = await area.boundingBox();
+  // Top left is white (white text unreadable: the warning shows), bottom right is dark (it goes).
+  await page.mouse.move(before.x + 2, before.y + 2);
+  await page.mouse.down();
+  await shown(page, 'color-dialog-contrast-warning').waitFor();
+  const during = await area.boundingBox();
+  await page.mouse.move(before.x + before.width + 30, before.y + before.height - 2, { steps: 8 });
+  await shown(page, 'color-dialog-contrast-warning').waitFor({ state: 'detached' });
+  const after = await area.boundingBox();
+  await page.mouse.up();
+  assert.equal(during.y, before.y, 'the picker moved when the warning appeared');
+  assert.equal(after.y, before.y, 'the picker moved when the warning went');
+
+  // At the right edge the thumb is drawn whole inside the area.
+  const thumb = await area.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const knob = [...element.children].at(-1).getBoundingClientRect();
+    return { right: box.right - knob.right, bottom: box.bottom - knob.bottom };
+  });
+  assert.ok(thumb.right >= 0, `the thumb sticks ${-thumb.right} px out of the area`);
 });
