@@ -180,10 +180,7 @@ function DialogLayer({
               },
             ]}>
             {entry.heightFraction === undefined ? (
-              // A sheet that sizes to its content scrolls once that is taller than its room.
-              <ScrollView style={styles.sheetScroll} keyboardShouldPersistTaps="handled" bounces={false}>
-                {content}
-              </ScrollView>
+              <SheetScroll>{content}</SheetScroll>
             ) : (
               content
             )}
@@ -191,6 +188,26 @@ function DialogLayer({
         </KeyboardAvoidingView>
       )}
     </View>
+  );
+}
+
+/**
+ * A sheet that sizes to its content scrolls once that is taller than its room (a landscape phone);
+ * until then it does not scroll, so the handle's drag is never taken by the scroll view.
+ */
+function SheetScroll({ children }: { children: ReactNode }) {
+  const [room, setRoom] = useState(0);
+  const [needed, setNeeded] = useState(0);
+  return (
+    <ScrollView
+      style={styles.sheetScroll}
+      scrollEnabled={needed > room + 1}
+      onLayout={(event) => setRoom(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_width, height) => setNeeded(height)}
+      keyboardShouldPersistTaps="handled"
+      bounces={false}>
+      {children}
+    </ScrollView>
   );
 }
 
