@@ -3,6 +3,7 @@ import type { MembershipRegister } from '../model/user/membership_register';
 import type { SecureStore } from '../platform/secure_store_types';
 import { generateAuthHeader } from './basic_auth';
 import { RequestError } from './http_transport';
+import { connectionErrorCodes } from './network_codes';
 import { type ApiResponse, type ClientOptions, RequestCore, StatusError } from './request_core';
 
 /** A picked picture for `uploadAvatar`. */
@@ -19,17 +20,6 @@ export interface PickedImage {
 const _partType = 'application/octet-stream';
 
 const _timeOutCodes = new Set(['ETIMEDOUT', 'ESOCKETTIMEDOUT']);
-const _connectionCodes = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETUNREACH',
-  'EHOSTUNREACH',
-  'EADDRNOTAVAIL',
-  'EPIPE',
-]);
 // Node's names for a certificate that does not validate.
 const _certificateCodes = new Set([
   'DEPTH_ZERO_SELF_SIGNED_CERT',
@@ -260,6 +250,6 @@ function _loginError(error: unknown): LoginError {
   if (error instanceof StatusError) return new LoginError(text, error.response.status);
   if (!(error instanceof RequestError)) return new LoginError(text, undefined, 'other');
   if (_timeOutCodes.has(error.code)) return new LoginError('CONNECTION_TIME_OUT', undefined, 'timeout');
-  if (_connectionCodes.has(error.code)) return new LoginError('CONNECTION_ERROR', undefined, 'connection');
+  if (connectionErrorCodes.has(error.code)) return new LoginError('CONNECTION_ERROR', undefined, 'connection');
   return new LoginError(text, undefined, _certificateCodes.has(error.code) ? 'certificate' : 'other');
 }

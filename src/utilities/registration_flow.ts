@@ -5,6 +5,7 @@
  * progress dialog and say what happened instead of leaving the spinner up.
  */
 import type { ClientAPI } from '../api/client_api';
+import { connectionErrorCodes } from '../api/network_codes';
 import { type ApiResponse, decodeResponseObject } from '../api/request_core';
 import { readTextOrNull } from '../model/json_fields';
 import type { JsonObject } from '../model/typed_json';
@@ -31,18 +32,6 @@ class _TimeLimitError extends Error {
   override name = 'TimeLimitError';
 }
 
-// The network codes reported when a request got no answer because the network is missing or refused.
-const _offlineCodes = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETUNREACH',
-  'EHOSTUNREACH',
-  'EADDRNOTAVAIL',
-  'EPIPE',
-]);
 const _timeOutCodes = new Set(['ETIMEDOUT', 'ESOCKETTIMEDOUT', 'ECONNABORTED']);
 
 /**
@@ -55,7 +44,7 @@ export function requestFailure(error: unknown): RequestFailure {
   if (typeof error === 'object' && error !== null && (error as { response?: unknown }).response === undefined) {
     const code = (error as { code?: unknown }).code;
     if (typeof code === 'string' && _timeOutCodes.has(code)) return 'timeout';
-    if (typeof code === 'string' && _offlineCodes.has(code)) return 'offline';
+    if (typeof code === 'string' && connectionErrorCodes.has(code)) return 'offline';
   }
   return 'broken';
 }
