@@ -9,7 +9,7 @@ import { checkFilled } from '../utilities/validators';
 import { useClients } from '../widgets/clients';
 import { useFlow } from '../widgets/flow';
 import { useFormController } from '../widgets/form_controller';
-import { NiceField, PasswordToggle } from '../widgets/nice_field';
+import { PasswordField } from '../widgets/password_field';
 import { showResetPasswordSuccessfulDialog } from '../widgets/result_dialogs';
 import { colors, font, space, useAppTheme } from '../widgets/theme';
 import { noticeTexts, RegistrationPage, showRequestFailure, showYesNotice, WideButton } from './registration_parts';
@@ -80,9 +80,8 @@ export function CreateNewPasswordScreen({ navigation, route }: RootScreenProps<'
     Keyboard.dismiss();
   };
 
-  const eye = (id: string) => (
-    <PasswordToggle shown={passwordsShown} onToggle={() => setPasswordsShown((shown) => !shown)} testID={id} />
-  );
+  // One eye state for both fields: showing the password shows its confirmation too.
+  const eye = { shown: passwordsShown, onToggle: () => setPasswordsShown((shown) => !shown) };
 
   return (
     <RegistrationPage
@@ -95,39 +94,29 @@ export function CreateNewPasswordScreen({ navigation, route }: RootScreenProps<'
         </Text>
         <Text style={styles.subtitle}>{t.subtitle}</Text>
       </View>
-      <NiceField
+      <PasswordField
         testID="new-password"
         label={t.password}
         hint={t.password}
         value={password}
         onChangeText={setPassword}
-        icon="lock"
+        purpose="new"
+        {...eye}
         iconColor={theme.accent}
         validator={_passwordValidate}
         form={form}
-        secureTextEntry={!passwordsShown}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        autoCapitalize="none"
-        autoCorrect={false}
-        trailing={eye('new-password-eye')}
       />
-      <NiceField
+      <PasswordField
         testID="new-password-confirm"
         label={t.confirm}
         hint={t.confirm}
         value={confirm}
         onChangeText={setConfirm}
-        icon="lock"
+        purpose="new"
+        {...eye}
         iconColor={theme.accent}
         validator={_passwordValidate}
         form={form}
-        secureTextEntry={!passwordsShown}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        autoCapitalize="none"
-        autoCorrect={false}
-        trailing={eye('new-password-confirm-eye')}
       />
     </RegistrationPage>
   );

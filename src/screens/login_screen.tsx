@@ -33,8 +33,9 @@ import { Icon } from '../widgets/icon';
 import { showLanguageBottomSheet } from '../widgets/language_sheet';
 import { linearGradient } from '../widgets/linear_gradient';
 import { LoadingSpin } from '../widgets/loading_spin';
-import { NiceField, PasswordToggle } from '../widgets/nice_field';
+import { NiceField } from '../widgets/nice_field';
 import { showNoticeSheet } from '../widgets/notice_sheet';
+import { PasswordField } from '../widgets/password_field';
 import { colors, font, radius, shadows, space, useAppTheme } from '../widgets/theme';
 
 const _texts = defineTexts({
@@ -69,9 +70,6 @@ type FieldError = 'emptyUsername' | 'emptyPassword' | null;
 const _usernameValidate = (text: string): FieldError => (text === '' ? 'emptyUsername' : null);
 const _passwordValidate = (text: string): FieldError => (text === '' ? 'emptyPassword' : null);
 
-// The platform's autofill names: Android and iOS know "username"/"password"; browsers call the
-// sign-in password "current-password".
-const _passwordAutofill = Platform.OS === 'web' ? 'current-password' : 'password';
 // The web's e-mail keyboard makes the field an <input type="email">, whose value the browser trims,
 // so a user name with surrounding spaces would not be sent as typed.
 const _usernameKeyboard = Platform.OS === 'web' ? 'default' : 'email-address';
@@ -262,27 +260,22 @@ export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
               returnKeyType="next"
               onSubmitEditing={() => passwordInput.current?.focus()}
             />
-            <NiceField
+            <PasswordField
               look="outlined"
               testID="login-password"
               inputRef={passwordInput}
-              icon="lock"
+              purpose="current"
+              shown={passwordShown}
+              onToggle={() => setPasswordShown((shown) => !shown)}
+              eyeTestID="login-eye"
               iconColor={colors.textMuted}
               hint={t.passwordHint}
               value={password}
               onChangeText={setPassword}
               error={errorText(errors.password)}
-              secureTextEntry={!passwordShown}
-              autoComplete={_passwordAutofill}
-              textContentType="password"
               importantForAutofill="yes"
-              autoCapitalize="none"
-              autoCorrect={false}
               returnKeyType="done"
               onSubmitEditing={() => void _onSubmitButtonPressed()}
-              trailing={
-                <PasswordToggle shown={passwordShown} onToggle={() => setPasswordShown((shown) => !shown)} testID="login-eye" />
-              }
             />
 
             <Pressable

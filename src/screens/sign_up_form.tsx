@@ -15,7 +15,8 @@ import { useClients } from '../widgets/clients';
 import { useFlow } from '../widgets/flow';
 import { useFormController } from '../widgets/form_controller';
 import { Icon, type IconName } from '../widgets/icon';
-import { NiceField, PasswordToggle } from '../widgets/nice_field';
+import { NiceField } from '../widgets/nice_field';
+import { PasswordField } from '../widgets/password_field';
 import { colors, font, radius, space, useAppTheme } from '../widgets/theme';
 import { RegistrationPage, showRequestFailure, WideButton } from './registration_parts';
 import { requestFailureTexts } from './request_failure_texts';
@@ -123,9 +124,8 @@ export function SignUpPage({ field, fieldKey, testPrefix }: { field: IdentifierF
     if (checked || !field.keepKeyboardOnInvalid) Keyboard.dismiss();
   };
 
-  const eye = (id: string) => (
-    <PasswordToggle shown={passwordsShown} onToggle={() => setPasswordsShown((shown) => !shown)} testID={id} />
-  );
+  // One eye state for both fields: showing the password shows its confirmation too.
+  const eye = { shown: passwordsShown, onToggle: () => setPasswordsShown((shown) => !shown) };
 
   return (
     <RegistrationPage
@@ -154,37 +154,27 @@ export function SignUpPage({ field, fieldKey, testPrefix }: { field: IdentifierF
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <NiceField
+      <PasswordField
         testID={`${testPrefix}-password`}
         hint={t.passwordHint}
         value={password}
         onChangeText={setPassword}
-        icon="lock"
+        purpose="new"
+        {...eye}
         iconColor={theme.accent}
         validator={_passwordValidate}
         form={form}
-        secureTextEntry={!passwordsShown}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        autoCapitalize="none"
-        autoCorrect={false}
-        trailing={eye(`${testPrefix}-password-eye`)}
       />
-      <NiceField
+      <PasswordField
         testID={`${testPrefix}-confirm`}
         hint={t.confirmHint}
         value={confirm}
         onChangeText={setConfirm}
-        icon="lock"
+        purpose="new"
+        {...eye}
         iconColor={theme.accent}
         validator={_confirmPasswordValidate}
         form={form}
-        secureTextEntry={!passwordsShown}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        autoCapitalize="none"
-        autoCorrect={false}
-        trailing={eye(`${testPrefix}-confirm-eye`)}
       />
       <NiceField
         testID={`${testPrefix}-name`}
