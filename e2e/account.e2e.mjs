@@ -1,14 +1,14 @@
 // The account tab, settings, privacy policy and account deletion in a real Chromium against the
 // development backend: what the store holds afterwards is read back from the browser itself.
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
 import ts from 'typescript';
 
-import { backendUrl, e2eTest, openApp, outbox } from './support.mjs';
+import { e2eTest, openApp, postJson, registerMember, requestToken, shown, shownText, submitSignIn } from './support.mjs';
 
 const demo = { username: 'demo@torva.vn', password: 'Demo@2026' };
+const _memberName = { firstName: 'Thử', lastName: 'Nguyễn' };
 const storeKeys = ['access_token', 'refresh_token', 'username', 'password', 'locale', 'appColor'];
 
 const storeModule = ts.transpileModule(
@@ -46,56 +46,15 @@ async function readStore(page) {
   );
 }
 
-// Screens beneath the top one stay in the page, hidden: look only at what the member can see.
-const shown = (page, testId) => page.getByTestId(testId).filter({ visible: true });
-const shownText = (page, text, options) => page.getByText(text, options).filter({ visible: true });
-
-async function post(path, body) {
-  const response = await fetch(new URL(path, backendUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-    signal: AbortSignal.timeout(10_000),
-  });
-  return { status: response.status, body: await response.json() };
-}
-
-/** A member of its own, registered through the backend's sign-up endpoints and its outbox. */
-async function registerMember() {
-  const email = `e2e.${randomBytes(6).toString('hex')}@torva.vn`;
-  const password = `Pw ${randomBytes(4).toString('hex')}!`;
-  const { body: started } = await post('/membershipRegisterGetHash.json', {});
-  const registered = await post('/membership-register.json', {
-    hash: started.hash,
-    email,
-    firstName: 'Thử',
-    lastName: 'Nguyễn',
-    password,
-  });
-  assert.equal(registered.status, 200, JSON.stringify(registered.body));
-  const code = (await outbox())[email];
-  assert.ok(code, `no code in the outbox for ${email}`);
-  const verified = await post('/membership-verify-otp.json', { client_id: email, totp_code: code });
-  assert.equal(verified.status, 200, JSON.stringify(verified.body));
-  return { username: email, password };
-}
-
 /** The backend's own answer to a token request with these credentials. */
-async function tokenAnswer({ username, password }) {
-  const response = await fetch(new URL('/v0/oauth/token.json', backendUrl), {
-    method: 'POST',
-    headers: { Authorization: `Basic ${Buffer.from(`${username}:${password}`).toString('base64')}`, scope: 'write' },
-    signal: AbortSignal.timeout(10_000),
-  });
-  const body = await response.json();
-  return { status: response.status, refusal: body.errorMessage ?? null };
+async function tokenAnswer(credentials) {
+  const { status, body } = await requestToken(credentials);
+  return { status, refusal: body.errorMessage ?? null };
 }
 
-async function signIn(page, { username, password }) {
+async function signIn(page, member) {
   await openApp(page);
-  await shown(page, 'login-username').fill(username);
-  await shown(page, 'login-password').fill(password);
-  await shown(page, 'login-submit').click();
+  await submitSignIn(page, member);
   await shown(page, 'tab-button-3').click();
   await shown(page, 'account-screen').waitFor();
 }
@@ -260,7 +219,7 @@ e2eTest('a privacy page with a script and an onerror handler runs neither', asyn
 });
 
 e2eTest('deleting with a wrong password shows "Sai password" and keeps the account', async ({ page }) => {
-  const member = await registerMember();
+  const member = await registerMember(_memberName);
   await signIn(page, member);
   await shown(page, 'account-settings').click();
   await shown(page, 'settings-delete-account').click();
@@ -278,7 +237,7 @@ e2eTest('deleting with a wrong password shows "Sai password" and keeps the accou
 });
 
 e2eTest('deleting with the right password signs out, and the account can no longer sign in', async ({ page }) => {
-  const member = await registerMember();
+  const member = await registerMember(_memberName);
   await signIn(page, member);
   await shown(page, 'account-settings').click();
   await shown(page, 'settings-delete-account').click();
@@ -302,13 +261,13 @@ e2eTest('deleting with the right password signs out, and the account can no long
 });
 
 e2eTest('a deactivation the backend refuses keeps the member signed in', async ({ page }) => {
-  const member = await registerMember();
+  const member = await registerMember(_memberName);
   await signIn(page, member);
   // The password changes on another device: the stored one still matches what is typed here, but
   // the backend ends this device's sign-in and refuses the request.
   const changed = `${member.password}-new`;
   const query = new URLSearchParams({ username: member.username, password: member.password, newPassword: changed });
-  assert.equal((await post(`/api/v0/change-password.json?${query}`, {})).status, 200);
+  assert.equal((await postJson(`/api/v0/change-password.json?${query}`, {})).status, 200);
   const before = await readStore(page);
 
   await shown(page, 'account-settings').click();

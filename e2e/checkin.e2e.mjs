@@ -3,48 +3,31 @@
 // beyond the loopback addresses is blocked and must never happen (the decoder's WebAssembly comes
 // from the app's own build, not from a CDN).
 import assert from 'node:assert/strict';
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { backendUrl, e2eTest, openApp, outbox, recordOutsideRequests, showCode, useFakeCamera } from './support.mjs';
+import {
+  backendUrl,
+  e2eTest,
+  openApp,
+  recordOutsideRequests,
+  registerMember,
+  showCode,
+  shown,
+  shownText,
+  submitSignIn,
+  useFakeCamera,
+} from './support.mjs';
 
 // Hoàn Kiếm, Hà Nội.
 const position = { latitude: 21.0321, longitude: 105.8501 };
 
-const shown = (page, testId) => page.getByTestId(testId).filter({ visible: true });
-const shownText = (page, text, options) => page.getByText(text, options).filter({ visible: true });
-
-async function post(path, body) {
-  const response = await fetch(new URL(path, backendUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-    signal: AbortSignal.timeout(10_000),
-  });
-  return { status: response.status, body: await response.json() };
-}
-
 /** A member of its own, with an e-mail address and a phone number, registered through the outbox. */
-async function registerMember() {
-  const email = `e2e.checkin.${randomBytes(6).toString('hex')}@torva.vn`;
+async function registerMemberWithPhone() {
   const phone = `09${String(randomInt(0, 1e8)).padStart(8, '0')}`;
-  const password = `Pw ${randomBytes(4).toString('hex')}!`;
-  const { body: started } = await post('/membershipRegisterGetHash.json', {});
-  const registered = await post('/membership-register.json', {
-    hash: started.hash,
-    email,
-    phone,
-    firstName: 'Khách',
-    lastName: 'Trần',
-    password,
-  });
-  assert.equal(registered.status, 200, JSON.stringify(registered.body));
-  const code = (await outbox())[email];
-  assert.ok(code, `no code in the outbox for ${email}`);
-  const verified = await post('/membership-verify-otp.json', { client_id: email, totp_code: code });
-  assert.equal(verified.status, 200, JSON.stringify(verified.body));
-  return { username: email, password, phone, fullname: 'Khách Trần' };
+  const member = await registerMember({ tag: 'checkin', firstName: 'Khách', lastName: 'Trần', phone });
+  return { ...member, phone, fullname: 'Khách Trần' };
 }
 
 /** A seeded site's code, as the backend prints it: its own address with the site's two keys. */
@@ -54,9 +37,7 @@ async function signInAndOpenScanner(page, context, member, opener = 'scan-button
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(position);
   await openApp(page);
-  await shown(page, 'login-username').fill(member.username);
-  await shown(page, 'login-password').fill(member.password);
-  await shown(page, 'login-submit').click();
+  await submitSignIn(page, member);
   await shown(page, opener).click();
   await shown(page, 'scanner-screen').waitFor();
 }
@@ -75,7 +56,7 @@ e2eTest('scanning a site code checks the member in with name, phone, department,
     if (request.url().endsWith('.wasm')) decoders.push(new URL(request.url()).pathname);
   });
   await useFakeCamera(context);
-  const member = await registerMember();
+  const member = await registerMemberWithPhone();
   await signInAndOpenScanner(page, context, member);
   await cameraPlaying(page);
   await showCode(page, siteCode());
@@ -118,7 +99,7 @@ e2eTest('scanning a site code checks the member in with name, phone, department,
 e2eTest('a plain text code opens the result screen, and its back arrow scans again', async ({ page, context }) => {
   const outside = await recordOutsideRequests(context);
   await useFakeCamera(context);
-  const member = await registerMember();
+  const member = await registerMemberWithPhone();
   await signInAndOpenScanner(page, context, member);
   await cameraPlaying(page);
   await showCode(page, 'Xin chào, TORVA');
@@ -145,7 +126,7 @@ e2eTest('a plain text code opens the result screen, and its back arrow scans aga
 
 e2eTest('a refused camera shows how to allow it, not a black screen', async ({ page, context }) => {
   await useFakeCamera(context, { denied: true });
-  const member = await registerMember();
+  const member = await registerMemberWithPhone();
   // This time through the home tab's check-in button.
   await signInAndOpenScanner(page, context, member, 'home-check-in');
   await shown(page, 'camera-access').waitFor();
@@ -156,7 +137,7 @@ e2eTest('a refused camera shows how to allow it, not a black screen', async ({ p
 
 e2eTest('the viewfinder sweeps while the camera plays (frame rate reported)', async ({ page, context }) => {
   await useFakeCamera(context);
-  const member = await registerMember();
+  const member = await registerMemberWithPhone();
   const decoder = page.waitForResponse((response) => response.url().endsWith('/wasm/zxing_reader.wasm'));
   await signInAndOpenScanner(page, context, member);
   await cameraPlaying(page);
@@ -200,7 +181,7 @@ async function seriousFindings(page) {
 
 e2eTest('the scanner, the result screen and the form pass the accessibility scan', async ({ page, context }) => {
   await useFakeCamera(context);
-  const member = await registerMember();
+  const member = await registerMemberWithPhone();
   await signInAndOpenScanner(page, context, member);
   await cameraPlaying(page);
   assert.deepEqual(await seriousFindings(page), [], 'the scanner');
@@ -222,7 +203,7 @@ e2eTest('the scanner, the result screen and the form pass the accessibility scan
 
 e2eTest('the camera page passes the accessibility scan', async ({ page, context }) => {
   await useFakeCamera(context, { denied: true });
-  const member = await registerMember();
+  const member = await registerMemberWithPhone();
   await signInAndOpenScanner(page, context, member);
   await shown(page, 'camera-access').waitFor();
   assert.deepEqual(await seriousFindings(page), []);

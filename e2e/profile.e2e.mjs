@@ -3,50 +3,25 @@
 // what the backend stores of it), and the identity-card road through a fake camera filming a card's
 // QR code. Each test registers a member of its own.
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 
-import { backendUrl, e2eTest, openApp, outbox, showCode, useFakeCamera } from './support.mjs';
+import {
+  backendUrl,
+  e2eTest,
+  openApp,
+  registerMember,
+  requestToken,
+  showCode,
+  shown,
+  shownText,
+  submitSignIn,
+  useFakeCamera,
+} from './support.mjs';
 
-// Screens beneath the top one stay in the page, hidden: look only at what the member can see.
-const shown = (page, testId) => page.getByTestId(testId).filter({ visible: true });
-const shownText = (page, text, options) => page.getByText(text, options).filter({ visible: true });
-
-async function post(path, body) {
-  const response = await fetch(new URL(path, backendUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-    signal: AbortSignal.timeout(10_000),
-  });
-  return { status: response.status, body: await response.json() };
-}
-
-async function registerMember() {
-  const email = `e2e.profile.${randomBytes(6).toString('hex')}@torva.vn`;
-  const password = `Pw ${randomBytes(4).toString('hex')}!`;
-  const { body: started } = await post('/membershipRegisterGetHash.json', {});
-  const registered = await post('/membership-register.json', {
-    hash: started.hash,
-    email,
-    firstName: 'Hồ Sơ',
-    lastName: 'Đặng',
-    password,
-  });
-  assert.equal(registered.status, 200, JSON.stringify(registered.body));
-  const code = (await outbox())[email];
-  assert.ok(code, `no code in the outbox for ${email}`);
-  const verified = await post('/membership-verify-otp.json', { client_id: email, totp_code: code });
-  assert.equal(verified.status, 200, JSON.stringify(verified.body));
-  return { username: email, password };
-}
+const _memberDetails = { tag: 'profile', firstName: 'Hồ Sơ', lastName: 'Đặng' };
 
 /** The member's account record as the backend keeps it. */
 async function accountRecord({ username, password }) {
-  const token = await fetch(new URL('/v0/oauth/token.json', backendUrl), {
-    method: 'POST',
-    headers: { Authorization: `Basic ${Buffer.from(`${username}:${password}`).toString('base64')}`, scope: 'write' },
-    signal: AbortSignal.timeout(10_000),
-  }).then((response) => response.json());
+  const { body: token } = await requestToken({ username, password });
   const profile = await fetch(new URL('/api/v0/myprofile.json', backendUrl), {
     headers: { Authorization: `Bearer ${token.access_token}` },
     signal: AbortSignal.timeout(10_000),
@@ -56,9 +31,7 @@ async function accountRecord({ username, password }) {
 
 async function signIn(page, member) {
   await openApp(page);
-  await shown(page, 'login-username').fill(member.username);
-  await shown(page, 'login-password').fill(member.password);
-  await shown(page, 'login-submit').click();
+  await submitSignIn(page, member);
   await shown(page, 'tab-button-3').click();
 }
 
@@ -87,7 +60,7 @@ async function divisions(page) {
 }
 
 e2eTest('edited fields are saved, shown again after a reload, with the ward under the 2025 catalogue', async ({ page }) => {
-  const member = await registerMember();
+  const member = await registerMember(_memberDetails);
   await signIn(page, member);
   await openPersonalInformation(page);
 
@@ -121,7 +94,7 @@ e2eTest('edited fields are saved, shown again after a reload, with the ward unde
 });
 
 e2eTest('a save without a connection shows the failure card and keeps every edit', async ({ page }) => {
-  const member = await registerMember();
+  const member = await registerMember(_memberDetails);
   await signIn(page, member);
   await openPersonalInformation(page);
   await shown(page, 'personal-information-full-name').fill('Vũ Thị Lan');
@@ -185,7 +158,7 @@ function jpegSize(bytes) {
 }
 
 e2eTest('an avatar picked through the file input is scaled, loses its GPS data and shows on the account tab', async ({ page }) => {
-  const member = await registerMember();
+  const member = await registerMember(_memberDetails);
   await signIn(page, member);
   await openPersonalInformation(page);
 
@@ -247,7 +220,7 @@ const cards = [
 
 for (const card of cards) {
   e2eTest(`the identity card fills the profile from ${card.name}`, async ({ page, context }) => {
-    const member = await registerMember();
+    const member = await registerMember(_memberDetails);
     await useFakeCamera(context);
     await signIn(page, member);
     await openPersonalInformation(page);

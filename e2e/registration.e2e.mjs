@@ -4,10 +4,9 @@
 import assert from 'node:assert/strict';
 import { randomBytes, randomInt } from 'node:crypto';
 
-import { backendUrl, e2eTest, openApp, outbox } from './support.mjs';
+import { backendUrl, e2eTest, openApp, outbox, registerMember, shown, submitSignIn } from './support.mjs';
 
-// Screens beneath the top one stay in the page, hidden: look only at what the member can see.
-const shown = (page, testId) => page.getByTestId(testId).filter({ visible: true });
+// Every text these tests look for is a whole text of the page.
 const shownText = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
 
 const freshEmail = () => `e2e.${randomBytes(6).toString('hex')}@torva.vn`;
@@ -23,43 +22,9 @@ async function codeFor(identifier) {
   return code;
 }
 
-async function post(path, body) {
-  const response = await fetch(new URL(path, backendUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-    signal: AbortSignal.timeout(10_000),
-  });
-  return { status: response.status, body: await response.json() };
-}
-
-/** A member registered straight through the backend, for the recovery test. */
-async function registeredMember() {
-  const email = freshEmail();
-  const password = freshPassword();
-  const { body: started } = await post('/membershipRegisterGetHash.json', {});
-  const registered = await post('/membership-register.json', {
-    hash: started.hash,
-    email,
-    firstName: 'Quên',
-    lastName: 'Lê',
-    password,
-  });
-  assert.equal(registered.status, 200, JSON.stringify(registered.body));
-  const verified = await post('/membership-verify-otp.json', { client_id: email, totp_code: await codeFor(email) });
-  assert.equal(verified.status, 200, JSON.stringify(verified.body));
-  return { username: email, password };
-}
-
 async function openSignIn(page) {
   await openApp(page);
   await shown(page, 'login-username').waitFor();
-}
-
-async function signIn(page, { username, password }) {
-  await shown(page, 'login-username').fill(username);
-  await shown(page, 'login-password').fill(password);
-  await shown(page, 'login-submit').click();
 }
 
 async function expectGreeting(page, greeting) {
@@ -130,7 +95,7 @@ for (const how of ['typed', 'pasted']) {
     await shown(page, 'otp-submit').click();
     await continueAfterSuccess(page, 'Xác thực thành công Vui lòng đăng nhập lại');
 
-    await signIn(page, { username: member.identifier, password: member.password });
+    await submitSignIn(page, { username: member.identifier, password: member.password });
     await expectGreeting(page, 'Thị Bình Trần');
     assert.deepEqual(pageErrors, []);
   });
@@ -148,7 +113,7 @@ e2eTest('phone sign-up with a "+84" number, then the new member signs in with it
   await shown(page, 'otp-submit').click();
   await continueAfterSuccess(page, 'Xác thực thành công Vui lòng đăng nhập lại');
 
-  await signIn(page, { username: member.identifier, password: member.password });
+  await submitSignIn(page, { username: member.identifier, password: member.password });
   await expectGreeting(page, 'Quốc Huy Phạm');
 });
 
@@ -174,7 +139,8 @@ e2eTest('a wrong code shows "OTP không hợp lệ" and returns to the filled si
 });
 
 e2eTest('forgot password by e-mail: code, new password twice, back on sign-in, only the new one works', async ({ page }) => {
-  const member = await registeredMember();
+  // Registered straight through the backend: the test is about recovering the password.
+  const member = await registerMember({ firstName: 'Quên', lastName: 'Lê' });
   const newPassword = freshPassword();
   await openSignIn(page);
   await shown(page, 'login-forgot').click();
@@ -200,11 +166,11 @@ e2eTest('forgot password by e-mail: code, new password twice, back on sign-in, o
   assert.equal(await shown(page, 'new-password-screen').count(), 0);
   assert.equal(await shown(page, 'forgot-screen').count(), 0);
 
-  await signIn(page, member);
+  await submitSignIn(page, member);
   await shown(page, 'login-error-sheet').getByText('Xin kiểm tra tài khoản và mật khẩu', { exact: true }).waitFor();
   await shown(page, 'login-error-ok').click();
   await shown(page, 'login-error-sheet').waitFor({ state: 'detached' });
-  await signIn(page, { username: member.username, password: newPassword });
+  await submitSignIn(page, { username: member.username, password: newPassword });
   await expectGreeting(page, 'Quên Lê');
 });
 

@@ -1,5 +1,7 @@
 // What every browser test needs: the addresses the harness started, one browser per test file, a fresh
 // context (fresh storage) per test, and a screenshot plus the page's console when a test fails.
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, test } from 'node:test';
@@ -107,6 +109,64 @@ export async function outbox() {
   const response = await fetch(new URL('/dev/outbox', backendUrl), { signal: AbortSignal.timeout(10_000) });
   if (!response.ok) throw new Error(`GET /dev/outbox answered ${response.status}`);
   return response.json();
+}
+
+// Screens beneath the top one stay in the page, hidden: look only at what the member can see.
+export const shown = (page, testId) => page.getByTestId(testId).filter({ visible: true });
+export const shownText = (page, text, options) => page.getByText(text, options).filter({ visible: true });
+
+/** A JSON POST to the development backend: its status and its decoded answer. */
+export async function postJson(path, body) {
+  const response = await fetch(new URL(path, backendUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(10_000),
+  });
+  return { status: response.status, body: await response.json() };
+}
+
+/** The backend's token request with these credentials: its status and its decoded answer. */
+export async function requestToken({ username, password }) {
+  const response = await fetch(new URL('/v0/oauth/token.json', backendUrl), {
+    method: 'POST',
+    headers: { Authorization: `Basic ${Buffer.from(`${username}:${password}`).toString('base64')}`, scope: 'write' },
+    signal: AbortSignal.timeout(10_000),
+  });
+  return { status: response.status, body: await response.json() };
+}
+
+/**
+ * A member of its own, registered through the backend's sign-up endpoints and its outbox, with a
+ * fresh e-mail address (`e2e.<tag>.<random>@torva.vn`) and password. `phone` is registered too when given.
+ * @param {{ tag?: string, firstName: string, lastName: string, phone?: string }} details
+ * @returns {Promise<{ username: string, password: string }>}
+ */
+export async function registerMember({ tag, firstName, lastName, phone }) {
+  const email = `e2e.${tag === undefined ? '' : `${tag}.`}${randomBytes(6).toString('hex')}@torva.vn`;
+  const password = `Pw ${randomBytes(4).toString('hex')}!`;
+  const { body: started } = await postJson('/membershipRegisterGetHash.json', {});
+  const registered = await postJson('/membership-register.json', {
+    hash: started.hash,
+    email,
+    ...(phone === undefined ? {} : { phone }),
+    firstName,
+    lastName,
+    password,
+  });
+  assert.equal(registered.status, 200, JSON.stringify(registered.body));
+  const code = (await outbox())[email];
+  assert.ok(code, `no code in the outbox for ${email}`);
+  const verified = await postJson('/membership-verify-otp.json', { client_id: email, totp_code: code });
+  assert.equal(verified.status, 200, JSON.stringify(verified.body));
+  return { username: email, password };
+}
+
+/** Fills the shown sign-in form with these credentials and presses "Sign in". */
+export async function submitSignIn(page, { username, password }) {
+  await shown(page, 'login-username').fill(username);
+  await shown(page, 'login-password').fill(password);
+  await shown(page, 'login-submit').click();
 }
 
 /**
