@@ -65,10 +65,8 @@ const _GenderSheet = function GenderSheet(props: {
   onChoose: (gender: Gender) => void;
 }) {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.genderSheet, { marginBottom: space.md + insets.bottom }]} testID="gender-sheet">
-      <SheetHandle />
+    <_SheetCard testID="gender-sheet">
       <Text style={styles.genderTitle} accessibilityRole="header">
         {props.title}
       </Text>
@@ -88,7 +86,7 @@ const _GenderSheet = function GenderSheet(props: {
           </Pressable>
         );
       })}
-    </View>
+    </_SheetCard>
   );
 };
 
@@ -118,10 +116,8 @@ export const _AvatarSheet = function AvatarSheet(props: {
   onCancel: () => void;
 }) {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.sheet, { marginBottom: space.md + insets.bottom }]} testID="avatar-sheet">
-      <SheetHandle />
+    <_SheetCard testID="avatar-sheet">
       <View style={styles.sheetHeader}>
         <View style={[styles.tile, { backgroundColor: theme.accentSoft }]}>
           <Icon name="image" size={22} color={theme.accent} />
@@ -142,6 +138,17 @@ export const _AvatarSheet = function AvatarSheet(props: {
       >
         <Text style={[styles.cancelText, { color: theme.accent }]}>{props.cancel}</Text>
       </Pressable>
+    </_SheetCard>
+  );
+};
+
+/** The floating card both bottom sheets of this screen are drawn on, above the safe area. */
+const _SheetCard = function SheetCard({ children, testID }: { children: ReactNode; testID: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.sheet, { marginBottom: space.md + insets.bottom }]} testID={testID}>
+      <SheetHandle />
+      {children}
     </View>
   );
 };
@@ -169,10 +176,18 @@ export const _Field = function Field({ label, children }: { label: string; child
   );
 };
 
-export const _SelectRow = function SelectRow(props: { label: string; value: string; icon: IconName; onPress: () => void; testID: string }) {
+export const _SelectRow = function SelectRow(props: {
+  label: string;
+  value: string;
+  icon: IconName;
+  onPress: () => void;
+  testID: string;
+  /** Drawn under the row before it in the same card. */
+  divided?: boolean;
+}) {
   const theme = useAppTheme();
   const value = props.value === '' ? '—' : props.value;
-  return (
+  const row = (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${props.label}: ${value}`}
@@ -191,6 +206,13 @@ export const _SelectRow = function SelectRow(props: { label: string; value: stri
       </View>
       <Icon name="chevron-right" size={24} color={colors.textFaint} />
     </Pressable>
+  );
+  if (props.divided !== true) return row;
+  return (
+    <>
+      <_DividerSoft />
+      {row}
+    </>
   );
 };
 
@@ -211,14 +233,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   value: { flex: 1, fontSize: font.input, color: colors.textStrong },
-  genderSheet: {
-    marginHorizontal: space.md,
-    backgroundColor: colors.surface,
-    borderRadius: radius.xl,
-    paddingHorizontal: space.l,
-    paddingBottom: space.l,
-    ...shadows.card,
-  },
   genderTitle: { fontSize: font.heading, fontWeight: '700', color: colors.textStrong, marginBottom: space.sm },
   option: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
   optionText: { fontSize: font.body, color: colors.textStrong },

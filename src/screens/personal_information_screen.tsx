@@ -476,28 +476,24 @@ export function PersonalInformationScreen({ navigation }: RootScreenProps<'Perso
             testID="personal-information-province"
           />
           {form.cities.length > 0 ? (
-            <>
-              <_DividerSoft />
-              <_SelectRow
-                label={t.city}
-                value={form.city.name}
-                icon="location-city"
-                onPress={showSelectCityModal}
-                testID="personal-information-city"
-              />
-            </>
+            <_SelectRow
+              divided
+              label={t.city}
+              value={form.city.name}
+              icon="location-city"
+              onPress={showSelectCityModal}
+              testID="personal-information-city"
+            />
           ) : null}
           {form.wards.length > 0 ? (
-            <>
-              <_DividerSoft />
-              <_SelectRow
-                label={t.ward}
-                value={form.ward.name}
-                icon="place"
-                onPress={showSelectWardModal}
-                testID="personal-information-ward"
-              />
-            </>
+            <_SelectRow
+              divided
+              label={t.ward}
+              value={form.ward.name}
+              icon="place"
+              onPress={showSelectWardModal}
+              testID="personal-information-ward"
+            />
           ) : null}
           {newAddress !== '' ? (
             <Text style={styles.newAddress} testID="personal-information-new-address">
