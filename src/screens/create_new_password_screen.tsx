@@ -9,9 +9,9 @@ import { checkFilled } from '../utilities/validators';
 import { useClients } from '../widgets/clients';
 import { useFlow } from '../widgets/flow';
 import { useFormController } from '../widgets/form_controller';
-import { PasswordField } from '../widgets/password_field';
+import { NewPasswordFields } from '../widgets/password_field';
 import { showResetPasswordSuccessfulDialog } from '../widgets/result_dialogs';
-import { colors, font, space, useAppTheme } from '../widgets/theme';
+import { colors, font, space } from '../widgets/theme';
 import { noticeTexts, RegistrationPage, showRequestFailure, showYesNotice, WideButton } from './registration_parts';
 import { requestFailureTexts } from './request_failure_texts';
 
@@ -35,7 +35,6 @@ export const returnDelayMs = 2000;
 /** The end of recovery: the new password twice, set with the code the backend just accepted. */
 export function CreateNewPasswordScreen({ navigation, route }: RootScreenProps<'CreateNewPasswordScreen'>) {
   const t = useTexts(_texts);
-  const theme = useAppTheme();
   const clients = useClients();
   const flow = useFlow();
   const form = useFormController();
@@ -43,7 +42,6 @@ export function CreateNewPasswordScreen({ navigation, route }: RootScreenProps<'
   const { username, code } = route.params;
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [passwordsShown, setPasswordsShown] = useState(false);
   const returnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(returnTimer.current), []);
 
@@ -80,9 +78,6 @@ export function CreateNewPasswordScreen({ navigation, route }: RootScreenProps<'
     Keyboard.dismiss();
   };
 
-  // One eye state for both fields: showing the password shows its confirmation too.
-  const eye = { shown: passwordsShown, onToggle: () => setPasswordsShown((shown) => !shown) };
-
   return (
     <RegistrationPage
       onBack={() => navigation.goBack()}
@@ -94,29 +89,24 @@ export function CreateNewPasswordScreen({ navigation, route }: RootScreenProps<'
         </Text>
         <Text style={styles.subtitle}>{t.subtitle}</Text>
       </View>
-      <PasswordField
-        testID="new-password"
-        label={t.password}
-        hint={t.password}
-        value={password}
-        onChangeText={setPassword}
-        purpose="new"
-        {...eye}
-        iconColor={theme.accent}
-        validator={_passwordValidate}
+      <NewPasswordFields
         form={form}
-      />
-      <PasswordField
-        testID="new-password-confirm"
-        label={t.confirm}
-        hint={t.confirm}
-        value={confirm}
-        onChangeText={setConfirm}
-        purpose="new"
-        {...eye}
-        iconColor={theme.accent}
-        validator={_passwordValidate}
-        form={form}
+        password={{
+          testID: 'new-password',
+          label: t.password,
+          hint: t.password,
+          value: password,
+          onChangeText: setPassword,
+          validator: _passwordValidate,
+        }}
+        confirm={{
+          testID: 'new-password-confirm',
+          label: t.confirm,
+          hint: t.confirm,
+          value: confirm,
+          onChangeText: setConfirm,
+          validator: _passwordValidate,
+        }}
       />
     </RegistrationPage>
   );

@@ -16,7 +16,7 @@ import { useFlow } from '../widgets/flow';
 import { useFormController } from '../widgets/form_controller';
 import { Icon, type IconName } from '../widgets/icon';
 import { NiceField } from '../widgets/nice_field';
-import { PasswordField } from '../widgets/password_field';
+import { NewPasswordFields } from '../widgets/password_field';
 import { colors, font, radius, space, useAppTheme } from '../widgets/theme';
 import { RegistrationPage, showRequestFailure, WideButton } from './registration_parts';
 import { requestFailureTexts } from './request_failure_texts';
@@ -82,7 +82,6 @@ export function SignUpPage({ field, fieldKey, testPrefix }: { field: IdentifierF
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [fullName, setFullName] = useState('');
-  const [passwordsShown, setPasswordsShown] = useState(false);
   const [consent, setConsent] = useState(false);
 
   const _passwordValidate = (text: string) => (checkFilled(text) === null ? null : t.emptyPassword);
@@ -124,9 +123,6 @@ export function SignUpPage({ field, fieldKey, testPrefix }: { field: IdentifierF
     if (checked || !field.keepKeyboardOnInvalid) Keyboard.dismiss();
   };
 
-  // One eye state for both fields: showing the password shows its confirmation too.
-  const eye = { shown: passwordsShown, onToggle: () => setPasswordsShown((shown) => !shown) };
-
   return (
     <RegistrationPage
       title={t.title}
@@ -154,27 +150,22 @@ export function SignUpPage({ field, fieldKey, testPrefix }: { field: IdentifierF
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <PasswordField
-        testID={`${testPrefix}-password`}
-        hint={t.passwordHint}
-        value={password}
-        onChangeText={setPassword}
-        purpose="new"
-        {...eye}
-        iconColor={theme.accent}
-        validator={_passwordValidate}
+      <NewPasswordFields
         form={form}
-      />
-      <PasswordField
-        testID={`${testPrefix}-confirm`}
-        hint={t.confirmHint}
-        value={confirm}
-        onChangeText={setConfirm}
-        purpose="new"
-        {...eye}
-        iconColor={theme.accent}
-        validator={_confirmPasswordValidate}
-        form={form}
+        password={{
+          testID: `${testPrefix}-password`,
+          hint: t.passwordHint,
+          value: password,
+          onChangeText: setPassword,
+          validator: _passwordValidate,
+        }}
+        confirm={{
+          testID: `${testPrefix}-confirm`,
+          hint: t.confirmHint,
+          value: confirm,
+          onChangeText: setConfirm,
+          validator: _confirmPasswordValidate,
+        }}
       />
       <NiceField
         testID={`${testPrefix}-name`}

@@ -1,6 +1,9 @@
+import { useState } from 'react';
 import { Platform } from 'react-native';
 
+import type { FormController, Validator } from './form_controller';
 import { NiceField, PasswordToggle, type NiceFieldProps } from './nice_field';
+import { useAppTheme } from './theme';
 
 export interface PasswordFieldProps extends Omit<NiceFieldProps, 'icon' | 'secureTextEntry' | 'trailing' | 'autoComplete'> {
   /** Whether the text shows; the owner keeps it, so one eye can serve a password and its confirmation. */
@@ -39,5 +42,31 @@ export function PasswordField({ shown, onToggle, purpose, eyeTestID, ...field }:
         />
       }
     />
+  );
+}
+
+/** One of the two fields of `NewPasswordFields`. */
+export interface NewPasswordEntry {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  label?: string;
+  validator: Validator;
+  testID: string;
+}
+
+/**
+ * A new password and its confirmation, checked with the form. One eye state serves both: showing the
+ * password shows its confirmation too, so the member can compare them.
+ */
+export function NewPasswordFields({ password, confirm, form }: { password: NewPasswordEntry; confirm: NewPasswordEntry; form: FormController }) {
+  const theme = useAppTheme();
+  const [shown, setShown] = useState(false);
+  const onToggle = () => setShown((was) => !was);
+  return (
+    <>
+      <PasswordField {...password} purpose="new" shown={shown} onToggle={onToggle} iconColor={theme.accent} form={form} />
+      <PasswordField {...confirm} purpose="new" shown={shown} onToggle={onToggle} iconColor={theme.accent} form={form} />
+    </>
   );
 }
