@@ -1,11 +1,10 @@
 // What the calendar's browser tests share: a member of their own, the course list as the backend
 // answers it, the courses per day read independently of the app, and the way into the calendar tab.
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 
-import { backendUrl, openApp, outbox } from './support.mjs';
+import { backendUrl, openApp, registerMember as registerFreshMember, requestToken, shown, submitSignIn } from './support.mjs';
 
-export const shown = (page, testId) => page.getByTestId(testId).filter({ visible: true });
+export { shown };
 
 export async function post(path, body, token) {
   const headers = { 'Content-Type': 'application/json' };
@@ -27,24 +26,12 @@ export async function get(path, token) {
   return response.json();
 }
 
-/** A member of its own, registered through the backend's sign-up endpoints and its outbox. */
+/** A member of its own, registered through the backend's sign-up endpoints, with an access token. */
 export async function registerMember() {
-  const email = `e2e.courses.${randomBytes(6).toString('hex')}@torva.vn`;
-  const password = `Pw ${randomBytes(4).toString('hex')}!`;
-  const { body: started } = await post('/membershipRegisterGetHash.json', {});
-  const registered = await post('/membership-register.json', { hash: started.hash, email, firstName: 'Khoá', lastName: 'Học', password });
-  assert.equal(registered.status, 200, JSON.stringify(registered.body));
-  const code = (await outbox())[email];
-  assert.ok(code, `no code in the outbox for ${email}`);
-  const verified = await post('/membership-verify-otp.json', { client_id: email, totp_code: code });
-  assert.equal(verified.status, 200, JSON.stringify(verified.body));
-  const token = await fetch(new URL('/v0/oauth/token.json', backendUrl), {
-    method: 'POST',
-    headers: { Authorization: `Basic ${Buffer.from(`${email}:${password}`).toString('base64')}`, scope: 'write' },
-    signal: AbortSignal.timeout(10_000),
-  }).then((response) => response.json());
+  const member = await registerFreshMember({ tag: 'courses', firstName: 'Khoá', lastName: 'Học' });
+  const { body: token } = await requestToken(member);
   assert.ok(token.access_token, 'the new member signs in');
-  return { username: email, password, token: token.access_token };
+  return { ...member, token: token.access_token };
 }
 
 /** The course list as the backend answers it, in its order. */
@@ -85,9 +72,7 @@ export function coursesByDay(courses) {
 /** Signs in through the sign-in screen and opens the calendar tab. */
 export async function openCalendar(page, member) {
   await openApp(page);
-  await shown(page, 'login-username').fill(member.username);
-  await shown(page, 'login-password').fill(member.password);
-  await shown(page, 'login-submit').click();
+  await submitSignIn(page, member);
   await shown(page, 'tab-button-2').click();
   await shown(page, 'calendar-heading').waitFor();
 }
