@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import https from 'node:https';
-import net, { type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,7 +15,7 @@ import { ClientAPI, LoginError } from './client_api';
 import { CourseAPI } from './course_api';
 import { ProvinceAPI } from './province_api';
 import { type ApiResponse, decodedBodyList, decodeResponseObject } from './request_core';
-import { type RecordingServer, startRecordingServer } from './test_support/recording_server';
+import { deadAddress, type RecordingServer, startRecordingServer } from './test_support/recording_server';
 
 let server: RecordingServer;
 beforeAll(async () => {
@@ -411,14 +411,6 @@ describe('uploadAvatar', () => {
   });
 });
 
-/** An address on 127.0.0.1 where nothing listens. */
-async function deadAddress(): Promise<string> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
-}
 
 /** An HTTPS server on 127.0.0.1 with a fresh self-signed certificate that nothing trusts. */
 async function startUntrustedHttpsServer() {

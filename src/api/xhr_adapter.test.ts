@@ -3,7 +3,6 @@
  * the other client tests use in Node. jsdom supplies a real one (with its own FormData and Blob),
  * talking to a real server on 127.0.0.1.
  */
-import net, { type AddressInfo } from 'node:net';
 
 import { JSDOM, VirtualConsole } from 'jsdom';
 
@@ -11,7 +10,7 @@ import { MemoryStore } from '../platform/memory_store';
 import { ClientAPI } from './client_api';
 import { CourseAPI } from './course_api';
 import { decodeResponseObject } from './request_core';
-import { type RecordingServer, startRecordingServer } from './test_support/recording_server';
+import { deadAddress, type RecordingServer, startRecordingServer } from './test_support/recording_server';
 
 type Globals = { XMLHttpRequest?: unknown; FormData?: unknown; Blob?: unknown };
 const replaced = ['XMLHttpRequest', 'FormData', 'Blob'] as const;
@@ -121,10 +120,3 @@ describe('the rest of the request core over XMLHttpRequest', () => {
   });
 });
 
-async function deadAddress(): Promise<string> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
-}

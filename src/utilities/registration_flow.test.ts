@@ -1,8 +1,7 @@
 import http from 'node:http';
-import net, { type AddressInfo } from 'node:net';
 
 import { ClientAPI } from '../api/client_api';
-import { type RecordingServer, startRecordingServer } from '../api/test_support/recording_server';
+import { deadAddress, type RecordingServer, startRecordingServer } from '../api/test_support/recording_server';
 import { MemoryStore } from '../platform/memory_store';
 import { startTestBackend, type TestBackend } from '../../server/test_helper';
 import {
@@ -127,13 +126,6 @@ describe('answers the backend did not mean', () => {
   });
 });
 
-async function deadAddress(): Promise<string> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
-}
 
 // jest-expo replaces fetch in this environment, so the outbox is read with Node's own HTTP client.
 function outbox(baseUrl: string): Promise<Record<string, string>> {

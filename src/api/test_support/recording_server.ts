@@ -3,7 +3,7 @@
  * answers with whatever the test sets in `reply`.
  */
 import http, { type IncomingHttpHeaders } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 
 export interface SeenRequest {
   method: string;
@@ -68,4 +68,13 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       server.close(() => resolve());
     });
   return state;
+}
+
+/** An address on 127.0.0.1 where nothing listens: a port the system just handed out and took back. */
+export async function deadAddress(): Promise<string> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
 }
