@@ -117,4 +117,18 @@ describe('IdentityCardScanner', () => {
     await waitFor(() => expect(fakePlatform.camera.view).not.toBeNull());
     expect(received).toEqual([]);
   });
+
+  it('explains a refused camera in the active language and scans once it is allowed', async () => {
+    fakePlatform.camera.permission = 'denied';
+    fakePlatform.camera.afterRequest = 'denied';
+    const { user } = await renderScreen(
+      { name: 'IdentityCardScanner', params: { from: 'personal_information', callbackId } },
+      { clients: backend(), locale: 'vi' },
+    );
+    expect(await screen.findByText('Cần quyền dùng máy ảnh')).toBeOnTheScreen();
+    expect(fakePlatform.camera.view).toBeNull();
+    fakePlatform.camera.afterRequest = 'granted';
+    await user.press(screen.getByTestId('camera-access-retry'));
+    await waitFor(() => expect(fakePlatform.camera.view).not.toBeNull());
+  });
 });

@@ -1,29 +1,19 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { defineTexts, useTexts } from '../../l10n/texts';
 import type { RootScreenProps } from '../../navigation';
-import {
-  type CameraFacing,
-  CameraScannerView,
-  type CameraPermission,
-  requestCameraPermission,
-  type ScannedCode,
-} from '../../platform/camera_scanner';
-import { colors, font, space } from '../../widgets/theme';
+import { type CameraFacing, CameraScannerView, type ScannedCode } from '../../platform/camera_scanner';
+import { colors } from '../../widgets/theme';
+import { CameraAccessView, useCameraAccess } from './camera_access';
 import { QRScannerOverlayV2 } from './qr_scanner_overlay_v2';
 import { ScanGate } from './scan_gate';
 import { ScannerControls, ScannerTitleBar } from './scanner_chrome';
 
 const _texts = defineTexts({
   title: { en: 'Scan ID Card', vi: 'Quét CCCD', zh: '扫描身份证' },
-  noCamera: {
-    en: 'The camera is not available. Allow the camera for this app and try again.',
-    vi: 'Không dùng được máy ảnh. Hãy cho phép ứng dụng dùng máy ảnh rồi thử lại.',
-    zh: '无法使用相机。请允许本应用使用相机后重试。',
-  },
 });
 
 /**
@@ -39,18 +29,8 @@ export function IdentityCardScanner({ navigation, route }: RootScreenProps<'Iden
   const [ready, setReady] = useState(true);
   const [torch, setTorch] = useState(false);
   const [facing, setFacing] = useState<CameraFacing>('back');
-  const [permission, setPermission] = useState<CameraPermission | null>(null);
+  const camera = useCameraAccess();
   const wasFocused = useRef(focused);
-
-  useEffect(() => {
-    let current = true;
-    requestCameraPermission()
-      .then((answer) => current && setPermission(answer))
-      .catch(() => current && setPermission('denied'));
-    return () => {
-      current = false;
-    };
-  }, []);
 
   // Back from the information screen with its back arrow: scan again.
   useEffect(() => {
@@ -68,56 +48,48 @@ export function IdentityCardScanner({ navigation, route }: RootScreenProps<'Iden
     navigation.navigate('IdentityCardInformationScreen', { code: payload, callbackId: route.params.callbackId });
   };
 
-  const cameraOn = permission === 'granted' && ready && focused;
+  const cameraOn = camera.access === 'granted' && ready && focused;
 
   return (
     <View style={styles.page} testID="identity-card-scanner">
-      {permission === 'granted' ? (
-        <CameraScannerView
-          active={cameraOn}
-          facing={facing}
-          torch={torch}
-          codeTypes={['qr']}
-          onCapture={_handleDetect}
-          onError={() => setPermission('denied')}
-          style={StyleSheet.absoluteFill}
-          testID="identity-card-camera"
-        />
-      ) : null}
-      <QRScannerOverlayV2 opacity={0.55} radius={22} active={cameraOn} />
+      {camera.access === 'granted' ? (
+        <>
+          <CameraScannerView
+            active={cameraOn}
+            facing={facing}
+            torch={torch}
+            codeTypes={['qr']}
+            onCapture={_handleDetect}
+            onError={camera.reportFailure}
+            style={StyleSheet.absoluteFill}
+            testID="identity-card-camera"
+          />
+          <QRScannerOverlayV2 opacity={0.55} radius={22} active={cameraOn} />
+        </>
+      ) : camera.access === 'checking' ? null : (
+        <CameraAccessView access={camera.access} onRetry={camera.retry} />
+      )}
       <ScannerTitleBar
         title={t.title}
         topInset={insets.top}
         onBack={() => navigation.goBack()}
         backTestID="identity-card-scanner-back"
       />
-      {permission === 'denied' || permission === 'blocked' ? (
-        <Text style={styles.noCamera} accessibilityRole="alert" testID="identity-card-no-camera">
-          {t.noCamera}
-        </Text>
+      {camera.access === 'granted' ? (
+        <ScannerControls
+          hintIcon="badge"
+          hint="Đưa mã vào khung để quét"
+          bottomInset={insets.bottom}
+          torch={torch}
+          onToggleTorch={() => setTorch((on) => !on)}
+          onFlip={() => setFacing((side) => (side === 'back' ? 'front' : 'back'))}
+          testPrefix="identity-card"
+        />
       ) : null}
-      <ScannerControls
-        hintIcon="badge"
-        hint="Đưa mã vào khung để quét"
-        bottomInset={insets.bottom}
-        torch={torch}
-        onToggleTorch={() => setTorch((on) => !on)}
-        onFlip={() => setFacing((side) => (side === 'back' ? 'front' : 'back'))}
-        testPrefix="identity-card"
-      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
-  noCamera: {
-    position: 'absolute',
-    top: 160,
-    left: space.xxl,
-    right: space.xxl,
-    color: colors.onColor,
-    fontSize: font.body,
-    textAlign: 'center',
-  },
 });
