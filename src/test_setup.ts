@@ -69,10 +69,6 @@ jest.mock('./platform/html_view', () => {
   };
 });
 
-// Reanimated's own stand-in: animations jump to their end, without the native worklet runtime.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-
 // The camera: permission answers from fakePlatform.camera; an active view records its props there,
 // so a test hands it captures with `fakePlatform.camera.view?.onCapture([...])`.
 jest.mock('./platform/camera_scanner', () => {
