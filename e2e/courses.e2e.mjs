@@ -50,7 +50,8 @@ e2eTest("the calendar tab shows today's week with the seeded courses' badges and
   assert.deepEqual(seen, expected);
   assert.ok(expected[today().getDay()] >= 2, 'the seed always has courses today');
   const label = await shown(page, `calendar-day-${isoDay(today())}`).getAttribute('aria-label');
-  assert.match(label, new RegExp(`^Ngày ${today().getDate()} tháng ${today().getMonth() + 1} năm ${today().getFullYear()}, ${expected[today().getDay()]} khóa học$`));
+  const date = `${today().getDate()}`;
+  assert.match(label, new RegExp(`^${date}, ${expected[today().getDay()]} khóa học, Ngày ${date} tháng ${today().getMonth() + 1} năm ${today().getFullYear()}$`));
   assert.deepEqual(pageErrors, []);
 });
 

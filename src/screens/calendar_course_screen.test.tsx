@@ -66,8 +66,8 @@ describe('CalendarScreen', () => {
     expect(screen.getByTestId('calendar-format')).toHaveTextContent('Week');
     expect(screen.getByTestId('calendar-heading')).toHaveTextContent('Course on 5/3/2025');
     expect(cardTitles()).toEqual(['First aid', 'Home care', 'Long course']);
-    expect(day(2025, 3, 5).props.accessibilityLabel).toBe('5 March 2025, 3 courses');
-    expect(day(2025, 3, 7).props.accessibilityLabel).toBe('7 March 2025, 1 course');
+    expect(day(2025, 3, 5).props.accessibilityLabel).toBe('5, 3 courses, 5 March 2025');
+    expect(day(2025, 3, 7).props.accessibilityLabel).toBe('7, 1 course, 7 March 2025');
     // Sunday 2 to Saturday 8 March, one course on each from the long one, three on the 5th.
     expect(within(day(2025, 3, 5)).getByTestId('calendar-badge')).toHaveTextContent('3');
     expect(within(day(2025, 3, 2)).getByTestId('calendar-badge')).toHaveTextContent('1');
@@ -115,8 +115,8 @@ describe('CalendarScreen', () => {
   });
 
   it.each([
-    ['vi', 'Tháng 3 năm 2025', 'Ngày 5 tháng 3 năm 2025, 3 khóa học', 'Khóa học ngày 5/3/2025'],
-    ['zh', '2025年3月', '2025年3月5日，3 门课程', 'Course on 5/3/2025'],
+    ['vi', 'Tháng 3 năm 2025', '5, 3 khóa học, Ngày 5 tháng 3 năm 2025', 'Khóa học ngày 5/3/2025'],
+    ['zh', '2025年3月', '5，3 门课程，2025年3月5日', 'Course on 5/3/2025'],
   ] as const)('in %s: month title, day labels and heading', async (locale, title, label, heading) => {
     await open(backend(), locale);
     expect(screen.getByTestId('calendar-title').props.children).toBe(title);

@@ -231,7 +231,9 @@ const _DayCell = memo(function DayCell(props: { day: DayKey; count: number; isSe
   const fill = isSelected ? theme.accent : isToday ? theme.accentTint(0.14) : undefined;
   return (
     <View style={[styles.cell, fill !== undefined && { backgroundColor: fill }]}>
-      <Text style={[styles.cellText, isSelected && styles.cellTextSelected]}>{dayParts(day).day}</Text>
+      {/* A zero-width space keeps the digit and the badge's count two words in the text of the cell
+          (web joins them as "53" otherwise), so the cell's name can begin with both as they are shown. */}
+      <Text style={[styles.cellText, isSelected && styles.cellTextSelected]}>{count > 0 ? `${dayParts(day).day}\u200B` : dayParts(day).day}</Text>
       {count > 0 ? (
         <View style={styles.badge} testID="calendar-badge">
           <Text style={styles.badgeText} numberOfLines={1}>
@@ -461,7 +463,7 @@ const styles = StyleSheet.create({
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   dateText: { flex: 1, fontSize: font.caption, color: colors.textSecondary },
   pill: { paddingHorizontal: space.sm, paddingVertical: space.xxs, borderRadius: radius.pill, backgroundColor: tint(colors.joined, 0.12) },
-  pillText: { fontSize: font.caption, fontWeight: '600', color: colors.joined },
+  pillText: { fontSize: font.caption, fontWeight: '600', color: colors.joinedText },
   action: {
     height: 40,
     borderRadius: radius.m,

@@ -197,10 +197,14 @@ export function MonthCalendar(props: MonthCalendarProps) {
     const parts = dayParts(day);
     const count = props.countOf(day);
     const countText = count === 0 ? t.noCourse : count === 1 ? t.oneCourse : _fill(t.courses, { n: count });
+    // The name begins with what the cell shows, the digit and then its course count badge, so speech
+    // input ("tap 5") and the read-out match the screen; the whole date follows.
     return (
-      _fill(t.dayLabel, { day: parts.day, month: pick(_monthNames[parts.month - 1], localizations), year: parts.year }) +
+      String(parts.day) +
       t.countSeparator +
-      countText
+      countText +
+      t.countSeparator +
+      _fill(t.dayLabel, { day: parts.day, month: pick(_monthNames[parts.month - 1], localizations), year: parts.year })
     );
   };
 
