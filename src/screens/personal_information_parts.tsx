@@ -45,7 +45,8 @@ export function GenderDropdown(props: {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${selected.name}`}
+      // Begins with the value it shows; the field's name, drawn above the box, follows.
+      accessibilityLabel={`${selected.name}, ${label}`}
       onPress={_open}
       style={styles.box}
       testID="personal-information-gender"
@@ -199,7 +200,9 @@ export const _SelectRow = function SelectRow(props: {
         <Icon name={props.icon} size={22} color={theme.accent} />
       </View>
       <View style={styles.selectText}>
-        <Text style={styles.selectLabel}>{props.label}</Text>
+        {/* The zero-width space ends the label as a word in the row's text on the web, where the two
+            texts would otherwise run together ("DistrictBa Dinh") and no longer match the row's name. */}
+        <Text style={styles.selectLabel}>{`${props.label}\u200B`}</Text>
         <Text style={styles.selectValue} numberOfLines={1} testID={`${props.testID}-value`}>
           {value}
         </Text>

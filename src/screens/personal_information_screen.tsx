@@ -25,6 +25,7 @@ import {
 import { AccentAppBar } from '../widgets/accent_app_bar';
 import { useAppLocale, useUser } from '../widgets/app_state';
 import { showBottomSheet } from '../widgets/bottom_sheet';
+import { _getInitials } from '../widgets/circular_avatar';
 import { useClients } from '../widgets/clients';
 import { DatePicker, dateFormatter } from '../widgets/date_picker';
 import { useFlow } from '../widgets/flow';
@@ -359,6 +360,9 @@ export function PersonalInformationScreen({ navigation }: RootScreenProps<'Perso
   };
 
   const avatarText = user.uprofile.avatar;
+  // With no picture the circle shows the initials: the button's name begins with them, as drawn.
+  const initials = form.avatar === null && avatarText === '' ? _getInitials(user.lastName, user.firstName) : '';
+  const avatarLabel = initials === '' ? t.changePicture : `${initials}, ${t.changePicture}`;
   const newAddressFound =
     form.ward.zip === '' && form.city.code === ''
       ? undefined
@@ -402,7 +406,7 @@ export function PersonalInformationScreen({ navigation }: RootScreenProps<'Perso
             <Pressable
               onPress={_onAvatarPressed}
               accessibilityRole="button"
-              accessibilityLabel={t.changePicture}
+              accessibilityLabel={avatarLabel}
               testID="personal-information-avatar"
               style={styles.avatarButton}
             >
@@ -560,6 +564,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  scanButton: { backgroundColor: colors.warning, borderWidth: 1, borderColor: colors.warning },
+  scanButton: { backgroundColor: colors.warningStrong, borderWidth: 1, borderColor: colors.warningStrong },
   buttonText: { color: colors.onColor, fontSize: font.body, fontWeight: '700' },
 });

@@ -67,6 +67,8 @@ export const colors = {
    * warning orange gives white text only 2.8:1.
    */
   logOut: '#C2410C',
+  /** A filled button in the warning orange (the identity-card scan): its darker shade, white text 5.2:1. */
+  warningStrong: '#C2410C',
   warningSoft: '#FFEDD5',
   warningText: '#B45309',
   /** The account deletion row's icon, tile and chevron. */
