@@ -5,6 +5,7 @@
 import { defineTexts } from './texts';
 
 export const sharedTexts = defineTexts({
+  back: { en: 'Back', vi: 'Quay lại', zh: '返回' },
   cancel: { en: 'Cancel', vi: 'Huỷ', zh: '取消' },
   close: { en: 'Close', vi: 'Đóng', zh: '关闭' },
   notification: { en: 'Notification', vi: 'Thông báo', zh: '通知' },

@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
   signInRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: space.xs },
   question: { fontSize: font.label, color: colors.text },
   linkTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: space.xs },
-  link: { fontSize: font.label, fontWeight: '700', color: colors.info },
+  link: { fontSize: font.label, fontWeight: '700', color: colors.infoText },
 });

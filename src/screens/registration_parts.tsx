@@ -18,7 +18,7 @@ import { failureTextKey, requestFailureTexts } from './request_failure_texts';
 
 const _texts = defineTexts({
   ...requestFailureTexts,
-  back: { en: 'Back', vi: 'Quay lại', zh: '返回' },
+  back: sharedTexts.back,
 });
 
 type _FailureTexts = { readonly [K in keyof typeof requestFailureTexts]: string };
@@ -57,9 +57,14 @@ export function RegistrationPage(props: {
           style={styles.back}>
           <Icon name="arrow-back" size={24} color={colors.textStrong} />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {props.title ?? ''}
-        </Text>
+        {/* Without a title the row keeps its space but announces no (empty) heading. */}
+        {props.title === undefined || props.title === '' ? (
+          <View style={styles.titleSpace} />
+        ) : (
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {props.title}
+          </Text>
+        )}
         <View style={styles.back} />
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -103,6 +108,9 @@ export function WideButton(props: {
       testID={props.testID}
       accessibilityRole="button"
       accessibilityState={{ disabled: !enabled }}
+      // `disabled` is what the web turns into aria-disabled: without it a screen reader offers the grey
+      // button as usable, and its white-on-grey text is measured as if it were.
+      disabled={!enabled}
       // A grey button does nothing at all: no check, no request.
       onPress={enabled ? props.onPress : undefined}
       style={({ pressed }) => [
@@ -161,6 +169,7 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: font.heading, fontWeight: '700', color: colors.textStrong },
+  titleSpace: { flex: 1 },
   scroll: { flex: 1 },
   content: { paddingHorizontal: space.xxl, paddingBottom: space.xxl, gap: space.l },
   footer: { paddingHorizontal: space.xxl, paddingTop: space.sm },

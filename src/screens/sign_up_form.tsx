@@ -207,6 +207,8 @@ function ConsentRow(props: {
         testID={props.testID}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: props.checked }}
+        // The web drops a false state; a checkbox needs aria-checked either way.
+        aria-checked={props.checked}
         accessibilityLabel={sentence}
         onPress={props.onToggle}
         hitSlop={10}

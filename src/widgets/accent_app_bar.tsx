@@ -1,15 +1,20 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { sharedTexts } from '../l10n/shared_texts';
+import { defineTexts, useTexts } from '../l10n/texts';
 import { toCssColor } from './color_provider';
 import { Icon } from './icon';
 import { colors, font } from './theme';
+
+const _texts = defineTexts({ back: sharedTexts.back });
 
 /**
  * The top bar of a screen: the given colour (the accent colour when the screen was built) and a
  * white centred title, with a white back arrow for a screen opened on top (`onBack`); a tab has none.
  */
 export function AccentAppBar({ title, color, onBack }: { title: string; color: number; onBack?: () => void }) {
+  const t = useTexts(_texts);
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: toCssColor(color) }]} testID="app-bar">
@@ -20,7 +25,7 @@ export function AccentAppBar({ title, color, onBack }: { title: string; color: n
           <Pressable
             testID="app-bar-back"
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t.back}
             onPress={onBack}
             hitSlop={8}
             style={styles.back}
