@@ -26,7 +26,6 @@ const colourLiteral = '/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/';
 const themeFiles = ['src/widgets/theme.ts', 'src/widgets/color_provider.ts'];
 // Still to move onto the tokens; the list only shrinks.
 const colourLiteralsPending = [
-  'src/platform/date_picker.tsx',
   'src/platform/html_view_types.ts',
 ];
 

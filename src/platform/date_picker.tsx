@@ -2,6 +2,7 @@ import DateTimePicker, { DateTimePickerAndroid, type DateTimePickerEvent } from 
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors, font, radius, space, useAppTheme } from '../widgets/theme';
 import type { DatePickerTriggerProps } from './date_picker_types';
 
 export type { DatePickerTriggerProps } from './date_picker_types';
@@ -13,6 +14,8 @@ function _localDay(date: Date): Date {
 export function DatePickerTrigger(props: DatePickerTriggerProps) {
   const { value, minimumDate, maximumDate, onPick, accessibilityLabel, style, children } = props;
   const [draft, setDraft] = useState<Date | null>(null);
+  // The dialog's buttons in the member's accent colour, like the rest of the app.
+  const theme = useAppTheme();
 
   const open = () => {
     if (Platform.OS === 'android') {
@@ -43,13 +46,14 @@ export function DatePickerTrigger(props: DatePickerTriggerProps) {
                 value={draft}
                 mode="date"
                 display="inline"
+                accentColor={theme.accent}
                 minimumDate={minimumDate}
                 maximumDate={maximumDate}
                 onChange={(_event: DateTimePickerEvent, date?: Date) => date && setDraft(date)}
               />
               <View style={styles.buttons}>
                 <Pressable style={styles.button} accessibilityRole="button" onPress={() => setDraft(null)}>
-                  <Text style={styles.buttonText}>{props.cancelLabel}</Text>
+                  <Text style={[styles.buttonText, { color: theme.accent }]}>{props.cancelLabel}</Text>
                 </Pressable>
                 <Pressable
                   style={styles.button}
@@ -58,7 +62,7 @@ export function DatePickerTrigger(props: DatePickerTriggerProps) {
                     setDraft(null);
                     onPick(_localDay(draft));
                   }}>
-                  <Text style={styles.buttonText}>{props.confirmLabel}</Text>
+                  <Text style={[styles.buttonText, { color: theme.accent }]}>{props.confirmLabel}</Text>
                 </Pressable>
               </View>
             </View>
@@ -70,9 +74,9 @@ export function DatePickerTrigger(props: DatePickerTriggerProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)', justifyContent: 'center', padding: 24 },
-  card: { backgroundColor: '#ffffff', borderRadius: 16, padding: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 16, fontWeight: '600', color: '#1d0085' },
+  backdrop: { flex: 1, backgroundColor: colors.scrim, justifyContent: 'center', padding: space.xxl },
+  card: { backgroundColor: colors.surface, borderRadius: radius.l, padding: space.md },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.sm },
+  button: { minHeight: 44, minWidth: 64, paddingHorizontal: space.md, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: font.input, fontWeight: '600' },
 });
