@@ -13,25 +13,7 @@ const shown = (page, testId) => page.getByTestId(testId).filter({ visible: true 
  * Serious findings on screens that other work owns, known and reported there: listed in the output,
  * not failing the run. Anything else serious or critical fails it.
  */
-const known = [
-  // The joined-course pill's text is drawn in the bar's green (#16A34A, 2.9:1 on its tint);
-  // theme.colors.joinedText is the shade for it.
-  { screen: 'calendar', id: 'color-contrast' },
-  // The day buttons are named by the whole date, which does not begin with the digit they show.
-  { screen: 'calendar', id: 'label-content-name-mismatch' },
-  // White on the warning orange of the identity-card scan button (2.8:1).
-  { screen: 'personal information', id: 'color-contrast' },
-  // Selection rows named "<label>: <value>" while showing the value first.
-  { screen: 'personal information', id: 'label-content-name-mismatch' },
-  // A link text in the info blue (#6B85FF, 3.3:1); theme.colors.infoText is the shade for it.
-  { screen: 'sign-up method', id: 'color-contrast' },
-  // The terms checkbox has no aria-checked, and the disabled submit button (white on grey) is not
-  // marked disabled for assistive technology, so axe measures its contrast.
-  ...['e-mail sign-up', 'phone sign-up'].flatMap((screen) => [
-    { screen, id: 'aria-required-attr' },
-    { screen, id: 'color-contrast' },
-  ]),
-];
+const known = [];
 
 /** Scans the page as it is now under `label`; returns the serious and critical findings, labelled. */
 async function scan(page, label) {
