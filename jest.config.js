@@ -4,6 +4,11 @@
 //   on 127.0.0.1 (jest-expo's default environment replaces the network);
 // - app: components under jest-expo's React Native preset.
 const dataRoots = ['src/api', 'src/model', 'src/utilities', 'src/config', 'src/platform', 'src/l10n'];
+// Bundled text assets (assets/data/*.dat) are read from disk instead of through expo-asset.
+const textAssets = {
+  transform: { '\\.dat$': '<rootDir>/src/test_support/text_asset_transform.js' },
+  moduleNameMapper: { '^\\.\\./platform/bundled_text$': '<rootDir>/src/test_support/bundled_text_from_disk.ts' },
+};
 
 module.exports = {
   // The first render of a screen in a suite loads the whole app and can pass jest's default 5 s when
@@ -24,12 +29,14 @@ module.exports = {
       testEnvironment: '<rootDir>/src/api/test_support/node_fetch_environment.js',
       roots: dataRoots.map((root) => `<rootDir>/${root}`),
       testMatch: ['**/*.test.ts'],
+      ...textAssets,
     },
     {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
+      ...textAssets,
       // Fakes for every platform service that needs a device (src/test_platform.ts).
       setupFilesAfterEnv: ['<rootDir>/src/test_setup.ts'],
     },

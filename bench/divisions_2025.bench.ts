@@ -3,6 +3,7 @@
  * against `JSON.parse` of the same catalogue written as plain JSON (what copying the source files
  * into the app would cost), under Node and under Hermes.
  */
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { printResult } from './harness';
@@ -10,7 +11,7 @@ import { runInHermes } from './hermes';
 import { measureDivisionsDecode } from './divisions_2025_decode';
 
 export default function run(): void {
-  const node = measureDivisionsDecode(15);
+  const node = measureDivisionsDecode(15, readFileSync(join(__dirname, '../assets/data/divisions_2025.dat'), 'utf8'));
   printResult(
     'divisions 2025 decode (Node)',
     `${node.decode.toFixed(1)} ms for ${node.textKb} kB of text`,

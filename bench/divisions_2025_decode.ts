@@ -1,12 +1,13 @@
 // The measurement itself, shared by the Node run and the Hermes entry.
-import { NEW_DIVISIONS, OLD_DIVISIONS } from '../src/data/divisions_2025_data';
-import { Divisions2025 } from '../src/utilities/divisions_2025_catalogue';
+import { Divisions2025, splitDivisionsFile } from '../src/utilities/divisions_2025_catalogue';
 
 function _median(samples: number[]): number {
   return [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
 }
 
-export function measureDivisionsDecode(runs: number) {
+/** `file`: the text of assets/data/divisions_2025.dat (read by the caller: Hermes has no file API). */
+export function measureDivisionsDecode(runs: number, file: string) {
+  const { newText: NEW_DIVISIONS, oldText: OLD_DIVISIONS } = splitDivisionsFile(file);
   const decoded = new Divisions2025(NEW_DIVISIONS, OLD_DIVISIONS);
   // The same content as plain JSON records, as the source files hold it.
   const json = JSON.stringify({

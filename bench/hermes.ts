@@ -30,6 +30,8 @@ export function runInHermes(entry: string): string {
     // As the app's Babel build does: fields without an initialiser are types only, not
     // defineProperty calls in every constructor (which would make records look 2x slower here).
     tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
+    // Bundled data files come in as their text (Hermes has no file API).
+    loader: { '.dat': 'text' },
     // Hermes has no `performance`; Date.now() is the clock there.
     banner: { js: 'var performance = { now: function () { return Date.now(); } };' },
     logLevel: 'silent',

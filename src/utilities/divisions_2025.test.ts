@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { NEW_DIVISIONS, OLD_DIVISIONS } from '../data/divisions_2025_data';
 import { Divisions2025, findDivision, foldDivisionName, loadDivisions2025, newAddressLine } from './divisions_2025';
+import { splitDivisionsFile } from './divisions_2025_catalogue';
 
-const catalogue = new Divisions2025(NEW_DIVISIONS, OLD_DIVISIONS);
+const catalogueFile = readFileSync(join(__dirname, '../../assets/data/divisions_2025.dat'), 'utf8');
+const { newText, oldText } = splitDivisionsFile(catalogueFile);
+const catalogue = new Divisions2025(newText, oldText);
 
 interface SeedCatalogue {
   provinces: { code: string; name: string; districts: { code: string; name: string; wards: { code: string; name: string }[] }[] }[];
@@ -46,6 +48,18 @@ describe('the compact catalogue', () => {
     const first = loadDivisions2025();
     expect(loadDivisions2025()).toBe(first);
     expect((await first).newWard('00004')?.name).toBe('Phường Ba Đình');
+  });
+
+  it('keeps its source and licence credits in the file header', () => {
+    expect(catalogueFile.split('\n\n')[0]).toMatch(/^# .*\(MIT\)/s);
+  });
+
+  it.each([
+    ['cut after the new table', catalogueFile.slice(0, catalogueFile.indexOf(oldText) - 2)],
+    ['an error page', '<!DOCTYPE html>\n<html><body>Not found</body></html>\n'],
+    ['empty', ''],
+  ])('refuses a file that is %s', (_case, text) => {
+    expect(() => splitDivisionsFile(text)).toThrow('not in the expected shape');
   });
 });
 

@@ -3,16 +3,17 @@
  * them, no districts), beside the three-level catalogue the backend still speaks, and the table of
  * which new ward(s) each old ward went into.
  *
- * The catalogue is big (about 270 kB of text), so it is never part of the start-up bundle: the two
- * screens that need it call `loadDivisions2025()`, which imports the generated data module on first
- * use and keeps the decoded catalogue for the rest of the process.
+ * The catalogue is big (about 250 kB of text), so it is never part of any script: it is a bundled
+ * asset file (assets/data/divisions_2025.dat), which the two screens that need it read through
+ * `loadDivisions2025()` on first use; the decoded catalogue is kept for the rest of the process.
  *
  * Codes of the two catalogues collide (most new ward codes are also old ward codes of another ward),
  * so old and new codes are kept in separate maps and never compared with each other.
  */
 import type { LocaleCode } from '../l10n/app_localizations';
 import { defineTexts, pick } from '../l10n/texts';
-import { Divisions2025, type NewAddress } from './divisions_2025_catalogue';
+import { readBundledText } from '../platform/bundled_text';
+import { Divisions2025, type NewAddress, splitDivisionsFile } from './divisions_2025_catalogue';
 import { replaceVietnameseCharacters } from './utility_functions';
 
 export {
@@ -27,15 +28,20 @@ export {
 
 let _loaded: Promise<Divisions2025> | undefined;
 
-/** The catalogue, imported and decoded on first call; later calls share it. */
+/** The catalogue, read and decoded on first call; later calls share it, a failed read is tried again. */
 export function loadDivisions2025(): Promise<Divisions2025> {
-  _loaded ??= import('../data/divisions_2025_data').then(
-    (data) => new Divisions2025(data.NEW_DIVISIONS, data.OLD_DIVISIONS),
-    (error: unknown) => {
+  // Metro turns an asset's `require` into its module id; the file itself is read only here.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const file = require('../../assets/data/divisions_2025.dat') as number;
+  _loaded ??= readBundledText(file)
+    .then((text) => {
+      const { newText, oldText } = splitDivisionsFile(text);
+      return new Divisions2025(newText, oldText);
+    })
+    .catch((error: unknown) => {
       _loaded = undefined;
       throw error;
-    },
-  );
+    });
   return _loaded;
 }
 

@@ -46,6 +46,20 @@ export interface NewAddress {
   province: NewProvince;
 }
 
+/**
+ * The two tables of the generated catalogue file: "# " header lines (sources and licences), then the
+ * new and the old table, each after one empty line. A file of another shape (cut short, an error page)
+ * throws rather than decoding into a catalogue with missing parts.
+ */
+export function splitDivisionsFile(text: string): { newText: string; oldText: string } {
+  const parts = text.replace(/\r\n/g, '\n').replace(/\n$/, '').split('\n\n');
+  const [header, newText, oldText] = parts;
+  if (parts.length !== 3 || !header.startsWith('# ') || !/^\d\d/.test(newText) || !oldText.startsWith('=')) {
+    throw new Error('The division catalogue file is not in the expected shape');
+  }
+  return { newText, oldText };
+}
+
 // Must match scripts/build_divisions_2025.mjs.
 const _typeWords: Record<string, string> = {
   C: 'Thành phố ',
