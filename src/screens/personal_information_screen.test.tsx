@@ -98,6 +98,14 @@ describe('loading', () => {
     expect(await screen.findByText('Since 1 July 2025: Phường Bàn Cờ, Thành phố Hồ Chí Minh')).toBeTruthy();
   });
 
+  it('names each control beginning with the text it shows', async () => {
+    await openScreen();
+    const label = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel;
+    expect(label('personal-information-avatar')).toBe('NV, Change profile picture');
+    expect(label('personal-information-gender')).toBe('Nữ, Gender');
+    expect(label('personal-information-city')).toBe('City: Quận 3');
+  });
+
   it('shows a failure line with a retry when the load fails, and loads on retry', async () => {
     const clients = backend();
     clients.client.getMyPatients.mockRejectedValueOnce(new Error('Network Error'));

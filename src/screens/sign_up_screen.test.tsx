@@ -58,10 +58,15 @@ describe.each(['email', 'phone'] as const)('the %s sign-up', (kind) => {
 
   it('does nothing at all until consent is ticked, then checks every field', async () => {
     const { user, clients } = await openSignUp(kind);
+    // The grey button is disabled for assistive technology too, and the box says whether it is ticked.
+    expect(screen.getByTestId(`${p}-submit`)).toBeDisabled();
+    expect(screen.getByTestId(`${p}-consent`)).not.toBeChecked();
     await user.press(screen.getByTestId(`${p}-submit`));
     expect(screen.queryByText('Please enter your password')).toBeNull();
 
     await user.press(screen.getByTestId(`${p}-consent`));
+    expect(screen.getByTestId(`${p}-consent`)).toBeChecked();
+    expect(screen.getByTestId(`${p}-submit`)).toBeEnabled();
     await user.press(screen.getByTestId(`${p}-submit`));
     expect(screen.getByText(kind === 'email' ? 'Please enter your email' : 'Please enter your phone number')).toBeTruthy();
     expect(screen.getByText('Please enter your password')).toBeTruthy();
