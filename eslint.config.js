@@ -15,6 +15,8 @@ const platformLibraries = [
   'expo-screen-orientation',
   'expo-localization',
   'expo-crypto',
+  'expo-asset',
+  'expo-file-system',
   '@react-native-community/netinfo',
   '@react-native-community/datetimepicker',
   'react-native-webview',
