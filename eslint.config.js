@@ -22,6 +22,16 @@ const platformLibraries = [
   'react-native-webview',
 ];
 
+const restrictedPaths = [
+  ...platformLibraries.map((name) => ({ name, message: 'Use the wrapper in src/platform/ instead.' })),
+  // The package root reaches every icon family, and each brings its font into the build.
+  { name: '@expo/vector-icons', message: 'Use Icon / IconName from src/widgets/icon.tsx.' },
+];
+const restrictedPatterns = [
+  ...platformLibraries.map((name) => ({ group: [`${name}/*`], message: 'Use the wrapper in src/platform/ instead.' })),
+  { group: ['@expo/vector-icons/*'], message: 'Use Icon / IconName from src/widgets/icon.tsx.' },
+];
+
 // Colours come from the theme's tokens; a literal elsewhere is a missing token.
 const colourLiteral = '/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/';
 // color_provider writes the colour strings themselves.
@@ -41,26 +51,7 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-console': 'error',
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...platformLibraries.map((name) => ({
-              name,
-              message: 'Use the wrapper in src/platform/ instead.',
-            })),
-            // The package root reaches every icon family, and each brings its font into the build.
-            { name: '@expo/vector-icons', message: 'Use Icon / IconName from src/widgets/icon.tsx.' },
-          ],
-          patterns: [
-            ...platformLibraries.map((name) => ({
-              group: [`${name}/*`],
-              message: 'Use the wrapper in src/platform/ instead.',
-            })),
-            { group: ['@expo/vector-icons/*'], message: 'Use Icon / IconName from src/widgets/icon.tsx.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: restrictedPaths, patterns: restrictedPatterns }],
     },
   },
   {
@@ -81,6 +72,45 @@ module.exports = defineConfig([
         {
           selector: `TemplateElement[value.raw=${colourLiteral}]`,
           message: 'Colour literal: use a token of src/widgets/theme.ts (colors, tint(), useAppTheme()).',
+        },
+      ],
+    },
+  },
+  {
+    // A feature reaches another feature only through its index.ts, which says what it offers and
+    // what loads on first open; a deep import would pull a lazily loaded screen into the start script.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/screens/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: restrictedPaths,
+          patterns: [
+            ...restrictedPatterns,
+            {
+              regex: '^\\.\\./(?!\\.)[^/]+/.+',
+              message: "Import another feature through its index.ts ('../<feature>').",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The platform layer is the bottom of the app: it wraps device libraries and imports nothing of
+    // the app above it, so a service can be replaced or tested without the screens that use it.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/widgets', '**/widgets/*', '**/utilities/*', '**/api/*', '**/screens/*', '**/screens', '**/l10n/*', '**/config/*', '**/navigation', '**/routes', '**/main'],
+              message: 'src/platform is the bottom layer: take what it needs as a parameter or a type of its own.',
+            },
+          ],
         },
       ],
     },

@@ -3,11 +3,12 @@
 // - data: clients, records, utilities and platform logic in Node, so requests reach a real server
 //   on 127.0.0.1 (jest-expo's default environment replaces the network);
 // - app: components under jest-expo's React Native preset.
-const dataRoots = ['src/api', 'src/model', 'src/utilities', 'src/config', 'src/platform', 'src/l10n'];
+// Plain-logic tests (`*.test.ts`) anywhere under src/ run here; component tests (`*.test.tsx`) in app.
+const dataRoots = ['src'];
 // Bundled text assets (assets/data/*.dat) are read from disk instead of through expo-asset.
 const textAssets = {
   transform: { '\\.dat$': '<rootDir>/src/test_support/text_asset_transform.js' },
-  moduleNameMapper: { '^\\.\\./platform/bundled_text$': '<rootDir>/src/test_support/bundled_text_from_disk.ts' },
+  moduleNameMapper: { '^(\\.\\./)+platform/bundled_text$': '<rootDir>/src/test_support/bundled_text_from_disk.ts' },
 };
 
 module.exports = {

@@ -1,5 +1,5 @@
 // The measurement itself, shared by the Node run and the Hermes entry.
-import { Divisions2025, splitDivisionsFile } from '../src/utilities/divisions_2025_catalogue';
+import { Divisions2025, splitDivisionsFile } from '../src/screens/profile/divisions_2025_catalogue';
 
 function _median(samples: number[]): number {
   return [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];

@@ -51,7 +51,7 @@ const oldCatalogue = read(args.old);
 const newCatalogue = read(args.new);
 const changes = read(args.changes).wards;
 
-// Must match the decoder in src/utilities/divisions_2025_catalogue.ts.
+// Must match the decoder in src/screens/profile/divisions_2025_catalogue.ts.
 const typeLetters = [
   ['Thành phố ', 'C'],
   ['Tỉnh ', 'T'],

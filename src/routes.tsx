@@ -11,10 +11,19 @@ import {
   type RouteName,
   type RouteTarget,
 } from './navigation';
-import { lazyScreen } from './lazy_screen';
-import { LoginScreen } from './screens/login_screen';
-import { NavigationScreen } from './screens/navigation_screen';
-import { SplashScreen } from './screens/splash_screen';
+import { DeleteAccountScreen, PrivacyPolicyScreen, SettingsScreen } from './screens/account';
+import { FoundScreen, GuestCheckinFormScreen, IdentityCardScanner, Scanner } from './screens/checkin';
+import { NavigationScreen } from './screens/home';
+import { IdentityCardInformationScreen, PersonalInformationScreen } from './screens/profile';
+import {
+  ChooseMethodSignUpScreen,
+  CreateNewPasswordScreen,
+  ForgotPasswordInputUsernameScreen,
+  OTPCodeVerificationScreen,
+  SignUpScreen,
+  SignUpWithPhoneScreen,
+} from './screens/registration';
+import { LoginScreen, SplashScreen } from './screens/session';
 import { ScreenRegion, screensWithOwnRegions } from './widgets/screen_region';
 
 type RouteEntry<N extends RouteName> = {
@@ -22,60 +31,26 @@ type RouteEntry<N extends RouteName> = {
   options?: NativeStackNavigationOptions;
 };
 
+// Each feature's index decides which of its screens load at start and which on first open.
 export const routes: { [N in RouteName]: RouteEntry<N> } = {
   SplashScreen: { component: SplashScreen, options: { animation: 'none' } },
   LoginScreen: { component: LoginScreen, options: { gestureEnabled: false } },
   NavigationScreen: { component: NavigationScreen, options: { gestureEnabled: false } },
-  // The scanner with its camera and decoder, and what it opens, load on first open.
-  // Both camera screens come from one module, so what they share stays out of the start-up script.
-  Scanner: { component: lazyScreen(() => import('./screens/scanner/camera_screens'), (m) => m.Scanner) },
-  FoundScreen: { component: lazyScreen(() => import('./screens/scanner/found_screen'), (m) => m.FoundScreen) },
-  GuestCheckinFormScreen: {
-    component: lazyScreen(() => import('./screens/guest_checkin_form_screen'), (m) => m.GuestCheckinFormScreen),
-  },
-  // Off the first road: loaded when first opened (see lazy_screen.tsx).
-  SettingsScreen: { component: lazyScreen(() => import('./screens/settings_screen'), (m) => m.SettingsScreen) },
-  PrivacyPolicyScreen: {
-    component: lazyScreen(() => import('./screens/privacy_policy_screen'), (m) => m.PrivacyPolicyScreen),
-  },
-  DeleteAccountScreen: {
-    component: lazyScreen(() => import('./screens/delete_account_screen'), (m) => m.DeleteAccountScreen),
-  },
-  // The profile editor and the identity-card road, with the 2025 division catalogue they load; the
-  // two screens come from one module.
-  PersonalInformationScreen: {
-    component: lazyScreen(() => import('./screens/profile_screens'), (m) => m.PersonalInformationScreen),
-  },
-  IdentityCardScanner: {
-    component: lazyScreen(() => import('./screens/scanner/camera_screens'), (m) => m.IdentityCardScanner),
-  },
-  IdentityCardInformationScreen: {
-    component: lazyScreen(
-      () => import('./screens/profile_screens'),
-      (m) => m.IdentityCardInformationScreen,
-    ),
-  },
-  // Sign-up and password recovery, off the first road, from one module (what they share stays out
-  // of the start-up script).
-  ChooseMethodSignUpScreen: {
-    component: lazyScreen(() => import('./screens/registration_screens'), (m) => m.ChooseMethodSignUpScreen),
-  },
-  SignUpScreen: { component: lazyScreen(() => import('./screens/registration_screens'), (m) => m.SignUpScreen) },
-  SignUpWithPhoneScreen: {
-    component: lazyScreen(() => import('./screens/registration_screens'), (m) => m.SignUpWithPhoneScreen),
-  },
-  OTPCodeVerificationScreen: {
-    component: lazyScreen(() => import('./screens/registration_screens'), (m) => m.OTPCodeVerificationScreen),
-  },
-  ForgotPasswordInputUsernameScreen: {
-    component: lazyScreen(
-      () => import('./screens/registration_screens'),
-      (m) => m.ForgotPasswordInputUsernameScreen,
-    ),
-  },
-  CreateNewPasswordScreen: {
-    component: lazyScreen(() => import('./screens/registration_screens'), (m) => m.CreateNewPasswordScreen),
-  },
+  Scanner: { component: Scanner },
+  FoundScreen: { component: FoundScreen },
+  GuestCheckinFormScreen: { component: GuestCheckinFormScreen },
+  SettingsScreen: { component: SettingsScreen },
+  PrivacyPolicyScreen: { component: PrivacyPolicyScreen },
+  DeleteAccountScreen: { component: DeleteAccountScreen },
+  PersonalInformationScreen: { component: PersonalInformationScreen },
+  IdentityCardScanner: { component: IdentityCardScanner },
+  IdentityCardInformationScreen: { component: IdentityCardInformationScreen },
+  ChooseMethodSignUpScreen: { component: ChooseMethodSignUpScreen },
+  SignUpScreen: { component: SignUpScreen },
+  SignUpWithPhoneScreen: { component: SignUpWithPhoneScreen },
+  OTPCodeVerificationScreen: { component: OTPCodeVerificationScreen },
+  ForgotPasswordInputUsernameScreen: { component: ForgotPasswordInputUsernameScreen },
+  CreateNewPasswordScreen: { component: CreateNewPasswordScreen },
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

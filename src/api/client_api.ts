@@ -1,20 +1,11 @@
 import type { Customer } from '../model/customer/customer';
 import type { MembershipRegister } from '../model/user/membership_register';
+import type { PickedImage } from '../platform/image_picker_types';
 import type { SecureStore } from '../platform/secure_store_types';
 import { generateAuthHeader } from './basic_auth';
 import { RequestError } from './http_transport';
 import { connectionErrorCodes } from './network_codes';
 import { type ApiResponse, type ClientOptions, RequestCore, StatusError } from './request_core';
-
-/** A picked picture for `uploadAvatar`. */
-export interface PickedImage {
-  /** Where the picker put it: file:// or content:// on a phone, blob: or data: on the web. */
-  uri: string;
-  /** Its bytes, when the picker hands them over (the web picker gives a File). */
-  file?: Blob;
-  /** Its name, for a blob: or data: address, which has no file name of its own. */
-  fileName?: string;
-}
 
 // A part without a content type of its own, as multipart forms default it.
 const _partType = 'application/octet-stream';

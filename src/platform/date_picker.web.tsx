@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import type { DatePickerTriggerProps } from './date_picker_types';
 
-export type { DatePickerTriggerProps } from './date_picker_types';
+export type { DatePickerDialogProps, DatePickerTriggerProps } from './date_picker_types';
 
 function _iso(date: Date): string {
   const pad = (n: number, width = 2) => String(n).padStart(width, '0');

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /**
@@ -11,9 +11,19 @@ export interface DatePickerTriggerProps {
   maximumDate: Date;
   onPick(date: Date): void;
   accessibilityLabel: string;
-  /** The buttons of the dialog where the platform has none of its own (iOS). */
-  confirmLabel: string;
-  cancelLabel: string;
+  /**
+   * Where the platform has no dialog of its own (iOS), the app draws one around the platform's
+   * inline picker, in its own look; `accentColor` tints the picker.
+   */
+  Dialog: ComponentType<DatePickerDialogProps>;
+  accentColor: string;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
+}
+
+export interface DatePickerDialogProps {
+  /** The platform's inline picker, to be placed in the dialog. */
+  picker: ReactNode;
+  onCancel(): void;
+  onConfirm(): void;
 }

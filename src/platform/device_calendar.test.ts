@@ -1,6 +1,5 @@
 import { getCalendars, getDefaultCalendarSync, requestCalendarPermissions } from 'expo-calendar';
 
-import { dayNumber } from '../utilities/course_events';
 import { addCourseToCalendarOn } from './device_calendar';
 
 // No device here: the library is replaced at its seam, and what the service asks of it is checked.
@@ -10,7 +9,13 @@ jest.mock('expo-calendar', () => ({
   getDefaultCalendarSync: jest.fn(),
 }));
 
-const entry = { uid: 'course-7@torva.vn', title: 'Sơ cấp cứu', description: 'Ba ngày', firstDay: dayNumber(2025, 3, 1), lastDay: dayNumber(2025, 3, 3) };
+const entry = {
+  title: 'Sơ cấp cứu',
+  description: 'Ba ngày',
+  firstDay: { year: 2025, month: 3, day: 1 },
+  lastDay: { year: 2025, month: 3, day: 31 },
+  ics: { text: '', fileName: 'so-cap-cuu.ics' },
+};
 const calendar = (fields: object) => ({ allowsModifications: true, isVisible: true, isPrimary: false, createEvent: jest.fn(() => Promise.resolve({})), ...fields });
 
 beforeEach(() => {
@@ -24,7 +29,7 @@ describe('addCourseToCalendarOn', () => {
     expect(getCalendars).not.toHaveBeenCalled();
   });
 
-  it('on Android: the primary writable calendar, UTC midnights with the exclusive end, a reminder a day before', async () => {
+  it('on Android: the primary writable calendar, UTC midnights with the exclusive end (rolled into the next month), a reminder a day before', async () => {
     const readOnly = calendar({ allowsModifications: false, isPrimary: true });
     const other = calendar({});
     const primary = calendar({ isPrimary: true });
@@ -36,7 +41,7 @@ describe('addCourseToCalendarOn', () => {
       notes: 'Ba ngày',
       allDay: true,
       startDate: new Date(Date.UTC(2025, 2, 1)),
-      endDate: new Date(Date.UTC(2025, 2, 4)),
+      endDate: new Date(Date.UTC(2025, 3, 1)),
       timeZone: 'UTC',
       alarms: [{ relativeOffset: -1440 }],
     });
@@ -52,7 +57,7 @@ describe('addCourseToCalendarOn', () => {
     jest.mocked(getDefaultCalendarSync).mockReturnValue(defaultCalendar as never);
     expect(await addCourseToCalendarOn('ios', entry)).toBe('added');
     expect(defaultCalendar.createEvent).toHaveBeenCalledWith(
-      expect.objectContaining({ allDay: true, startDate: new Date(2025, 2, 1), endDate: new Date(2025, 2, 3), timeZone: undefined }),
+      expect.objectContaining({ allDay: true, startDate: new Date(2025, 2, 1), endDate: new Date(2025, 2, 31), timeZone: undefined }),
     );
   });
 });

@@ -3,20 +3,25 @@
 import { getCalendars, getDefaultCalendarSync, requestCalendarPermissions, type ExpoCalendar } from 'expo-calendar';
 import { Platform } from 'react-native';
 
-import { dayParts, type DayKey } from '../utilities/course_events';
-import { type AddToCalendarResult, type CourseCalendarEntry, reminderDaysBefore } from './device_calendar_types';
+import {
+  type AddToCalendarResult,
+  type CalendarDay,
+  type CourseCalendarEntry,
+  reminderDaysBefore,
+} from './device_calendar_types';
 
-export type { AddToCalendarResult, CourseCalendarEntry } from './device_calendar_types';
+export type { AddToCalendarResult, CalendarDay, CourseCalendarEntry } from './device_calendar_types';
+export { reminderDaysBefore } from './device_calendar_types';
 
-function _utcMidnight(key: DayKey): Date {
-  const { year, month, day } = dayParts(key);
+// setFullYear rather than the Date constructor, which reads years 0 to 99 as 1900 to 1999; a day past
+// the month's end rolls over into the next.
+function _utcMidnight({ year, month, day }: CalendarDay, daysLater = 0): Date {
   const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCFullYear(year, month - 1, day + daysLater);
   return date;
 }
 
-function _localMidnight(key: DayKey): Date {
-  const { year, month, day } = dayParts(key);
+function _localMidnight({ year, month, day }: CalendarDay): Date {
   const date = new Date(2000, 0, 1);
   date.setFullYear(year, month - 1, day);
   return date;
@@ -46,7 +51,7 @@ export async function addCourseToCalendarOn(os: string, entry: CourseCalendarEnt
     notes: entry.description,
     allDay: true,
     startDate: android ? _utcMidnight(entry.firstDay) : _localMidnight(entry.firstDay),
-    endDate: android ? _utcMidnight(entry.lastDay + 1) : _localMidnight(entry.lastDay),
+    endDate: android ? _utcMidnight(entry.lastDay, 1) : _localMidnight(entry.lastDay),
     timeZone: android ? 'UTC' : undefined,
     alarms: [{ relativeOffset: -reminderDaysBefore * 24 * 60 }],
   });

@@ -1,14 +1,22 @@
-import type { DayKey } from '../utilities/course_events';
+/** A day of the proleptic Gregorian calendar; `month` 1 to 12. */
+export interface CalendarDay {
+  year: number;
+  month: number;
+  day: number;
+}
 
 /** One all-day course as it goes into the member's own calendar. */
 export interface CourseCalendarEntry {
-  /** Stable per course, so adding it again is recognisable as the same course. */
-  uid: string;
   title: string;
   description: string;
-  firstDay: DayKey;
+  firstDay: CalendarDay;
   /** Included. */
-  lastDay: DayKey;
+  lastDay: CalendarDay;
+  /**
+   * The same event as an iCalendar file, for where there is no device calendar to write to (the
+   * web saves it). Its UID is stable per course, so adding it again is recognisable as the same one.
+   */
+  ics: { text: string; fileName: string };
 }
 
 /**

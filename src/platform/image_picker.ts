@@ -8,8 +8,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
-import type { PickedImage } from '../api/client_api';
-import { fitWithin, type ImageSource, type PickImage } from './image_picker_types';
+import { fitWithin, type ImageSource, type PickedImage, type PickImage } from './image_picker_types';
 
 export { fitWithin, maxAvatarSide, type ImageSource, type PickImage } from './image_picker_types';
 

@@ -1,4 +1,12 @@
-import type { PickedImage } from '../api/client_api';
+/** A picked picture, ready to upload. */
+export interface PickedImage {
+  /** Where the picker put it: file:// or content:// on a phone, blob: or data: on the web. */
+  uri: string;
+  /** Its bytes, when the picker hands them over (the web picker gives a File). */
+  file?: Blob;
+  /** Its name, for a blob: or data: address, which has no file name of its own. */
+  fileName?: string;
+}
 
 export type ImageSource = 'camera' | 'gallery';
 

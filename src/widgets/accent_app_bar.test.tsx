@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { RegistrationPage } from '../screens/registration_parts';
+import { RegistrationPage } from '../screens/registration/registration_parts';
 import { renderWidget } from '../test_utils';
 import { AccentAppBar } from './accent_app_bar';
 

@@ -2,11 +2,11 @@ import { format as formatDate } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parse as parseDate } from 'date-fns/parse';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { defineTexts, useTexts } from '../l10n/texts';
-import { DatePickerTrigger } from '../platform/date_picker';
-import { colors } from './theme';
+import { DatePickerTrigger, type DatePickerDialogProps } from '../platform/date_picker';
+import { colors, font, radius, space, useAppTheme } from './theme';
 
 /** Writes and reads dates with one date-fns pattern, e.g. "dd/MM/yyyy". */
 export interface DateFormatter {
@@ -55,6 +55,7 @@ export interface DatePickerProps {
 /** A white rounded box showing the date; a tap opens the platform's date dialog. */
 export function DatePicker({ initialValue, onChanged, formatter, accessibilityLabel }: DatePickerProps) {
   const t = useTexts(_texts);
+  const theme = useAppTheme();
   const [selectedDate, setSelectedDate] = useState(() => initialSelectedDate(initialValue, formatter));
   const shown = formatter.format(selectedDate);
 
@@ -65,8 +66,8 @@ export function DatePicker({ initialValue, onChanged, formatter, accessibilityLa
       minimumDate={firstSelectableDate}
       maximumDate={lastSelectableDate}
       accessibilityLabel={`${accessibilityLabel ?? t.label}: ${shown}`}
-      confirmLabel={t.confirm}
-      cancelLabel={t.cancel}
+      Dialog={DateDialog}
+      accentColor={theme.accent}
       onPick={(date) => {
         setSelectedDate(date);
         onChanged(formatter.format(date));
@@ -76,7 +77,34 @@ export function DatePicker({ initialValue, onChanged, formatter, accessibilityLa
   );
 }
 
+/** The dialog around the platform's inline picker where the platform has none (iOS). */
+function DateDialog({ picker, onCancel, onConfirm }: DatePickerDialogProps) {
+  const t = useTexts(_texts);
+  // The buttons in the member's accent colour, like the rest of the app.
+  const theme = useAppTheme();
+  return (
+    <View style={styles.backdrop}>
+      <View style={styles.card}>
+        {picker}
+        <View style={styles.buttons}>
+          <Pressable style={styles.button} accessibilityRole="button" onPress={onCancel}>
+            <Text style={[styles.buttonText, { color: theme.accent }]}>{t.cancel}</Text>
+          </Pressable>
+          <Pressable style={styles.button} accessibilityRole="button" onPress={onConfirm}>
+            <Text style={[styles.buttonText, { color: theme.accent }]}>{t.confirm}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: colors.scrim, justifyContent: 'center', padding: space.xxl },
+  card: { backgroundColor: colors.surface, borderRadius: radius.l, padding: space.md },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.sm },
+  button: { minHeight: 44, minWidth: 64, paddingHorizontal: space.md, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: font.input, fontWeight: '600' },
   box: {
     width: '100%',
     minHeight: 52,

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazy_screen';
-import { renderWidget } from './test_utils';
+import { renderWidget } from '../test_utils';
 
 type Module = { Greeting: (props: { name: string }) => React.JSX.Element };
 const greetingModule: Module = { Greeting: ({ name }) => <Text>Hello {name}</Text> };

@@ -1,10 +1,9 @@
 /**
  * Screens that are not on the way to the first screen, loaded when they are first opened.
  *
- * ```tsx
- * CalendarCourseScreen: {
- *   component: lazyScreen(() => import('./screens/calendar_course_screen'), (m) => m.CalendarCourseScreen),
- * },
+ * ```ts
+ * // src/screens/courses/index.ts
+ * export const CalendarScreen = lazyScreen(() => import('./calendar_course_screen'), (m) => m.CalendarScreen);
  * ```
  *
  * On the web, the export puts each `import()` target (and whatever only it needs) into a script of
@@ -15,17 +14,19 @@
  *
  * Mind what two lazy screens share: the web export moves every module that two split scripts both
  * need into a common script that every start loads. Screens that share a heavy library load it
- * through one module (see screens/scanner/camera_screens.ts).
+ * through one module (see screens/checkin/index.ts).
  */
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { defineTexts, useTexts } from './l10n/texts';
-import { useAppColorScheme } from './widgets/theme';
-import { LoadingSpin } from './widgets/loading_spin';
+import { defineTexts, useTexts } from '../l10n/texts';
+import { useAppColorScheme } from './theme';
+import { LoadingSpin } from './loading_spin';
 
 /** A screen component that loads its module on first use. */
-export type LazyScreen<P extends object> = ComponentType<P> & {
+// A function component (not any component type), so a screen that takes no props still fits a route
+// whose screens receive `navigation` and `route`.
+export type LazyScreen<P extends object> = ((props: P) => ReactNode) & {
   /** Starts loading the module (for example when the screen that opens it appears). */
   preload(): Promise<void>;
 };

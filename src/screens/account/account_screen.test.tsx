@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { User } from '../model/user/user';
-import { renderScreen } from '../test_utils';
+import { User } from '../../model/user/user';
+import { renderScreen } from '../../test_utils';
 
 async function openAccountTab() {
   const rendered = await renderScreen({ name: 'NavigationScreen', params: { initialIndex: 0 } });

@@ -3,19 +3,19 @@ import type { ReactNode } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sharedTexts } from '../l10n/shared_texts';
-import { defineTexts, useTexts } from '../l10n/texts';
-import { replaceStack } from '../navigation';
-import { convertLink } from '../utilities/utility_functions';
-import { useUser } from '../widgets/app_state';
-import { CircularAvatar } from '../widgets/circular_avatar';
-import { useFlow } from '../widgets/flow';
-import { Icon } from '../widgets/icon';
-import { linearGradient } from '../widgets/linear_gradient';
-import { showNoticeSheet } from '../widgets/notice_sheet';
-import { SettingsDivider, SettingsRow } from '../widgets/settings_row';
-import { colors, font, radius, shadows, space, useAppTheme } from '../widgets/theme';
-import { signOutKeepingLanguage } from './sign_out';
+import { sharedTexts } from '../../l10n/shared_texts';
+import { defineTexts, useTexts } from '../../l10n/texts';
+import { replaceStack } from '../../navigation';
+import { convertLink } from '../../utilities/utility_functions';
+import { useUser } from '../../widgets/app_state';
+import { CircularAvatar } from '../../widgets/circular_avatar';
+import { useFlow } from '../../widgets/flow';
+import { Icon } from '../../widgets/icon';
+import { linearGradient } from '../../widgets/linear_gradient';
+import { showNoticeSheet } from '../../widgets/notice_sheet';
+import { SettingsDivider, SettingsRow } from './settings_row';
+import { colors, font, radius, shadows, space, useAppTheme } from '../../widgets/theme';
+import { signOutKeepingLanguage } from '../session';
 
 const _texts = defineTexts({
   ...sharedTexts,
@@ -116,7 +116,7 @@ const _HeaderProfile = function HeaderProfile({ displayName, subtitle }: { displ
   return (
     <View>
       <ImageBackground
-        source={require('../../assets/images/account_header.png')}
+        source={require('../../../assets/images/account_header.png')}
         resizeMode="cover"
         style={styles.banner}
       >

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ColorPicker } from './color_picker';
-import { argbCode } from './color_math';
+import { argbCode } from '../../widgets/color_math';
 
 const press = (x: number, y: number, pageX = 100 + x, pageY = 50 + y) => ({
   nativeEvent: { locationX: x, locationY: y, pageX, pageY },

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
-import { argbOf, hsvToRgb, rgbHex, rgbOf, rgbToHsv, type Hsv } from './color_math';
-import { argbAlpha, toCssColor } from './color_provider';
-import { linearGradient } from './linear_gradient';
-import { colors, pickerGradients } from './theme';
+import { argbOf, hsvToRgb, rgbHex, rgbOf, rgbToHsv, type Hsv } from '../../widgets/color_math';
+import { argbAlpha, toCssColor } from '../../widgets/color_provider';
+import { linearGradient } from '../../widgets/linear_gradient';
+import { colors, pickerGradients } from '../../widgets/theme';
 
 type Props = {
   /** The colour shown, 32-bit ARGB. A new value from outside (a reset) moves the handles to it. */

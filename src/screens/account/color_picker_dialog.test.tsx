@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWidget } from '../test_utils';
+import { renderWidget } from '../../test_utils';
 
 import { ColorPickerDialog } from './color_picker_dialog';
-import { argbCode } from './color_math';
+import { argbCode } from '../../widgets/color_math';
 
 async function setup(initialColor: number) {
   const picked: string[] = [];

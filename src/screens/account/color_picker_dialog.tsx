@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { defineTexts, useTexts } from '../l10n/texts';
-import { argbCode, isWhiteTextReadable, MIN_TEXT_CONTRAST, whiteTextContrast } from './color_math';
+import { defineTexts, useTexts } from '../../l10n/texts';
+import { argbCode, isWhiteTextReadable, MIN_TEXT_CONTRAST, whiteTextContrast } from '../../widgets/color_math';
 import { ColorPicker } from './color_picker';
-import { ColorProvider, toCssColor, type Argb } from './color_provider';
-import { Icon } from './icon';
-import { colors, space, tint } from './theme';
+import { ColorProvider, toCssColor, type Argb } from '../../widgets/color_provider';
+import { Icon } from '../../widgets/icon';
+import { colors, space, tint } from '../../widgets/theme';
 
 const _texts = defineTexts({
   title: { en: 'Pick a color', vi: 'Hãy chọn màu', zh: '选择颜色' },

@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiResponse } from '../api/api_response';
-import { User } from '../model/user/user';
-import { navigationRef } from '../navigation';
-import { fakeClients, type FakeClients } from '../test_clients';
-import { fakePlatform } from '../test_platform';
-import { renderScreen } from '../test_utils';
+import { ApiResponse } from '../../api/api_response';
+import { User } from '../../model/user/user';
+import { navigationRef } from '../../navigation';
+import { fakeClients, type FakeClients } from '../../test_clients';
+import { fakePlatform } from '../../test_platform';
+import { renderScreen } from '../../test_utils';
 
 // The deactivation request is faked at the client's seam; the browser tests take the real path.
 let clients: FakeClients;

@@ -3,20 +3,20 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ApiResponse } from '../api/request_core';
-import { sharedTexts } from '../l10n/shared_texts';
-import { defineTexts, useTexts } from '../l10n/texts';
-import { isJsonObject } from '../model/json_fields';
-import { secureStore } from '../platform/secure_store';
-import { AccentAppBar } from '../widgets/accent_app_bar';
-import { useAccentColor } from '../widgets/app_state';
-import { useClients } from '../widgets/clients';
-import { toCssColor } from '../widgets/color_provider';
-import type { DialogHandle } from '../widgets/dialog_stack';
-import { useFlow } from '../widgets/flow';
-import { noBrowserOutline, PasswordToggle } from '../widgets/nice_field';
-import { colors, font, radius, space } from '../widgets/theme';
-import { signOutKeepingLanguage } from './sign_out';
+import type { ApiResponse } from '../../api/request_core';
+import { sharedTexts } from '../../l10n/shared_texts';
+import { defineTexts, useTexts } from '../../l10n/texts';
+import { isJsonObject } from '../../model/json_fields';
+import { secureStore } from '../../platform/secure_store';
+import { AccentAppBar } from '../../widgets/accent_app_bar';
+import { useAccentColor } from '../../widgets/app_state';
+import { useClients } from '../../widgets/clients';
+import { toCssColor } from '../../widgets/color_provider';
+import type { DialogHandle } from '../../widgets/dialog_stack';
+import { useFlow } from '../../widgets/flow';
+import { noBrowserOutline, PasswordToggle } from '../../widgets/nice_field';
+import { colors, font, radius, space } from '../../widgets/theme';
+import { signOutKeepingLanguage } from '../session';
 
 const _texts = defineTexts({
   ...sharedTexts,

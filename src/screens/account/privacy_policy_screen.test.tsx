@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiResponse } from '../api/api_response';
-import type { LocaleCode } from '../l10n/app_localizations';
-import { fakeClients, type FakeClients } from '../test_clients';
-import { renderScreen } from '../test_utils';
+import { ApiResponse } from '../../api/api_response';
+import type { LocaleCode } from '../../l10n/app_localizations';
+import { fakeClients, type FakeClients } from '../../test_clients';
+import { renderScreen } from '../../test_utils';
 
 // The page request is faked at the client's seam; the browser tests take the real path.
 let clients: FakeClients;

@@ -2,17 +2,17 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { decodeResponseObject } from '../api/request_core';
-import { getMainLocale } from '../l10n/app_locale';
-import { defineTexts, useTexts } from '../l10n/texts';
-import { HtmlView } from '../platform/html_view';
-import { AccentAppBar } from '../widgets/accent_app_bar';
-import { useAccentColor } from '../widgets/app_state';
-import { useClients } from '../widgets/clients';
-import { useFlow } from '../widgets/flow';
-import { LoadingSpin } from '../widgets/loading_spin';
-import { toCssColor } from '../widgets/color_provider';
-import { colors, font, radius, space } from '../widgets/theme';
+import { decodeResponseObject } from '../../api/request_core';
+import { getMainLocale } from '../../l10n/app_locale';
+import { defineTexts, useTexts } from '../../l10n/texts';
+import { HtmlView } from '../../platform/html_view';
+import { AccentAppBar } from '../../widgets/accent_app_bar';
+import { useAccentColor } from '../../widgets/app_state';
+import { useClients } from '../../widgets/clients';
+import { useFlow } from '../../widgets/flow';
+import { LoadingSpin } from '../../widgets/loading_spin';
+import { toCssColor } from '../../widgets/color_provider';
+import { colors, font, radius, space } from '../../widgets/theme';
 
 const _texts = defineTexts({
   title: { en: 'Privacy policy', vi: 'Chính sách và quyền riêng tư', zh: '隐私政策' },

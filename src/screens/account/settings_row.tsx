@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon, type IconName } from './icon';
-import { colors, font, radius, space } from './theme';
+import { Icon, type IconName } from '../../widgets/icon';
+import { colors, font, radius, space } from '../../widgets/theme';
 
 export interface SettingsRowProps {
   icon: IconName;

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../navigation';
-import { fakePlatform } from '../test_platform';
-import { renderScreen } from '../test_utils';
-import { ColorProvider } from '../widgets/color_provider';
+import { navigationRef } from '../../navigation';
+import { fakePlatform } from '../../test_platform';
+import { renderScreen } from '../../test_utils';
+import { ColorProvider } from '../../widgets/color_provider';
 
 const press = (x: number, y: number) => ({ nativeEvent: { locationX: x, locationY: y, pageX: x, pageY: y } });
 

@@ -2,19 +2,19 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppLocale } from '../l10n/app_locale';
-import { canonicalLanguageCode } from '../l10n/app_localizations';
-import { defineTexts, useTexts } from '../l10n/texts';
-import { Language } from '../model/language';
-import { secureStore } from '../platform/secure_store';
-import { AccentAppBar } from '../widgets/accent_app_bar';
-import { argbCode } from '../widgets/color_math';
-import { ColorPickerDialog } from '../widgets/color_picker_dialog';
-import { ColorProvider, toCssColor } from '../widgets/color_provider';
-import { useFlow } from '../widgets/flow';
-import { showLanguageBottomSheet } from '../widgets/language_sheet';
-import { Chevron, SettingsDivider, SettingsRow } from '../widgets/settings_row';
-import { colors, radius, shadows, space, tint, useAppTheme } from '../widgets/theme';
+import { useAppLocale } from '../../l10n/app_locale';
+import { canonicalLanguageCode } from '../../l10n/app_localizations';
+import { defineTexts, useTexts } from '../../l10n/texts';
+import { Language } from '../../model/language';
+import { secureStore } from '../../platform/secure_store';
+import { AccentAppBar } from '../../widgets/accent_app_bar';
+import { argbCode } from '../../widgets/color_math';
+import { ColorPickerDialog } from './color_picker_dialog';
+import { ColorProvider, toCssColor } from '../../widgets/color_provider';
+import { useFlow } from '../../widgets/flow';
+import { showLanguageBottomSheet } from '../../widgets/language_sheet';
+import { Chevron, SettingsDivider, SettingsRow } from './settings_row';
+import { colors, radius, shadows, space, tint, useAppTheme } from '../../widgets/theme';
 
 const _texts = defineTexts({
   title: { en: 'Setting', vi: 'Cài đặt', zh: '设置' },

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { launchUuid } from '../app_globals';
-import { writeJson } from '../model/typed_json';
-import { User } from '../model/user/user';
-import { navigationRef } from '../navigation';
-import { fakeClients, jsonAnswer, textAnswer } from '../test_clients';
-import { fakePlatform } from '../test_platform';
-import { renderScreen } from '../test_utils';
+import { launchUuid } from '../../app_globals';
+import { writeJson } from '../../model/typed_json';
+import { User } from '../../model/user/user';
+import { navigationRef } from '../../navigation';
+import { fakeClients, jsonAnswer, textAnswer } from '../../test_clients';
+import { fakePlatform } from '../../test_platform';
+import { renderScreen } from '../../test_utils';
 import { checkinBody, coordinateText, departments, isCheckedIn } from './guest_checkin_form_screen';
 
 const siteCode = 'https://torva.vn/guest/checkin/torva-hanoi/le-tan/form.html';

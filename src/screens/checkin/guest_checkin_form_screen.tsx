@@ -7,24 +7,24 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { decodeResponseObject } from '../api/request_core';
-import { launchUuid } from '../app_globals';
-import { defineTexts, useTexts } from '../l10n/texts';
-import type { JsonObject } from '../model/typed_json';
-import { type RootScreenProps, popToFirst } from '../navigation';
-import { locationService } from '../platform/location';
-import { getCurrentLocationInfo } from '../platform/location_types';
-import { AccentAppBar } from '../widgets/accent_app_bar';
-import { useUser } from '../widgets/app_state';
-import { useClients } from '../widgets/clients';
-import { useFlow } from '../widgets/flow';
-import { useFormController } from '../widgets/form_controller';
-import { linearGradient } from '../widgets/linear_gradient';
-import { NiceField } from '../widgets/nice_field';
-import { NiceSelect } from '../widgets/nice_select';
-import { showSelectModal } from '../widgets/select_modal';
-import { colors, font, radius, shadows, space, useAppTheme } from '../widgets/theme';
-import { checkinKeysSendable, type CheckinKeys, parseCheckinUrl } from './scanner/checkin_code';
+import { decodeResponseObject } from '../../api/request_core';
+import { launchUuid } from '../../app_globals';
+import { defineTexts, useTexts } from '../../l10n/texts';
+import type { JsonObject } from '../../model/typed_json';
+import { type RootScreenProps, popToFirst } from '../../navigation';
+import { locationService } from '../../platform/location';
+import { getCurrentLocationInfo } from '../../platform/location_types';
+import { AccentAppBar } from '../../widgets/accent_app_bar';
+import { useUser } from '../../widgets/app_state';
+import { useClients } from '../../widgets/clients';
+import { useFlow } from '../../widgets/flow';
+import { useFormController } from '../../widgets/form_controller';
+import { linearGradient } from '../../widgets/linear_gradient';
+import { NiceField } from '../../widgets/nice_field';
+import { NiceSelect } from '../../widgets/nice_select';
+import { showSelectModal } from '../../widgets/select_modal';
+import { colors, font, radius, shadows, space, useAppTheme } from '../../widgets/theme';
+import { checkinKeysSendable, type CheckinKeys, parseCheckinUrl } from './checkin_code';
 
 const _texts = defineTexts({
   incomplete: { en: 'Please enter complete information', vi: 'Vui lòng nhập thông tin đầy đủ', zh: '请输入完整的信息' },

@@ -1,13 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { JsonObject } from '../model/typed_json';
-import { addCourseToCalendar } from '../platform/device_calendar';
-import { fakeClients, jsonAnswer, type FakeClients } from '../test_clients';
-import { renderWidget } from '../test_utils';
-import { dayNumber } from '../utilities/course_events';
+import type { JsonObject } from '../../model/typed_json';
+import { addCourseToCalendar } from '../../platform/device_calendar';
+import { fakeClients, jsonAnswer, type FakeClients } from '../../test_clients';
+import { renderWidget } from '../../test_utils';
 import { CalendarScreen } from './calendar_course_screen';
 
-jest.mock('../platform/device_calendar', () => ({ addCourseToCalendar: jest.fn(() => Promise.resolve('added')) }));
+jest.mock('../../platform/device_calendar', () => ({ addCourseToCalendar: jest.fn(() => Promise.resolve('added')) }));
 
 // Wednesday 5 March 2025: its week runs from Sunday 2 to Saturday 8 March.
 const now = new Date(2025, 2, 5, 10, 0);
@@ -206,7 +205,16 @@ describe('CalendarScreen', () => {
     await user.press(sheet.getByTestId('course-sheet-add'));
     expect(await sheet.findByTestId('course-sheet-status')).toHaveTextContent(/^Added to your calendar/);
     expect(addCourseToCalendar).toHaveBeenCalledWith(
-      expect.objectContaining({ title: 'Long course', firstDay: dayNumber(2025, 2, 20), lastDay: dayNumber(2025, 4, 20) }),
+      expect.objectContaining({
+        title: 'Long course',
+        firstDay: { year: 2025, month: 2, day: 20 },
+        lastDay: { year: 2025, month: 4, day: 20 },
+        // The web saves the same event as a file: all-day, with the exclusive end the format asks.
+        ics: expect.objectContaining({
+          fileName: 'long-course.ics',
+          text: expect.stringMatching(/DTSTART;VALUE=DATE:20250220\r\nDTEND;VALUE=DATE:20250421\r\n/),
+        }),
+      }),
     );
   });
 });

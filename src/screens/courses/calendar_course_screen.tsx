@@ -1,12 +1,12 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { CourseAPI } from '../api/course_api';
-import { defineTexts, useTexts } from '../l10n/texts';
-import type { Course } from '../model/course';
-import type { Roster } from '../model/roster';
-import type { CalendarFormat } from '../utilities/calendar_grid';
-import { loadCourseCalendar, registerForCourse } from '../utilities/course_calendar_data';
+import type { CourseAPI } from '../../api/course_api';
+import { defineTexts, useTexts } from '../../l10n/texts';
+import type { Course } from '../../model/course';
+import type { Roster } from '../../model/roster';
+import type { CalendarFormat } from './calendar_grid';
+import { loadCourseCalendar, registerForCourse } from './course_calendar_data';
 import {
   _dayKey,
   dayParts,
@@ -17,16 +17,16 @@ import {
   shortDayText,
   type CourseEvents,
   type DayKey,
-} from '../utilities/course_events';
-import { AccentAppBar } from '../widgets/accent_app_bar';
-import { useClients } from '../widgets/clients';
-import { showCourseSheet } from '../widgets/course_sheet';
-import type { DialogStack } from '../widgets/dialog_stack';
-import { useFlow, type Flow } from '../widgets/flow';
-import { Icon, type IconName } from '../widgets/icon';
-import { LoadingSpin } from '../widgets/loading_spin';
-import { MonthCalendar } from '../widgets/month_calendar';
-import { colors, font, radius, shadows, space, tint, useAppTheme } from '../widgets/theme';
+} from './course_events';
+import { AccentAppBar } from '../../widgets/accent_app_bar';
+import { useClients } from '../../widgets/clients';
+import { showCourseSheet } from './course_sheet';
+import type { DialogStack } from '../../widgets/dialog_stack';
+import { useFlow, type Flow } from '../../widgets/flow';
+import { Icon, type IconName } from '../../widgets/icon';
+import { LoadingSpin } from '../../widgets/loading_spin';
+import { MonthCalendar } from './month_calendar';
+import { colors, font, radius, shadows, space, tint, useAppTheme } from '../../widgets/theme';
 
 const _texts = defineTexts({
   title: { en: 'Calendar', vi: 'Lịch', zh: '日历' },

@@ -1,11 +1,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ClientAPI } from '../api/client_api';
-import { CourseAPI } from '../api/course_api';
-import { decodeResponseObject } from '../api/request_core';
-import { MemoryStore } from '../platform/memory_store';
-import { startTestBackend, type TestBackend } from '../../server/test_helper';
+import { ClientAPI } from '../../api/client_api';
+import { CourseAPI } from '../../api/course_api';
+import { decodeResponseObject } from '../../api/request_core';
+import { MemoryStore } from '../../platform/memory_store';
+import { startTestBackend, type TestBackend } from '../../../server/test_helper';
 import { _findRosterForCourse, _getEventsForDay, _dayKey } from './course_events';
 import { loadCourseCalendar, registerForCourse } from './course_calendar_data';
 

@@ -3,10 +3,10 @@
  * registration, each read the way the calendar and the course card read them. No UI here: the
  * screen decides what a failure shows.
  */
-import type { CourseAPI } from '../api/course_api';
-import { decodedBodyList, decodeResponseObject } from '../api/request_core';
-import { courseListFromAnswer } from '../model/course';
-import { Roster } from '../model/roster';
+import type { CourseAPI } from '../../api/course_api';
+import { decodedBodyList, decodeResponseObject } from '../../api/request_core';
+import { courseListFromAnswer } from '../../model/course';
+import { Roster } from '../../model/roster';
 import { buildCourseEvents, type CourseEvents } from './course_events';
 
 export interface CourseCalendarData {

@@ -1,6 +1,6 @@
-import { Course } from '../model/course';
-import { Roster } from '../model/roster';
-import type { JsonObject } from '../model/typed_json';
+import { Course } from '../../model/course';
+import { Roster } from '../../model/roster';
+import type { JsonObject } from '../../model/typed_json';
 import {
   _dayKey,
   _findRosterForCourse,

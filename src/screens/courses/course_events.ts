@@ -6,8 +6,8 @@
  * date-times of the same calendar day give the same key, whatever their time of day, and day
  * arithmetic is plain integer arithmetic (no daylight-saving hours to trip over).
  */
-import type { Course } from '../model/course';
-import type { Roster } from '../model/roster';
+import type { Course } from '../../model/course';
+import type { Roster } from '../../model/roster';
 
 /** Days from 1 January 1970 to a local calendar day. */
 export type DayKey = number;

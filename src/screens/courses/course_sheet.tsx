@@ -5,14 +5,15 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { sharedTexts } from '../l10n/shared_texts';
-import { defineTexts, useTexts } from '../l10n/texts';
-import type { Course } from '../model/course';
-import { addCourseToCalendar, type AddToCalendarResult } from '../platform/device_calendar';
-import { courseDaySpan } from '../utilities/course_events';
-import type { DialogHandle, DialogStack } from './dialog_stack';
-import { Icon } from './icon';
-import { colors, font, radius, space, useAppTheme } from './theme';
+import { sharedTexts } from '../../l10n/shared_texts';
+import { defineTexts, useTexts } from '../../l10n/texts';
+import type { Course } from '../../model/course';
+import { addCourseToCalendar, reminderDaysBefore, type AddToCalendarResult } from '../../platform/device_calendar';
+import { courseDaySpan, dayParts } from './course_events';
+import { icsFileName, writeIcs } from './ics';
+import type { DialogHandle, DialogStack } from '../../widgets/dialog_stack';
+import { Icon } from '../../widgets/icon';
+import { colors, font, radius, space, useAppTheme } from '../../widgets/theme';
 
 const _texts = defineTexts({
   ...sharedTexts,
@@ -78,7 +79,25 @@ export function CourseSheet({ course, dateText, uid, close }: CourseSheetProps) 
     if (span === null) return;
     setStatus('working');
     try {
-      setStatus(await addCourseToCalendar({ uid, title: course.title, description: _calendarNotes(course, dateText), firstDay: span.first, lastDay: span.last }));
+      const description = _calendarNotes(course, dateText);
+      const ics = writeIcs({
+        uid,
+        stamp: new Date(),
+        firstDay: span.first,
+        lastDay: span.last,
+        summary: course.title,
+        description,
+        reminderDaysBefore,
+      });
+      setStatus(
+        await addCourseToCalendar({
+          title: course.title,
+          description,
+          firstDay: dayParts(span.first),
+          lastDay: dayParts(span.last),
+          ics: { text: ics, fileName: icsFileName(course.title) },
+        }),
+      );
     } catch {
       setStatus('failed');
     }

@@ -14,8 +14,8 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
-import { pick, defineTexts, useTexts, type LocalizedText } from '../l10n/texts';
-import { useAppLocalizations } from '../l10n/app_localizations';
+import { pick, defineTexts, useTexts, type LocalizedText } from '../../l10n/texts';
+import { useAppLocalizations } from '../../l10n/app_localizations';
 import {
   clampToCalendar,
   focusedDayAfterPageChange,
@@ -27,10 +27,10 @@ import {
   rowsOfFormat,
   nextCalendarFormat,
   type CalendarFormat,
-} from '../utilities/calendar_grid';
-import { dayParts, type DayKey } from '../utilities/course_events';
-import { Icon } from './icon';
-import { colors, font, radius, space, useAppTheme } from './theme';
+} from './calendar_grid';
+import { dayParts, type DayKey } from './course_events';
+import { Icon } from '../../widgets/icon';
+import { colors, font, radius, space, useAppTheme } from '../../widgets/theme';
 
 const _texts = defineTexts({
   title: { en: '{month} {year}', vi: '{month} năm {year}', zh: '{year}年{month}' },

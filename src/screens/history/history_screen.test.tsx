@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { setMainLocale } from '../l10n/app_locale';
-import { renderWidget } from '../test_utils';
+import { setMainLocale } from '../../l10n/app_locale';
+import { renderWidget } from '../../test_utils';
 import { HistoryScreen } from './history_screen';
 
 describe('HistoryScreen', () => {

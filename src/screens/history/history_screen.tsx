@@ -1,10 +1,10 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { defineTexts, useTexts } from '../l10n/texts';
-import { AccentAppBar } from '../widgets/accent_app_bar';
-import { colors } from '../widgets/theme';
-import { useAccentColor } from '../widgets/app_state';
-import { NotFoundData } from '../widgets/not_found_data';
+import { defineTexts, useTexts } from '../../l10n/texts';
+import { AccentAppBar } from '../../widgets/accent_app_bar';
+import { colors } from '../../widgets/theme';
+import { useAccentColor } from '../../widgets/app_state';
+import { NotFoundData } from '../../widgets/not_found_data';
 
 const _texts = defineTexts({
   title: { en: 'History', vi: 'Lịch sử', zh: 'History' },

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { User } from '../model/user/user';
-import { renderWidget } from '../test_utils';
+import { User } from '../../model/user/user';
+import { renderWidget } from '../../test_utils';
 import { HomeScreen } from './home_screen';
 
 describe('HomeScreen', () => {

@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAccentColor, useUser } from '../widgets/app_state';
-import { toCssColor, type Argb } from '../widgets/color_provider';
-import { Icon, type IconName } from '../widgets/icon';
-import { colorShadow, colors, readableTextColor, sampleColors, shadows, tint } from '../widgets/theme';
+import { useAccentColor, useUser } from '../../widgets/app_state';
+import { toCssColor, type Argb } from '../../widgets/color_provider';
+import { Icon, type IconName } from '../../widgets/icon';
+import { colorShadow, colors, readableTextColor, sampleColors, shadows, tint } from '../../widgets/theme';
 
 // The page's figures, course and news are fixed sample content in Vietnamese, the same in every
 // display language, so they are plain literals rather than a per-language table.

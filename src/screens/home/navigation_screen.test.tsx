@@ -1,12 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories may only require */
 import { act, screen } from '@testing-library/react-native';
 
-import { setMainLocale } from '../l10n/app_locale';
-import { User } from '../model/user/user';
-import { renderScreen } from '../test_utils';
+import { setMainLocale } from '../../l10n/app_locale';
+import { User } from '../../model/user/user';
+import { renderScreen } from '../../test_utils';
 
 // A tab with state of its own stands in for the calendar, to show that switching tabs keeps it.
-jest.mock('./calendar_course_screen', () => {
+jest.mock('../courses/calendar_course_screen', () => {
   const { useState } = require('react');
   const { Pressable, Text } = require('react-native');
   return {

@@ -2,20 +2,19 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { lazyScreen } from '../lazy_screen';
-import { defineTexts, useTexts } from '../l10n/texts';
-import { useBlockBack, type RootScreenProps } from '../navigation';
-import { useAccentColor } from '../widgets/app_state';
-import { toCssColor, type Argb } from '../widgets/color_provider';
-import { Icon, IconComponent, type IconName } from '../widgets/icon';
-import { colorShadow, colors, radius, shadows, space, tint } from '../widgets/theme';
-import { AccountScreen } from './account_screen';
-import { HistoryScreen } from './history_screen';
+import { defineTexts, useTexts } from '../../l10n/texts';
+import { useBlockBack, type RootScreenProps } from '../../navigation';
+import { useAccentColor } from '../../widgets/app_state';
+import { toCssColor, type Argb } from '../../widgets/color_provider';
+import { Icon, IconComponent, type IconName } from '../../widgets/icon';
+import { colorShadow, colors, radius, shadows, space, tint } from '../../widgets/theme';
+import { AccountScreen } from '../account';
+import { CalendarScreen } from '../courses';
+import { HistoryScreen } from '../history';
 import { HomeScreen } from './home_screen';
 
-// The calendar (its grid, cards and calendar export) loads when its tab is first shown, not with the
-// main screen; once shown it stays mounted like the other tabs.
-const CalendarScreen = lazyScreen(() => import('./calendar_course_screen'), (m) => m.CalendarScreen);
+// The calendar loads when its tab is first shown (see ../courses); once shown it stays mounted like
+// the other tabs.
 const _calendarTab = 2;
 
 // Screen-reader names of the bar's icon-only buttons.

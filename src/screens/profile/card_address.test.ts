@@ -1,5 +1,5 @@
-import { ProvinceAPI } from '../api/province_api';
-import { startTestBackend, type TestBackend } from '../../server/test_helper';
+import { ProvinceAPI } from '../../api/province_api';
+import { startTestBackend, type TestBackend } from '../../../server/test_helper';
 import { backendDivisionLists, type CardAddressMatch, matchCardAddress } from './card_address';
 import { loadDivisions2025 } from './divisions_2025';
 

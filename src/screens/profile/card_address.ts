@@ -9,13 +9,13 @@
  * Phường Ba Đình, Thành phố Hà Nội"): when no district matches, the ward is looked up in the new
  * catalogue and the old divisions come from the old wards it was made of, as far as they agree.
  */
-import type { ProvinceAPI } from '../api/province_api';
-import { type ApiResponse, decodeResponseObject } from '../api/request_core';
-import { readList } from '../model/json_fields';
-import { CityData } from '../model/province/city_data';
-import { StateData } from '../model/province/state_data';
-import { WardData } from '../model/province/ward_data';
-import type { JsonValue } from '../model/typed_json';
+import type { ProvinceAPI } from '../../api/province_api';
+import { type ApiResponse, decodeResponseObject } from '../../api/request_core';
+import { readList } from '../../model/json_fields';
+import { CityData } from '../../model/province/city_data';
+import { StateData } from '../../model/province/state_data';
+import { WardData } from '../../model/province/ward_data';
+import type { JsonValue } from '../../model/typed_json';
 import {
   type Divisions2025,
   findByFoldedName,

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { Divisions2025, findDivision, foldDivisionName, loadDivisions2025, newAddressLine } from './divisions_2025';
 import { splitDivisionsFile } from './divisions_2025_catalogue';
 
-const catalogueFile = readFileSync(join(__dirname, '../../assets/data/divisions_2025.dat'), 'utf8');
+const catalogueFile = readFileSync(join(__dirname, '../../../assets/data/divisions_2025.dat'), 'utf8');
 const { newText, oldText } = splitDivisionsFile(catalogueFile);
 const catalogue = new Divisions2025(newText, oldText);
 
@@ -14,7 +14,7 @@ interface SeedCatalogue {
 
 describe('the compact catalogue', () => {
   it('holds the backend seed catalogue exactly: every code and name, in order', () => {
-    const seed = JSON.parse(readFileSync(join(__dirname, '../../server/vn_divisions.json'), 'utf8')) as SeedCatalogue;
+    const seed = JSON.parse(readFileSync(join(__dirname, '../../../server/vn_divisions.json'), 'utf8')) as SeedCatalogue;
     const decoded = catalogue.oldProvinces.map((p) => ({
       code: p.code,
       name: p.name,

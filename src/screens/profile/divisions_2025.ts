@@ -10,11 +10,11 @@
  * Codes of the two catalogues collide (most new ward codes are also old ward codes of another ward),
  * so old and new codes are kept in separate maps and never compared with each other.
  */
-import type { LocaleCode } from '../l10n/app_localizations';
-import { defineTexts, pick } from '../l10n/texts';
-import { readBundledText } from '../platform/bundled_text';
+import type { LocaleCode } from '../../l10n/app_localizations';
+import { defineTexts, pick } from '../../l10n/texts';
+import { readBundledText } from '../../platform/bundled_text';
 import { Divisions2025, type NewAddress, splitDivisionsFile } from './divisions_2025_catalogue';
-import { replaceVietnameseCharacters } from './utility_functions';
+import { replaceVietnameseCharacters } from '../../utilities/utility_functions';
 
 export {
   Divisions2025,
@@ -32,7 +32,7 @@ let _loaded: Promise<Divisions2025> | undefined;
 export function loadDivisions2025(): Promise<Divisions2025> {
   // Metro turns an asset's `require` into its module id; the file itself is read only here.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const file = require('../../assets/data/divisions_2025.dat') as number;
+  const file = require('../../../assets/data/divisions_2025.dat') as number;
   _loaded ??= readBundledText(file)
     .then((text) => {
       const { newText, oldText } = splitDivisionsFile(text);

@@ -6,7 +6,7 @@
  * `readIdentityCard` is total: any text gives the fields it could read and whether the text has the
  * card's own shape, so a shop's or a site's QR code is shown as read but never fills a profile.
  */
-import { getFirstAndLastName } from './utility_functions';
+import { getFirstAndLastName } from '../../utilities/utility_functions';
 
 export interface IdentityCardFields {
   citizenId: string;

@@ -3,7 +3,7 @@
  * callback stays here, under an id that the routes carry, because navigation parameters must stay
  * plain data (they are kept in the navigation state and, on the web, in the address).
  */
-import type { IdentityCardData } from '../../utilities/card_address';
+import type { IdentityCardData } from './card_address';
 
 export type CardDataCallback = (data: IdentityCardData) => void | Promise<void>;
 

@@ -1,13 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import type { IdentityCardData } from '../utilities/card_address';
-import { fakeClients, jsonAnswer } from '../test_clients';
-import { fakePlatform } from '../test_platform';
-import { renderScreen } from '../test_utils';
-import { dropCardCallback, newCardCallbackId, setCardCallback } from './scanner/identity_card_callbacks';
+import type { IdentityCardData } from './card_address';
+import { fakeClients, jsonAnswer } from '../../test_clients';
+import { fakePlatform } from '../../test_platform';
+import { renderScreen } from '../../test_utils';
+import { dropCardCallback, newCardCallbackId, setCardCallback } from './identity_card_callbacks';
 
 // The viewfinder's animation needs the native worklet runtime; its drawing is not under test here.
-jest.mock('./scanner/qr_scanner_overlay_v2', () => ({ QRScannerOverlayV2: () => null }));
+jest.mock('../checkin/qr_scanner_overlay_v2', () => ({ QRScannerOverlayV2: () => null }));
 
 const hanoi = { name: 'Thành phố Hà Nội', code: '01' };
 const longBien = { name: 'Quận Long Biên', code: '004' };

@@ -3,28 +3,28 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { defineTexts, useTexts } from '../l10n/texts';
-import type { RootScreenProps } from '../navigation';
+import { defineTexts, useTexts } from '../../l10n/texts';
+import type { RootScreenProps } from '../../navigation';
 import {
   backendDivisionLists,
   catalogueDivisionLists,
   type IdentityCardData,
   matchCardAddress,
   sourcesByDistrict,
-} from '../utilities/card_address';
-import { loadDivisions2025 } from '../utilities/divisions_2025';
+} from './card_address';
+import { loadDivisions2025 } from './divisions_2025';
 import {
   addSpaceEvery3Characters,
   addSpaceEveryFourCharacters,
   cardPersonData,
   readIdentityCard,
   showCardDate,
-} from '../utilities/identity_card';
-import { AccentAppBar } from '../widgets/accent_app_bar';
-import { useClients } from '../widgets/clients';
-import { useFlow } from '../widgets/flow';
-import { colors, font, radius, space, useAppTheme } from '../widgets/theme';
-import { cardCallback } from './scanner/identity_card_callbacks';
+} from './identity_card';
+import { AccentAppBar } from '../../widgets/accent_app_bar';
+import { useClients } from '../../widgets/clients';
+import { useFlow } from '../../widgets/flow';
+import { colors, font, radius, space, useAppTheme } from '../../widgets/theme';
+import { cardCallback } from './identity_card_callbacks';
 
 const _texts = defineTexts({
   title: { en: 'Identification information', vi: 'Thông tin định danh', zh: '身份信息' },

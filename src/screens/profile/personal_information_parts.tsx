@@ -7,15 +7,14 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PickedImage } from '../api/client_api';
-import type { Gender } from '../model/gender';
-import type { ImageSource } from '../platform/image_picker_types';
-import { convertLink } from '../utilities/utility_functions';
-import { showBottomSheet, SheetHandle } from '../widgets/bottom_sheet';
-import { CircularAvatar } from '../widgets/circular_avatar';
-import type { DialogStack } from '../widgets/dialog_stack';
-import { Icon, type IconName } from '../widgets/icon';
-import { colors, font, radius, shadows, space, useAppTheme } from '../widgets/theme';
+import type { Gender } from '../../model/gender';
+import type { ImageSource, PickedImage } from '../../platform/image_picker_types';
+import { convertLink } from '../../utilities/utility_functions';
+import { showBottomSheet, SheetHandle } from '../../widgets/bottom_sheet';
+import { CircularAvatar } from '../../widgets/circular_avatar';
+import type { DialogStack } from '../../widgets/dialog_stack';
+import { Icon, type IconName } from '../../widgets/icon';
+import { colors, font, radius, shadows, space, useAppTheme } from '../../widgets/theme';
 
 export function GenderDropdown(props: {
   label: string;

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { ApiResponse } from '../api/request_core';
-import type { Customer } from '../model/customer/customer';
-import type { JsonObject } from '../model/typed_json';
-import { User } from '../model/user/user';
-import { pickImage } from '../platform/image_picker';
-import { fakeClients, type FakeClients, jsonAnswer, textAnswer } from '../test_clients';
-import { fakePlatform } from '../test_platform';
-import { renderScreen } from '../test_utils';
+import type { ApiResponse } from '../../api/request_core';
+import type { Customer } from '../../model/customer/customer';
+import type { JsonObject } from '../../model/typed_json';
+import { User } from '../../model/user/user';
+import { pickImage } from '../../platform/image_picker';
+import { fakeClients, type FakeClients, jsonAnswer, textAnswer } from '../../test_clients';
+import { fakePlatform } from '../../test_platform';
+import { renderScreen } from '../../test_utils';
 
-jest.mock('../platform/image_picker', () => ({ pickImage: jest.fn() }));
+jest.mock('../../platform/image_picker', () => ({ pickImage: jest.fn() }));
 // The viewfinder's animation needs the native worklet runtime; its drawing is not under test here.
-jest.mock('./scanner/qr_scanner_overlay_v2', () => ({ QRScannerOverlayV2: () => null }));
+jest.mock('../checkin/qr_scanner_overlay_v2', () => ({ QRScannerOverlayV2: () => null }));
 const pickImageMock = pickImage as jest.MockedFunction<typeof pickImage>;
 
 const own: JsonObject = {

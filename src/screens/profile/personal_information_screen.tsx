@@ -2,39 +2,39 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PickedImage } from '../api/client_api';
-import type { ApiResponse } from '../api/request_core';
-import { appPlatform } from '../app_globals';
-import { defineTexts, useTexts } from '../l10n/texts';
-import { asObject } from '../model/json_fields';
-import { Customer } from '../model/customer/customer';
-import { Gender } from '../model/gender';
-import { CityData } from '../model/province/city_data';
-import { StateData } from '../model/province/state_data';
-import { WardData } from '../model/province/ward_data';
-import type { RootScreenProps } from '../navigation';
-import { pickImage, type ImageSource } from '../platform/image_picker';
-import { backendDivisionLists, type IdentityCardData } from '../utilities/card_address';
-import { type Divisions2025, loadDivisions2025, newAddressLine } from '../utilities/divisions_2025';
+import type { PickedImage } from '../../platform/image_picker_types';
+import type { ApiResponse } from '../../api/request_core';
+import { appPlatform } from '../../app_globals';
+import { defineTexts, useTexts } from '../../l10n/texts';
+import { asObject } from '../../model/json_fields';
+import { Customer } from '../../model/customer/customer';
+import { Gender } from '../../model/gender';
+import { CityData } from '../../model/province/city_data';
+import { StateData } from '../../model/province/state_data';
+import { WardData } from '../../model/province/ward_data';
+import type { RootScreenProps } from '../../navigation';
+import { pickImage, type ImageSource } from '../../platform/image_picker';
+import { backendDivisionLists, type IdentityCardData } from './card_address';
+import { type Divisions2025, loadDivisions2025, newAddressLine } from './divisions_2025';
 import {
   convertStringDateToStringDate,
   getFirstAndLastName,
   getUserInfo,
   handleRefreshToken,
-} from '../utilities/utility_functions';
-import { AccentAppBar } from '../widgets/accent_app_bar';
-import { useAppLocale, useUser } from '../widgets/app_state';
-import { showBottomSheet } from '../widgets/bottom_sheet';
-import { _getInitials } from '../widgets/circular_avatar';
-import { useClients } from '../widgets/clients';
-import { DatePicker, dateFormatter } from '../widgets/date_picker';
-import { useFlow } from '../widgets/flow';
-import { Icon } from '../widgets/icon';
-import { LoadingSpin } from '../widgets/loading_spin';
-import { NiceField } from '../widgets/nice_field';
-import { showSelectModal } from '../widgets/select_modal';
-import { colors, font, radius, space, useAppTheme } from '../widgets/theme';
-import { dropCardCallback, newCardCallbackId, setCardCallback } from './scanner/identity_card_callbacks';
+} from '../../utilities/utility_functions';
+import { AccentAppBar } from '../../widgets/accent_app_bar';
+import { useAppLocale, useUser } from '../../widgets/app_state';
+import { showBottomSheet } from '../../widgets/bottom_sheet';
+import { _getInitials } from '../../widgets/circular_avatar';
+import { useClients } from '../../widgets/clients';
+import { DatePicker, dateFormatter } from '../../widgets/date_picker';
+import { useFlow } from '../../widgets/flow';
+import { Icon } from '../../widgets/icon';
+import { LoadingSpin } from '../../widgets/loading_spin';
+import { NiceField } from '../../widgets/nice_field';
+import { showSelectModal } from '../../widgets/select_modal';
+import { colors, font, radius, space, useAppTheme } from '../../widgets/theme';
+import { dropCardCallback, newCardCallbackId, setCardCallback } from './identity_card_callbacks';
 import {
   _AvatarPreview,
   _AvatarSheet,

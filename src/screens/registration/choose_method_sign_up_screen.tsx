@@ -1,8 +1,8 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { defineTexts, useTexts } from '../l10n/texts';
-import { colors, font, space } from '../widgets/theme';
+import { defineTexts, useTexts } from '../../l10n/texts';
+import { colors, font, space } from '../../widgets/theme';
 import { AppLogo, RegistrationPage, WideButton } from './registration_parts';
 
 const _texts = defineTexts({

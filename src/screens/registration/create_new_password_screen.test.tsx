@@ -1,10 +1,10 @@
 import { StackActions } from '@react-navigation/native';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { RequestError } from '../api/http_transport';
-import { navigationRef } from '../navigation';
-import { fakeClients, jsonAnswer, textAnswer, type FakeClients } from '../test_clients';
-import { renderScreen } from '../test_utils';
+import { RequestError } from '../../api/http_transport';
+import { navigationRef } from '../../navigation';
+import { fakeClients, jsonAnswer, textAnswer, type FakeClients } from '../../test_clients';
+import { renderScreen } from '../../test_utils';
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const params = { username: 'an@torva.vn', code: '004217' };

@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { sharedTexts } from '../l10n/shared_texts';
-import { defineTexts, useTexts } from '../l10n/texts';
-import { popToFirst, type RootScreenProps } from '../navigation';
-import { changeForgottenPassword } from '../utilities/registration_flow';
-import { checkFilled } from '../utilities/validators';
-import { useClients } from '../widgets/clients';
-import { useFlow } from '../widgets/flow';
-import { useFormController } from '../widgets/form_controller';
-import { NewPasswordFields } from '../widgets/password_field';
-import { showResetPasswordSuccessfulDialog } from '../widgets/result_dialogs';
-import { colors, font, space } from '../widgets/theme';
+import { sharedTexts } from '../../l10n/shared_texts';
+import { defineTexts, useTexts } from '../../l10n/texts';
+import { popToFirst, type RootScreenProps } from '../../navigation';
+import { changeForgottenPassword } from './registration_flow';
+import { checkFilled } from './validators';
+import { useClients } from '../../widgets/clients';
+import { useFlow } from '../../widgets/flow';
+import { useFormController } from '../../widgets/form_controller';
+import { NewPasswordFields } from '../../widgets/password_field';
+import { showResetPasswordSuccessfulDialog } from '../../widgets/result_dialogs';
+import { colors, font, space } from '../../widgets/theme';
 import { noticeTexts, RegistrationPage, showRequestFailure, showYesNotice, WideButton } from './registration_parts';
 import { requestFailureTexts } from './request_failure_texts';
 

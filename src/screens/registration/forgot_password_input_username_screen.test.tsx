@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { RequestError } from '../api/http_transport';
-import { navigationRef } from '../navigation';
-import { fakeClients, jsonAnswer, type FakeClients } from '../test_clients';
-import { renderScreen } from '../test_utils';
+import { RequestError } from '../../api/http_transport';
+import { navigationRef } from '../../navigation';
+import { fakeClients, jsonAnswer, type FakeClients } from '../../test_clients';
+import { renderScreen } from '../../test_utils';
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 

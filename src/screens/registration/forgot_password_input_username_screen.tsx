@@ -2,16 +2,16 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text } from 'react-native';
 
-import { defineTexts, useTexts } from '../l10n/texts';
-import { otpLength } from '../utilities/one_time_code';
-import { requestRecoveryCode, verifyRecoveryCode } from '../utilities/registration_flow';
-import { checkUsername } from '../utilities/validators';
-import { useClients } from '../widgets/clients';
-import { useFlow } from '../widgets/flow';
-import { useFormController } from '../widgets/form_controller';
-import { NiceField } from '../widgets/nice_field';
-import { OtpField } from '../widgets/otp_field';
-import { colors, font, useAppTheme } from '../widgets/theme';
+import { defineTexts, useTexts } from '../../l10n/texts';
+import { otpLength } from './one_time_code';
+import { requestRecoveryCode, verifyRecoveryCode } from './registration_flow';
+import { checkUsername } from './validators';
+import { useClients } from '../../widgets/clients';
+import { useFlow } from '../../widgets/flow';
+import { useFormController } from '../../widgets/form_controller';
+import { NiceField } from '../../widgets/nice_field';
+import { OtpField } from './otp_field';
+import { colors, font, useAppTheme } from '../../widgets/theme';
 import { AppLogo, noticeTexts, RegistrationPage, showRequestFailure, showYesNotice, WideButton } from './registration_parts';
 import { requestFailureTexts } from './request_failure_texts';
 

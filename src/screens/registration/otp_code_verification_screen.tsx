@@ -2,15 +2,15 @@ import { StackActions } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { defineTexts, useTexts } from '../l10n/texts';
-import type { RootScreenProps } from '../navigation';
-import { otpLength } from '../utilities/one_time_code';
-import { confirmMembership } from '../utilities/registration_flow';
-import { maskPhoneNumber } from '../utilities/utility_functions';
-import { useClients } from '../widgets/clients';
-import { useFlow } from '../widgets/flow';
-import { OtpField } from '../widgets/otp_field';
-import { colors, font, space } from '../widgets/theme';
+import { defineTexts, useTexts } from '../../l10n/texts';
+import type { RootScreenProps } from '../../navigation';
+import { otpLength } from './one_time_code';
+import { confirmMembership } from './registration_flow';
+import { maskPhoneNumber } from '../../utilities/utility_functions';
+import { useClients } from '../../widgets/clients';
+import { useFlow } from '../../widgets/flow';
+import { OtpField } from './otp_field';
+import { colors, font, space } from '../../widgets/theme';
 import { noticeTexts, RegistrationPage, showRequestFailure, showYesNotice, WideButton } from './registration_parts';
 import { requestFailureTexts } from './request_failure_texts';
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWidget } from '../test_utils';
+import { renderWidget } from '../../test_utils';
 import { OtpField } from './otp_field';
 
 const boxes = () => Array.from({ length: 6 }, (_, i) => screen.getByTestId(`otp-box-${i}`).props.accessibilityValue.text);

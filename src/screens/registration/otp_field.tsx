@@ -9,9 +9,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { defineTexts, useTexts } from '../l10n/texts';
-import { completesOtp, nextOtpValue, otpLength } from '../utilities/one_time_code';
-import { colors, font, radius, space, useAppTheme } from './theme';
+import { defineTexts, useTexts } from '../../l10n/texts';
+import { completesOtp, nextOtpValue, otpLength } from './one_time_code';
+import { colors, font, radius, space, useAppTheme } from '../../widgets/theme';
 
 const _texts = defineTexts({
   field: { en: 'One-time code', vi: 'Mã OTP', zh: '一次性验证码' },

@@ -1,9 +1,9 @@
 import http from 'node:http';
 
-import { ClientAPI } from '../api/client_api';
-import { deadAddress, type RecordingServer, startRecordingServer } from '../api/test_support/recording_server';
-import { MemoryStore } from '../platform/memory_store';
-import { startTestBackend, type TestBackend } from '../../server/test_helper';
+import { ClientAPI } from '../../api/client_api';
+import { deadAddress, type RecordingServer, startRecordingServer } from '../../api/test_support/recording_server';
+import { MemoryStore } from '../../platform/memory_store';
+import { startTestBackend, type TestBackend } from '../../../server/test_helper';
 import {
   buildMembershipRegister,
   changeForgottenPassword,

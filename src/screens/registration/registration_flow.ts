@@ -4,13 +4,13 @@
  * answer that is not a JSON object all come back as a `failed` outcome, so the screen can close its
  * progress dialog and say what happened instead of leaving the spinner up.
  */
-import type { ClientAPI } from '../api/client_api';
-import { connectionErrorCodes } from '../api/network_codes';
-import { type ApiResponse, decodeResponseObject } from '../api/request_core';
-import { readTextOrNull } from '../model/json_fields';
-import type { JsonObject } from '../model/typed_json';
-import { MembershipRegister } from '../model/user/membership_register';
-import { getFirstAndLastName } from './utility_functions';
+import type { ClientAPI } from '../../api/client_api';
+import { connectionErrorCodes } from '../../api/network_codes';
+import { type ApiResponse, decodeResponseObject } from '../../api/request_core';
+import { readTextOrNull } from '../../model/json_fields';
+import type { JsonObject } from '../../model/typed_json';
+import { MembershipRegister } from '../../model/user/membership_register';
+import { getFirstAndLastName } from '../../utilities/utility_functions';
 
 /** Why a sequence ended without the backend's word: no connection, no answer in time, an unreadable answer. */
 export type RequestFailure = 'offline' | 'timeout' | 'broken';

@@ -7,13 +7,13 @@ import type { ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sharedTexts } from '../l10n/shared_texts';
-import { defineTexts, useTexts } from '../l10n/texts';
-import type { RequestFailure } from '../utilities/registration_flow';
-import type { Flow } from '../widgets/flow';
-import type { DialogHandle, DialogStack } from '../widgets/dialog_stack';
-import { Icon } from '../widgets/icon';
-import { colors, font, radius, shadows, space, useAppTheme } from '../widgets/theme';
+import { sharedTexts } from '../../l10n/shared_texts';
+import { defineTexts, useTexts } from '../../l10n/texts';
+import type { RequestFailure } from './registration_flow';
+import type { Flow } from '../../widgets/flow';
+import type { DialogHandle, DialogStack } from '../../widgets/dialog_stack';
+import { Icon } from '../../widgets/icon';
+import { colors, font, radius, shadows, space, useAppTheme } from '../../widgets/theme';
 import { failureTextKey, requestFailureTexts } from './request_failure_texts';
 
 const _texts = defineTexts({
@@ -80,7 +80,7 @@ export function RegistrationPage(props: {
 export function AppLogo() {
   return (
     <Image
-      source={require('../../assets/logo/logo.png')}
+      source={require('../../../assets/logo/logo.png')}
       style={styles.logo}
       resizeMode="contain"
       accessibilityIgnoresInvertColors

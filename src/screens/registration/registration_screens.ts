@@ -1,8 +1,4 @@
-/**
- * Sign-up and password recovery, loaded together as one script on the web (see src/lazy_screen.tsx):
- * the form parts, checks and code field they share would otherwise go to the common script that
- * every start loads.
- */
+/** The script that ./index.ts loads on first open (why one script: see there). */
 export { ChooseMethodSignUpScreen } from './choose_method_sign_up_screen';
 export { CreateNewPasswordScreen } from './create_new_password_screen';
 export { ForgotPasswordInputUsernameScreen } from './forgot_password_input_username_screen';

@@ -2,8 +2,8 @@
  * What the registration and recovery screens say when a request brings no usable answer. A screen
  * spreads `requestFailureTexts` into its own table and shows `t[failureTextKey[failure]]`.
  */
-import { defineTexts } from '../l10n/texts';
-import type { RequestFailure } from '../utilities/registration_flow';
+import { defineTexts } from '../../l10n/texts';
+import type { RequestFailure } from './registration_flow';
 
 export const requestFailureTexts = defineTexts({
   // The sign-in screen's wording for a missing connection, so both read the same.

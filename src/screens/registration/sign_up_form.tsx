@@ -7,17 +7,17 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
-import { sharedTexts } from '../l10n/shared_texts';
-import { defineTexts, useTexts } from '../l10n/texts';
-import { buildMembershipRegister, registerMembership, type SignUpForm } from '../utilities/registration_flow';
-import { checkFilled } from '../utilities/validators';
-import { useClients } from '../widgets/clients';
-import { useFlow } from '../widgets/flow';
-import { useFormController } from '../widgets/form_controller';
-import { Icon, type IconName } from '../widgets/icon';
-import { NiceField } from '../widgets/nice_field';
-import { NewPasswordFields } from '../widgets/password_field';
-import { colors, font, radius, space, useAppTheme } from '../widgets/theme';
+import { sharedTexts } from '../../l10n/shared_texts';
+import { defineTexts, useTexts } from '../../l10n/texts';
+import { buildMembershipRegister, registerMembership, type SignUpForm } from './registration_flow';
+import { checkFilled } from './validators';
+import { useClients } from '../../widgets/clients';
+import { useFlow } from '../../widgets/flow';
+import { useFormController } from '../../widgets/form_controller';
+import { Icon, type IconName } from '../../widgets/icon';
+import { NiceField } from '../../widgets/nice_field';
+import { NewPasswordFields } from '../../widgets/password_field';
+import { colors, font, radius, space, useAppTheme } from '../../widgets/theme';
 import { RegistrationPage, showRequestFailure, WideButton } from './registration_parts';
 import { requestFailureTexts } from './request_failure_texts';
 

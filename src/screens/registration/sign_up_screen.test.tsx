@@ -1,12 +1,12 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { RequestError } from '../api/http_transport';
-import type { JsonValue } from '../model/typed_json';
-import { navigationRef, type RouteName } from '../navigation';
-import { requestTimeLimitMs } from '../utilities/registration_flow';
-import { fakeClients, jsonAnswer, textAnswer, type FakeClients } from '../test_clients';
-import { renderScreen } from '../test_utils';
+import { RequestError } from '../../api/http_transport';
+import type { JsonValue } from '../../model/typed_json';
+import { navigationRef, type RouteName } from '../../navigation';
+import { requestTimeLimitMs } from './registration_flow';
+import { fakeClients, jsonAnswer, textAnswer, type FakeClients } from '../../test_clients';
+import { renderScreen } from '../../test_utils';
 
 type Kind = 'email' | 'phone';
 const screens: Record<Kind, { route: RouteName; prefix: string }> = {

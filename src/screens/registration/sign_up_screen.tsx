@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import { defineTexts, useTexts } from '../l10n/texts';
-import { checkEmail } from '../utilities/validators';
+import { defineTexts, useTexts } from '../../l10n/texts';
+import { checkEmail } from './validators';
 import { SignUpPage, type IdentifierField } from './sign_up_form';
 
 const _texts = defineTexts({

@@ -1,5 +1,5 @@
-import { defineTexts, useTexts } from '../l10n/texts';
-import { checkPhoneNumber } from '../utilities/validators';
+import { defineTexts, useTexts } from '../../l10n/texts';
+import { checkPhoneNumber } from './validators';
 import { SignUpPage, type IdentifierField } from './sign_up_form';
 
 const _texts = defineTexts({

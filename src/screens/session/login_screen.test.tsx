@@ -1,11 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
-import type { ApiResponse } from '../api/api_response';
-import { LoginError } from '../api/client_api';
-import { User } from '../model/user/user';
-import { fakeClients, jsonAnswer, type FakeClients } from '../test_clients';
-import { fakePlatform } from '../test_platform';
-import { renderScreen } from '../test_utils';
+import type { ApiResponse } from '../../api/api_response';
+import { LoginError } from '../../api/client_api';
+import { User } from '../../model/user/user';
+import { fakeClients, jsonAnswer, type FakeClients } from '../../test_clients';
+import { fakePlatform } from '../../test_platform';
+import { renderScreen } from '../../test_utils';
 
 // The backend clients are faked at their seam: the browser tests cover the real requests.
 let clients: FakeClients;

@@ -15,28 +15,28 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoginError } from '../api/client_api';
-import { setMainLocale } from '../l10n/app_locale';
-import { canonicalLanguageCode } from '../l10n/app_localizations';
-import { sharedTexts } from '../l10n/shared_texts';
-import { defineTexts, useTexts } from '../l10n/texts';
-import { Language } from '../model/language';
-import { User } from '../model/user/user';
-import { replaceStack, useBlockBack, type RootScreenProps } from '../navigation';
-import { secureStore } from '../platform/secure_store';
-import { ensurePatientRecord } from '../utilities/sign_in_restore';
-import { tokenSignIn } from '../utilities/utility_functions';
-import { useClients } from '../widgets/clients';
-import type { DialogStack } from '../widgets/dialog_stack';
-import { useFlow } from '../widgets/flow';
-import { Icon } from '../widgets/icon';
-import { showLanguageBottomSheet } from '../widgets/language_sheet';
-import { linearGradient } from '../widgets/linear_gradient';
-import { LoadingSpin } from '../widgets/loading_spin';
-import { NiceField } from '../widgets/nice_field';
-import { showNoticeSheet } from '../widgets/notice_sheet';
-import { PasswordField } from '../widgets/password_field';
-import { colors, font, radius, shadows, space, useAppTheme } from '../widgets/theme';
+import { LoginError } from '../../api/client_api';
+import { setMainLocale } from '../../l10n/app_locale';
+import { canonicalLanguageCode } from '../../l10n/app_localizations';
+import { sharedTexts } from '../../l10n/shared_texts';
+import { defineTexts, useTexts } from '../../l10n/texts';
+import { Language } from '../../model/language';
+import { User } from '../../model/user/user';
+import { replaceStack, useBlockBack, type RootScreenProps } from '../../navigation';
+import { secureStore } from '../../platform/secure_store';
+import { ensurePatientRecord } from './sign_in_restore';
+import { tokenSignIn } from '../../utilities/utility_functions';
+import { useClients } from '../../widgets/clients';
+import type { DialogStack } from '../../widgets/dialog_stack';
+import { useFlow } from '../../widgets/flow';
+import { Icon } from '../../widgets/icon';
+import { showLanguageBottomSheet } from '../../widgets/language_sheet';
+import { linearGradient } from '../../widgets/linear_gradient';
+import { LoadingSpin } from '../../widgets/loading_spin';
+import { NiceField } from '../../widgets/nice_field';
+import { showNoticeSheet } from '../../widgets/notice_sheet';
+import { PasswordField } from '../../widgets/password_field';
+import { colors, font, radius, shadows, space, useAppTheme } from '../../widgets/theme';
 
 const _texts = defineTexts({
   ...sharedTexts,
@@ -211,7 +211,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
           {/* The picture fills its band and is cropped to it, on the web as on phones. */}
           <ImageBackground
             testID="login-header"
-            source={require('../../assets/images/account_header.png')}
+            source={require('../../../assets/images/account_header.png')}
             resizeMode="cover"
             style={[styles.header, { height: band }]}
             imageStyle={styles.headerPicture}
@@ -225,7 +225,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
                 ]}
               >
                 <View style={styles.logoTile}>
-                  <Image source={require('../../assets/logo/logo.png')} style={styles.logo} resizeMode="contain" />
+                  <Image source={require('../../../assets/logo/logo.png')} style={styles.logo} resizeMode="contain" />
                 </View>
                 <Text style={styles.headerTitle} accessibilityRole="header">
                   {t.signIn}

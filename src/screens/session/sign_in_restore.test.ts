@@ -1,13 +1,13 @@
-import { ClientAPI } from '../api/client_api';
-import { decodeResponseObject } from '../api/request_core';
-import type { JsonObject } from '../model/typed_json';
-import { User } from '../model/user/user';
-import { MemoryStore } from '../platform/memory_store';
-import { startTestBackend, type TestBackend } from '../../server/test_helper';
+import { ClientAPI } from '../../api/client_api';
+import { decodeResponseObject } from '../../api/request_core';
+import type { JsonObject } from '../../model/typed_json';
+import { User } from '../../model/user/user';
+import { MemoryStore } from '../../platform/memory_store';
+import { startTestBackend, type TestBackend } from '../../../server/test_helper';
 import { getValueFromSecureStorage, type RestoreServices } from './sign_in_restore';
-import { tokenSignIn } from './utility_functions';
+import { tokenSignIn } from '../../utilities/utility_functions';
 
-jest.mock('../platform/connectivity', () => ({ hasDataConnection: async () => true }));
+jest.mock('../../platform/connectivity', () => ({ hasDataConnection: async () => true }));
 
 const demo = { username: 'demo@torva.vn', password: 'Demo@2026' };
 const doctor = { username: 'doctor@torva.vn', password: 'Doctor@2026' };

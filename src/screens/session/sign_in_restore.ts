@@ -3,15 +3,15 @@
  * screen. Plain functions over injected services, so they run against a real backend in tests; the
  * splash screen only starts the restore and opens what it decides.
  */
-import { ClientAPI } from '../api/client_api';
-import { decodeResponseObject } from '../api/request_core';
-import { Customer } from '../model/customer/customer';
-import { decodeList, emptyJsonObject, joinPath } from '../model/json_fields';
-import { User } from '../model/user/user';
-import type { RouteTarget } from '../navigation';
-import { hasDataConnection } from '../platform/connectivity';
-import { secureStore, type SecureStore } from '../platform/secure_store';
-import { tokenSignIn } from './utility_functions';
+import { ClientAPI } from '../../api/client_api';
+import { decodeResponseObject } from '../../api/request_core';
+import { Customer } from '../../model/customer/customer';
+import { decodeList, emptyJsonObject, joinPath } from '../../model/json_fields';
+import { User } from '../../model/user/user';
+import type { RouteTarget } from '../../navigation';
+import { hasDataConnection } from '../../platform/connectivity';
+import { secureStore, type SecureStore } from '../../platform/secure_store';
+import { tokenSignIn } from '../../utilities/utility_functions';
 
 /**
  * Makes sure the signed-in member owns a patient record: when the list is empty, one is created

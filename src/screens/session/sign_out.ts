@@ -1,6 +1,6 @@
-import { User } from '../model/user/user';
-import { secureStore } from '../platform/secure_store';
-import { clearStoreKeepingLanguage } from '../utilities/sign_in_restore';
+import { User } from '../../model/user/user';
+import { secureStore } from '../../platform/secure_store';
+import { clearStoreKeepingLanguage } from './sign_in_restore';
 
 /**
  * Signs the member out on this device: every stored entry goes (tokens, credentials, colour) except

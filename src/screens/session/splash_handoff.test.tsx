@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { navigationRef, replaceStack } from '../navigation';
-import { hideSplashScreen } from '../platform/splash';
-import { renderScreen } from '../test_utils';
+import { navigationRef, replaceStack } from '../../navigation';
+import { hideSplashScreen } from '../../platform/splash';
+import { renderScreen } from '../../test_utils';
 
 // The system's splash (on the web, the page's copy) goes when the app's splash has drawn its logo,
 // and never outlives the splash screen.
-jest.mock('../platform/splash', () => ({ keepSplashScreen: jest.fn(), hideSplashScreen: jest.fn() }));
-jest.mock('../utilities/sign_in_restore', () => ({
+jest.mock('../../platform/splash', () => ({ keepSplashScreen: jest.fn(), hideSplashScreen: jest.fn() }));
+jest.mock('./sign_in_restore', () => ({
   defaultRestoreServices: () => ({}),
   getValueFromSecureStorage: () => new Promise(() => {}),
 }));

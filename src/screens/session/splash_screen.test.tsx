@@ -1,10 +1,10 @@
 import { act } from '@testing-library/react-native';
 
-import { navigationRef, replaceStack, type RouteTarget } from '../navigation';
-import { renderScreen } from '../test_utils';
+import { navigationRef, replaceStack, type RouteTarget } from '../../navigation';
+import { renderScreen } from '../../test_utils';
 
 let mockFinish: (target: RouteTarget) => void;
-jest.mock('../utilities/sign_in_restore', () => ({
+jest.mock('./sign_in_restore', () => ({
   defaultRestoreServices: () => ({}),
   getValueFromSecureStorage: () => new Promise((resolve) => (mockFinish = resolve)),
 }));

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { replaceStack, type RootScreenProps } from '../navigation';
-import { hideSplashScreen } from '../platform/splash';
-import { defaultRestoreServices, getValueFromSecureStorage } from '../utilities/sign_in_restore';
-import { useClients } from '../widgets/clients';
-import { useFlow } from '../widgets/flow';
-import { LoadingSpin } from '../widgets/loading_spin';
-import { colors } from '../widgets/theme';
+import { replaceStack, type RootScreenProps } from '../../navigation';
+import { hideSplashScreen } from '../../platform/splash';
+import { defaultRestoreServices, getValueFromSecureStorage } from './sign_in_restore';
+import { useClients } from '../../widgets/clients';
+import { useFlow } from '../../widgets/flow';
+import { LoadingSpin } from '../../widgets/loading_spin';
+import { colors } from '../../widgets/theme';
 
 /**
  * The first screen: the logo and a spinner while the stored sign-in is restored. It shows no text
@@ -31,7 +31,7 @@ export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
   return (
     <View style={styles.page}>
       <Image
-        source={require('../../assets/logo/logo_bg.png')}
+        source={require('../../../assets/logo/logo_bg.png')}
         style={styles.logo}
         resizeMode="contain"
         accessibilityIgnoresInvertColors

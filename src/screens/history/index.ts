@@ -1,0 +1,2 @@
+/** The history tab. */
+export { HistoryScreen } from './history_screen';
