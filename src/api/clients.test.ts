@@ -14,7 +14,7 @@ import { CheckinAPI } from './checkin_api';
 import { ClientAPI, LoginError } from './client_api';
 import { CourseAPI } from './course_api';
 import { ProvinceAPI } from './province_api';
-import { type ApiResponse, decodedBodyList, decodeResponseObject } from './request_core';
+import { type ApiResponse, decodedBodyList, decodeResponseObject, requestTimeLimitMs } from './request_core';
 import { deadAddress, type RecordingServer, startRecordingServer } from './test_support/recording_server';
 
 let server: RecordingServer;
@@ -236,6 +236,41 @@ describe('default headers of a client', () => {
     await client.login('an', 'pw');
     server.reply = 'hang';
     await expect(client.getMyPatients()).rejects.toMatchObject({ code: 'ETIMEDOUT' });
+  });
+});
+
+describe('time limits', () => {
+  // Real sockets with a fake clock: setImmediate stays real, so the wait for the request to arrive
+  // runs while the limit's own timer waits for the clock.
+  async function arrived(count: number): Promise<void> {
+    while (server.requests.length < count) await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  it.each(rows.filter((row) => row.name !== 'login'))(
+    '$name gives up on a server that never answers after requestTimeLimitMs, as a time-out',
+    async (row) => {
+      server.reply = 'hang';
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+      let outcome: unknown = 'pending';
+      const failure = row.call().then(
+        () => (outcome = 'answered'),
+        (error: unknown) => (outcome = error),
+      );
+      await arrived(1);
+      await jest.advanceTimersByTimeAsync(requestTimeLimitMs - 1);
+      expect(outcome).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      await failure;
+      expect(outcome).toMatchObject({ name: 'RequestError', code: 'ETIMEDOUT' });
+    },
+  );
+
+  it('a client the test gives a shorter limit fails as soon as it passes', async () => {
+    server.reply = 'hang';
+    const client = new ClientAPI({ ...options(), timeoutMs: 200 });
+    await expect(client.saveMyPatient(Customer.fromJson({}))).rejects.toMatchObject({ code: 'ETIMEDOUT' });
   });
 });
 

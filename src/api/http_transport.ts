@@ -53,17 +53,33 @@ function _timeOut(timeoutMs: number): RequestError {
   return new RequestError(`timeout of ${timeoutMs}ms exceeded`, 'ETIMEDOUT');
 }
 
+// The time limit is our own timer rather than `xhr.timeout`: on iOS that one is the platform's idle
+// time-out (restarted by every byte), and a timer is the same limit on every platform, which a browser
+// test can also run forward with a fake clock.
 function _sendWithXhr(Xhr: typeof XMLHttpRequest, request: HttpRequest): Promise<HttpAnswer> {
   return new Promise((resolve, reject) => {
     const xhr = new Xhr();
+    const timer =
+      request.timeoutMs > 0
+        ? setTimeout(() => {
+            // Rejected first: the abort's own event comes later, or not at all on some platforms.
+            reject(_timeOut(request.timeoutMs));
+            xhr.abort();
+          }, request.timeoutMs)
+        : undefined;
+    const settle = <T,>(deliver: (value: T) => void, value: () => T) => () => {
+      clearTimeout(timer);
+      deliver(value());
+    };
     xhr.open(request.method, request.url, true);
     for (const name of Object.keys(request.headers)) xhr.setRequestHeader(name, request.headers[name]);
-    xhr.timeout = request.timeoutMs;
-    xhr.onload = () =>
-      resolve({ status: xhr.status, headers: _parseHeaderBlock(xhr.getAllResponseHeaders()), text: xhr.responseText });
-    xhr.onerror = () => reject(new RequestError('Network Error', 'ERR_NETWORK'));
-    xhr.ontimeout = () => reject(_timeOut(request.timeoutMs));
-    xhr.onabort = () => reject(new RequestError('Request aborted', 'ECONNABORTED'));
+    xhr.onload = settle(resolve, () => ({
+      status: xhr.status,
+      headers: _parseHeaderBlock(xhr.getAllResponseHeaders()),
+      text: xhr.responseText,
+    }));
+    xhr.onerror = settle(reject, () => new RequestError('Network Error', 'ERR_NETWORK'));
+    xhr.onabort = settle(reject, () => new RequestError('Request aborted', 'ECONNABORTED'));
     xhr.send(request.body ?? null);
   });
 }

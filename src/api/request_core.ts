@@ -19,6 +19,15 @@ import { type HttpMethod, sendHttp } from './http_transport';
 
 export { ApiResponse, decodedBodyList, decodeResponseObject } from './api_response';
 
+/**
+ * How long any request may take, answer included, before it fails as a time-out ("ETIMEDOUT"), so a
+ * backend that accepts and never answers ends in the screen's failure card instead of an endless
+ * spinner. Thirty seconds outlasts a slow mobile network's worst real answer, picture upload
+ * included, and is as long as a member waits before giving up anyway. The token request keeps its
+ * own shorter connect time-out (`loginTimeoutMs`), which then stays on that client.
+ */
+export const requestTimeLimitMs = 30_000;
+
 export interface ClientOptions {
   /** The base address; defaults to `AppValues.domainName`. */
   baseUrl?: string;
@@ -26,6 +35,8 @@ export interface ClientOptions {
   store?: SecureStore;
   /** The connect time-out `login` sets, in milliseconds; 20 seconds unless a test shortens it. */
   loginTimeoutMs?: number;
+  /** Every other request's time limit until `login` sets its own; `requestTimeLimitMs` unless a test shortens it. */
+  timeoutMs?: number;
 }
 
 export type QueryParameters = readonly (readonly [string, string])[];
@@ -50,13 +61,14 @@ export class RequestCore {
   readonly loginTimeoutMs: number;
   // By lower-case name: "Content-Type" and "content-type" are one header.
   private readonly _headers: Record<string, string> = {};
-  // No time-out until `login` sets one. Certificates are validated by the platform's rules.
-  private _timeoutMs = 0;
+  // Certificates are validated by the platform's rules.
+  private _timeoutMs: number;
 
   constructor(options: ClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? AppValues.domainName;
     this.store = options.store ?? secureStore;
     this.loginTimeoutMs = options.loginTimeoutMs ?? 20_000;
+    this._timeoutMs = options.timeoutMs ?? requestTimeLimitMs;
   }
 
   /** Writes headers into this client's defaults, where they stay until an operation overwrites them. */
@@ -71,8 +83,8 @@ export class RequestCore {
 
   /**
    * Sends a request and delivers the answer. An answer with an error status is delivered like a
-   * success; a failure without an answer (no connection, time-out, rejected certificate) throws a
-   * `RequestError`.
+   * success; a failure without an answer (no connection, no answer within the time limit, rejected
+   * certificate) throws a `RequestError`.
    */
   async send(method: HttpMethod, path: string, parts: RequestParts = {}): Promise<ApiResponse> {
     try {

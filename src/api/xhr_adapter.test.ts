@@ -110,6 +110,13 @@ describe('the rest of the request core over XMLHttpRequest', () => {
     await expect(client.login('an', 'pw')).rejects.toMatchObject({ message, kind });
   });
 
+  it('any other request to a server that never answers fails as a time-out at its limit', async () => {
+    server.reply = 'hang';
+    const client = new CourseAPI({ ...options(), timeoutMs: 200 });
+    await expect(client.registerCourse(42n)).rejects.toMatchObject({ name: 'RequestError', code: 'ETIMEDOUT' });
+    expect(server.requests).toHaveLength(1);
+  });
+
   it('an error status fails login with "Login error: " and the status', async () => {
     server.reply = { status: 401, contentType: 'application/json', body: '{}' };
     await expect(new ClientAPI(options()).login('an', 'bad')).rejects.toMatchObject({

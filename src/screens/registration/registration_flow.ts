@@ -6,7 +6,7 @@
  */
 import type { ClientAPI } from '../../api/client_api';
 import { connectionErrorCodes } from '../../api/network_codes';
-import { type ApiResponse, decodeResponseObject } from '../../api/request_core';
+import { type ApiResponse, decodeResponseObject, requestTimeLimitMs } from '../../api/request_core';
 import { readTextOrNull } from '../../model/json_fields';
 import type { JsonObject } from '../../model/typed_json';
 import { MembershipRegister } from '../../model/user/membership_register';
@@ -17,12 +17,9 @@ export type RequestFailure = 'offline' | 'timeout' | 'broken';
 
 export type Outcome = { kind: 'accepted' } | { kind: 'refused'; message: string } | { kind: 'failed'; failure: RequestFailure };
 
-/**
- * How long one request may take before the screen gives up on it. These clients set no time-out of
- * their own (only the token request does), and a dead network on a phone can keep a request open for
- * minutes.
- */
-export const requestTimeLimitMs = 30_000;
+// The request core ends every request at this limit already; the race below holds a sequence to the
+// same limit where no transport is involved (the screens' tests hand in fake clients).
+export { requestTimeLimitMs };
 
 export interface FlowOptions {
   timeLimitMs?: number;
