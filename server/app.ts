@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { type JsonValue, readJson } from '../src/model/typed_json';
 import { type BackendContext, bearerCheck } from './context';
 import { openDatabase } from './database';
+import { HashGate, TooManyRequestsError } from './hash_gate';
 import { OneTimeCodes } from './one_time_codes';
 import { RequestError, sendError } from './replies';
 import { accountRoutes } from './routes_account';
@@ -47,21 +48,35 @@ const _loopbackOrigin = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/
 // sends its own name here and is refused, so it can read neither the outbox nor anything else.
 const _loopbackHost = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
 
-/** True when some number in the value is not finite: "1e309" reads as Infinity. */
-function _hasNonFiniteNumber(value: JsonValue): boolean {
+// A UTF-16 surrogate without its other half: no UTF-8 text can hold it, so SQLite would store it
+// as three replacement characters.
+const _loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * Why the value cannot be stored as it was sent, or null: a number that is not finite ("1e309"
+ * reads as Infinity and would come back as null), or a text, key or value, with a lone surrogate.
+ */
+function _unstorable(value: JsonValue): string | null {
   const pending: JsonValue[] = [value];
   while (pending.length > 0) {
     const item = pending.pop() as JsonValue;
     if (typeof item === 'number') {
-      if (!Number.isFinite(item)) return true;
+      if (!Number.isFinite(item)) return 'Numbers in the request must be finite';
+    } else if (typeof item === 'string') {
+      if (_loneSurrogate.test(item)) return 'Texts in the request must be valid Unicode (a lone surrogate cannot be stored)';
     } else if (Array.isArray(item)) {
       pending.push(...item);
     } else if (item !== null && typeof item === 'object') {
-      for (const key in item) pending.push(item[key]);
+      for (const key in item) {
+        if (_loneSurrogate.test(key)) return 'Texts in the request must be valid Unicode (a lone surrogate cannot be stored)';
+        pending.push(item[key]);
+      }
     }
   }
-  return false;
+  return null;
 }
+
+const _utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
  * Logger settings that keep secrets out of the log: requests are logged by method and path only
@@ -106,13 +121,15 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
     db.close();
   });
 
+  const limits = { ...defaultLimits, ...options.limits };
   const context: BackendContext = {
     db,
     now,
     tokenTtlSeconds: options.tokenTtlSeconds ?? 3600,
     codes: new OneTimeCodes(db, now, app.log),
     filesDir,
-    throttles: new Throttles({ ...defaultLimits, ...options.limits }, now),
+    throttles: new Throttles(limits, now),
+    hashing: new HashGate(limits),
   };
 
   app.addHook('onRequest', async (request, reply) => {
@@ -131,8 +148,15 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
 
   // The app sends "Content-Type: application/json" on requests without a body too.
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = body as string;
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
+    let text: string;
+    try {
+      // Bytes that are not UTF-8 would otherwise become replacement characters without a word.
+      text = _utf8.decode(body as Buffer);
+    } catch {
+      done(new RequestError(400, 'The request body is not valid UTF-8'), undefined);
+      return;
+    }
     if (text.trim() === '') {
       done(null, null);
       return;
@@ -145,8 +169,9 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
       done(new RequestError(400, 'The request body is not valid JSON'), undefined);
       return;
     }
-    // Stored, such a number would come back as null; refuse it before any route sees it.
-    if (_hasNonFiniteNumber(value)) done(new RequestError(400, 'Numbers in the request must be finite'), undefined);
+    // Refused before any route sees it, rather than stored as something else.
+    const unstorable = _unstorable(value);
+    if (unstorable !== null) done(new RequestError(400, unstorable), undefined);
     else done(null, value);
   });
 
@@ -166,6 +191,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
       request.log.error({ err: error }, 'request failed');
       return sendError(reply, 500, 'Something went wrong on the server');
     }
+    if (error instanceof TooManyRequestsError) reply.header('Retry-After', String(error.retryAfterSeconds));
     return sendError(reply, status, error.message);
   });
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Not found'));

@@ -119,6 +119,46 @@ describe('account deactivation and password change', () => {
   });
 });
 
+describe('sign-ins racing a password change or a deactivation', () => {
+  it('leave no working token made for the old password, round after round', async () => {
+    // Sign-ins with the old password that fail after the change are wrong passwords; the limit is
+    // not what this is about.
+    const own = await startTestBackend({ limits: { signInFailuresPerAccount: 10_000 } });
+    try {
+      let password = 'Phone@2026';
+      const rounds = [...Array.from({ length: 8 }, (_, n) => `change ${n}`), 'deactivation'];
+      for (const round of rounds) {
+        const tokens: string[] = [];
+        let ended = false;
+        const signInLoop = async () => {
+          while (!ended) {
+            const answer = await requestToken(own.url, '0901234567', password);
+            if (answer.status === 200) tokens.push((answer.body as JsonObject).access_token as string);
+          }
+        };
+        const loops = Array.from({ length: 6 }, signInLoop);
+        while (tokens.length < 6) await new Promise((resolve) => setTimeout(resolve, 5));
+        const next = `Phone@${2027 + rounds.indexOf(round)}`;
+        const end =
+          round === 'deactivation'
+            ? callBackend(own.url, 'POST', '/v0/auth-token/disableMyAccount.json', { token: tokens[0], body: { password } })
+            : callBackend(own.url, 'POST', '/api/v0/change-password.json?' + new URLSearchParams({ username: '0901234567', password, newPassword: next }));
+        expect([round, (await end).status]).toEqual([round, 200]);
+        ended = true;
+        await Promise.all(loops);
+        const working = [];
+        for (const token of tokens) {
+          if ((await callBackend(own.url, 'GET', '/api/v0/myprofile.json', { token })).status !== 401) working.push(token);
+        }
+        expect([round, working.length]).toEqual([round, 0]);
+        password = next;
+      }
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('cross-origin requests', () => {
   it.each(['http://localhost:8081', 'http://127.0.0.1:19006', 'http://[::1]:3000'])('allows %s', async (origin) => {
     const response = await fetch(backend.url + '/v0/oauth/token.json', {

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from './database';
+import type { HashGate } from './hash_gate';
 import type { OneTimeCodes } from './one_time_codes';
 import type { MemberRow } from './records';
 import { RequestError, sendError } from './replies';
@@ -21,6 +22,8 @@ export interface BackendContext {
   codes: OneTimeCodes;
   filesDir: string;
   throttles: Throttles;
+  /** Every password hash a request causes runs through it. */
+  hashing: HashGate;
 }
 
 export const memberColumns = 'id, username, first_name, last_name, email, phone, role, avatar, created_at';

@@ -5,7 +5,7 @@ export type Db = Database.Database;
 
 // Raised whenever the tables change; an older file is rebuilt from the seed rather than migrated,
 // since everything in it is development data.
-export const schemaVersion = 1;
+export const schemaVersion = 2;
 
 const _schema = `
 CREATE TABLE meta (
@@ -53,7 +53,8 @@ CREATE TABLE one_time_codes (
   attempts INTEGER NOT NULL DEFAULT 0,
   verified_at INTEGER,
   used_at INTEGER,
-  registration TEXT
+  registration TEXT,
+  client TEXT
 );
 CREATE INDEX one_time_codes_recipient ON one_time_codes(purpose, recipient);
 CREATE TABLE patients (
@@ -106,6 +107,7 @@ CREATE TABLE checkins (
   cliniccode TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX checkins_member ON checkins(member_id, site_id, created_at);
 CREATE TABLE pages (
   slug TEXT NOT NULL,
   lang TEXT NOT NULL,

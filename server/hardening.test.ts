@@ -71,10 +71,10 @@ describe('Host', () => {
   });
 });
 
-describe('numbers that are not finite', () => {
-  const patientCount = async () =>
-    ((await callBackend(backend.url, 'GET', '/api/v0/clinic/mypatients.json', { token })).body as { patients: JsonObject[] }).patients.length;
+const patientCount = async () =>
+  ((await callBackend(backend.url, 'GET', '/api/v0/clinic/mypatients.json', { token })).body as { patients: JsonObject[] }).patients.length;
 
+describe('numbers that are not finite', () => {
   it.each([
     ['a real field of a patient record', '/api/v0/customer/save-patient.json', '{"customerid":0,"fullname":"An","cusNote":{"pmi":1e309}}'],
     ['a key no record lists', '/api/v0/customer/save-patient.json', '{"customerid":0,"fullname":"An","extra":[1.0,-1e400]}'],
@@ -88,6 +88,38 @@ describe('numbers that are not finite', () => {
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ errorMessage: expect.stringContaining('finite') });
     expect(await patientCount()).toBe(before);
+  });
+});
+
+describe('values that cannot be stored as they were sent', () => {
+  const send = (path: string, body: string | Buffer) =>
+    rawRequest(backend.url, 'POST', path, {
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
+      body: body as string,
+    });
+  const profile = async () => (await callBackend(backend.url, 'GET', '/api/v0/myprofile.json', { token })).body as JsonObject;
+
+  it.each([
+    ['a whole number too large for a real, in a real field', '/api/v0/customer/save-patient.json', `{"customerid":0,"fullname":"An","cusNote":{"pmi":1${'0'.repeat(400)}}}`, 'real'],
+    ['a whole number a real would round, in a real field', '/api/v0/customer/save-patient.json', '{"customerid":0,"fullname":"An","cusNote":{"pmi":9007199254740993}}', 'real'],
+    ['a lone surrogate in a patient name', '/api/v0/customer/save-patient.json', '{"customerid":0,"fullname":"An \\ud800"}', 'Unicode'],
+    ['a lone surrogate in a key', '/api/v0/customer/save-patient.json', '{"customerid":0,"fullname":"An","\\udc00":1}', 'Unicode'],
+    ['a lone surrogate in a profile name', '/api/v0/updateMyprofile.json', '{"firstName":"\\udfff An","lastName":"Nguyễn","email":""}', 'Unicode'],
+    ['bytes that are not UTF-8 in a profile name', '/api/v0/updateMyprofile.json', Buffer.from([...Buffer.from('{"firstName":"'), 0xc3, 0x28, ...Buffer.from('"}')]), 'UTF-8'],
+  ])('refuses %s with 400 and a readable message, storing nothing', async (_name, path, body, words) => {
+    const before = [await patientCount(), await profile()];
+    const answer = await send(path, body);
+    expect([answer.status, answer.body]).toEqual([400, { errorMessage: expect.stringContaining(words) }]);
+    expect([await patientCount(), await profile()]).toEqual(before);
+  });
+
+  it('stores exactly what can be stored exactly: a whole number a real holds, a pair of surrogates', async () => {
+    const saved = await send('/api/v0/customer/save-patient.json', '{"customerid":0,"fullname":"An \\ud83d\\ude00","cusNote":{"pmi":9007199254740992}}');
+    expect(saved.status).toBe(201);
+    expect(saved.body).toMatchObject({ fullname: 'An 😀', cusNote: { pmi: 9007199254740992 } });
+    const renamed = await send('/api/v0/updateMyprofile.json', '{"firstName":"𠀀 An","lastName":"Nguyễn","email":""}');
+    expect(renamed.status).toBe(200);
+    expect((await profile()).firstName).toBe('𠀀 An');
   });
 });
 

@@ -91,9 +91,14 @@ function _check(field: Field, value: JsonValue, path: string): JsonValue {
     if (value > 0x7fffffffffffffffn || value < -0x8000000000000000n) return refuse('a 64-bit whole number');
     return value;
   }
-  // A real given as a whole number is taken: input is read leniently, answers are written strictly.
+  // A real given as a whole number is taken when a real holds it exactly: input is read leniently,
+  // answers are written strictly, and nothing is stored as another number than the one sent.
   if (field === 'real') {
-    if (typeof value === 'bigint') return Number(value);
+    if (typeof value === 'bigint') {
+      const real = Number(value);
+      if (!Number.isFinite(real) || BigInt(real) !== value) return refuse('a number that a real holds exactly');
+      return real;
+    }
     if (typeof value !== 'number') return refuse('a number');
     if (!Number.isFinite(value)) return refuse('a finite number');
     return value;

@@ -1,5 +1,5 @@
-import type { JsonObject, JsonValue } from '../src/model/typed_json';
-import { callBackend, requestToken, startTestBackend, type TestBackend } from './test_helper';
+import { type JsonObject, type JsonValue, writeJson } from '../src/model/typed_json';
+import { callBackend, rawRequest, requestToken, startTestBackend, type TestBackend } from './test_helper';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -28,23 +28,59 @@ async function register(overrides: JsonObject) {
 const confirm = (code: string, clientId: string) => post('/membership-verify-otp.json', { totp_code: code, client_id: clientId });
 const signsIn = async (username: string, password: string) => (await requestToken(backend.url, username, password)).status === 200;
 
-describe('a registration waiting for its code', () => {
-  it('belongs to whoever started it: a second registrant is refused, and the code creates the first one', async () => {
-    const email = 'owner@example.vn';
-    expect((await register({ email, password: 'Owner@2026' })).body).not.toHaveProperty('errorMessage');
-    const ownersCode = (await backend.outbox())[email];
+// The owner holds the mailbox; the stranger knows only the address. Each signs up from a client
+// address of their own, and the outbox, like a mailbox, shows whichever code came last.
+describe('an address that someone else signs up with too', () => {
+  type Step = 'hash' | 'save' | 'register';
+  const parties = { owner: { address: '127.0.30.1', password: 'Owner@2026' }, stranger: { address: '127.0.30.2', password: 'Stranger@2026' } };
+  type Party = keyof typeof parties;
 
-    const intruder = await register({ email, password: 'Intruder@2026', firstName: 'X', lastName: 'Y' });
-    expect(intruder.status).toBe(409);
-    expect(intruder.body).toEqual({ errorMessage: expect.stringContaining('already signing up with this e-mail address') });
-    expect((await backend.outbox())[email]).toBe(ownersCode);
+  const send = (party: Party, path: string, body: JsonValue) =>
+    rawRequest(backend.url, 'POST', path, {
+      localAddress: parties[party].address,
+      headers: { 'Content-Type': 'application/json' },
+      body: writeJson(body),
+    });
 
-    expect((await confirm(ownersCode, email)).body).toMatchObject({ userId: expect.any(BigInt) });
-    expect(await signsIn(email, 'Owner@2026')).toBe(true);
-    expect(await signsIn(email, 'Intruder@2026')).toBe(false);
+  it.each<[string, [Party, Step][]]>([
+    ['the stranger first', [['stranger', 'hash'], ['stranger', 'save'], ['stranger', 'register'], ['owner', 'hash'], ['owner', 'save'], ['owner', 'register']]],
+    ['the owner first', [['owner', 'hash'], ['owner', 'save'], ['owner', 'register'], ['stranger', 'hash'], ['stranger', 'save'], ['stranger', 'register']]],
+    ['interleaved', [['owner', 'hash'], ['stranger', 'hash'], ['stranger', 'save'], ['owner', 'save'], ['owner', 'register'], ['stranger', 'register']]],
+  ])('%s: the owner registers with their own password, and the stranger\'s code in their mailbox creates nothing', async (_order, steps) => {
+    const email = `owner-${_order.replace(/\W/g, '')}@example.vn`;
+    const forms = {
+      owner: record({ email, password: parties.owner.password }),
+      stranger: record({ email, password: parties.stranger.password, firstName: 'X', lastName: 'Y' }),
+    };
+    const codes: Partial<Record<Party, string>> = {};
+    for (const [party, step] of steps) {
+      if (step === 'hash') forms[party].hash = ((await send(party, '/membershipRegisterGetHash.json', forms[party])).body as JsonObject).hash;
+      if (step === 'save') await send(party, '/membership-register-save.json', forms[party]);
+      if (step === 'register') {
+        // Nobody is refused: a stranger's sign-up does not keep the owner from signing up.
+        expect((await send(party, '/membership-register.json', forms[party])).body).not.toHaveProperty('errorMessage');
+        codes[party] = (await backend.outbox())[email];
+      }
+    }
+    expect(codes.owner).not.toBe(codes.stranger);
+
+    // The owner types the stranger's code first (the one that came last, in two orders of three).
+    const strangers = await send('owner', '/membership-verify-otp.json', { totp_code: codes.stranger as string, client_id: email });
+    expect(strangers.body).toEqual({ errorMessage: expect.stringContaining('sign-up made from another connection') });
+    expect(await signsIn(email, parties.stranger.password)).toBe(false);
+
+    const owners = await send('owner', '/membership-verify-otp.json', { totp_code: codes.owner as string, client_id: email });
+    expect(owners.body).toMatchObject({ userId: expect.any(BigInt) });
+    expect(await signsIn(email, parties.owner.password)).toBe(true);
+    expect(await signsIn(email, parties.stranger.password)).toBe(false);
+    // Once the account exists, no other sign-up's code does anything, from anywhere.
+    for (const party of ['owner', 'stranger'] as const) {
+      const late = await send(party, '/membership-verify-otp.json', { totp_code: codes.stranger as string, client_id: email });
+      expect(late.body).not.toHaveProperty('userId');
+    }
   });
 
-  it('takes a new sign-up by the same registrant (same password): the newer code alone creates the account', async () => {
+  it('takes a new sign-up by the same registrant from the same connection: the newer code alone creates the account', async () => {
     const email = 'again@example.vn';
     await register({ email, firstName: 'Old' });
     const first = (await backend.outbox())[email];

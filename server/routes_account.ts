@@ -82,18 +82,23 @@ export function accountRoutes(context: BackendContext) {
     app.post('/v0/auth-token/disableMyAccount.json', async (request, reply) => {
       const member = signedInMember(request);
       const password = optionalText(bodyObject(request.body), 'password') ?? '';
-      const { password_hash: hash } = db.prepare('SELECT password_hash FROM members WHERE id = ?').get(member.id) as {
-        password_hash: string;
-      };
       // A stolen token must not turn this into an unlimited password oracle.
       const { throttles } = context;
-      const turn = throttles.take(reply, [
-        [throttles.signInAccount, member.username],
-        [throttles.signInAddress, request.ip],
-      ]);
-      if (turn === null) return reply;
-      if (!(await verifyPassword(password, hash))) return sendError(reply, 403, 'Wrong password');
-      turn.cancel();
+      const right = await throttles.guess(
+        reply,
+        [
+          [throttles.signInAccount, member.username],
+          [throttles.signInAddress, request.ip],
+        ],
+        async () => {
+          const { password_hash: hash } = db.prepare('SELECT password_hash FROM members WHERE id = ?').get(member.id) as {
+            password_hash: string;
+          };
+          return context.hashing.run(request.ip, () => verifyPassword(password, hash));
+        },
+      );
+      if (right === null) return reply;
+      if (!right) return sendError(reply, 403, 'Wrong password');
       // The account and its user name stay reserved; it can no longer sign in and its tokens end now.
       db.transaction(() => {
         db.prepare('UPDATE members SET disabled = 1 WHERE id = ?').run(member.id);

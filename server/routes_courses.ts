@@ -6,6 +6,8 @@ import { courseRecord, type CourseRow, formatDateTime, rosterRecord, type Roster
 import { bodyObject, optionalText, RequestError, sendError, sendJson } from './replies';
 
 const _maxPageItems = 100_000;
+/** A check-in repeated within this time (a double tap, a retry after a lost answer) is the same one. */
+export const checkinRepeatMs = 5 * 60 * 1000;
 
 function _optionalCount(body: JsonObject, key: string, fallback: number, max: number): number {
   const value = body[key];
@@ -102,19 +104,32 @@ export function courseRoutes(context: BackendContext) {
         const phone = field('phone', 32);
         const fullname = field('fullname', 200);
         const cliniccode = field('cliniccode', 64);
-        const time = now();
-        const frosterid = Number(
-          db
-            .prepare(
-              `INSERT INTO checkins (site_id, member_id, uuid, phone, fullname, cliniccode, created_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(site.id, member.id, uuid, phone, fullname, cliniccode, time).lastInsertRowid,
-        );
+        // The same person (name and phone as typed: a member may check in a guest) at the same
+        // department of the same site, moments ago: answered with that check-in, nothing new stored.
+        // Nothing waits between the look-up and the insert, so two taps at once find each other too.
+        const earlier = db
+          .prepare(
+            `SELECT frosterid, uuid, created_at FROM checkins WHERE member_id = ? AND site_id = ? AND created_at > ?
+             AND cliniccode = ? AND fullname = ? AND phone = ? ORDER BY created_at DESC LIMIT 1`,
+          )
+          .get(member.id, site.id, now() - checkinRepeatMs, cliniccode, fullname, phone) as
+          | { frosterid: number; uuid: string; created_at: number }
+          | undefined;
+        const time = earlier?.created_at ?? now();
+        const frosterid =
+          earlier?.frosterid ??
+          Number(
+            db
+              .prepare(
+                `INSERT INTO checkins (site_id, member_id, uuid, phone, fullname, cliniccode, created_at)
+                 VALUES (?, ?, ?, ?, ?, ?, ?)`,
+              )
+              .run(site.id, member.id, uuid, phone, fullname, cliniccode, time).lastInsertRowid,
+          );
         const stamp = formatDateTime(new Date(time));
         const roster = { frosterid, status: 1, role: 0, role_name: 'Khách', joindate: stamp, masterresult: 0, updatedtime: stamp };
-        const student = studentRecord(member, { uuid, phone, fullname, cliniccode, lasttime: BigInt(time) });
-        request.log.info({ userId: member.id, site: site.id }, 'guest check-in');
+        const student = studentRecord(member, { uuid: earlier?.uuid ?? uuid, phone, fullname, cliniccode, lasttime: BigInt(time) });
+        request.log.info({ userId: member.id, site: site.id, repeat: earlier !== undefined }, 'guest check-in');
         return sendJson(reply, { ...rosterRecord(roster, student, null), siteName: site.name }, 201);
       },
     );

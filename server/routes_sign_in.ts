@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { JsonObject } from '../src/model/typed_json';
 import type { BackendContext } from './context';
 import { bodyObject, optionalText, queryText, RequestError, sendError, sendJson } from './replies';
-import { codeLifetimeMs } from './one_time_codes';
 import { digest, dummyPasswordHash, hashPassword, newToken, verifyPassword } from './security';
 import { tooManyRequests } from './throttle';
 import { canonicalPhone, canonicalUsername, isEmail } from './usernames';
@@ -88,6 +87,7 @@ export function signInRoutes(context: BackendContext) {
   const { db, now } = context;
   const accountByUsername = db.prepare('SELECT id, username, password_hash, role, disabled FROM members WHERE username = ?');
   const usernameTaken = db.prepare('SELECT 1 FROM members WHERE username = ?');
+  const stillValid = db.prepare('SELECT 1 FROM members WHERE id = ? AND password_hash = ? AND disabled = 0');
 
   function tokenRefusal(reply: FastifyReply, error: string, message: string) {
     // No "WWW-Authenticate: Basic": a browser would answer it with its own password prompt.
@@ -95,11 +95,29 @@ export function signInRoutes(context: BackendContext) {
   }
 
   const throttles = context.throttles;
-  const signInTurn = (request: FastifyRequest, reply: FastifyReply, username: string) =>
-    throttles.take(reply, [
-      [throttles.signInAccount, username],
-      [throttles.signInAddress, request.ip],
-    ]);
+  /**
+   * The account, as it was when `password` was checked against it, when the password is right;
+   * undefined when it is wrong (counted as a guess); null after a 429 answer.
+   */
+  async function signInGuess(request: FastifyRequest, reply: FastifyReply, username: string, password: string) {
+    let checked: _Account | undefined;
+    const right = await throttles.guess(
+      reply,
+      [
+        [throttles.signInAccount, username],
+        [throttles.signInAddress, request.ip],
+      ],
+      async () => {
+        // Read once the guess has its slot, so a password changed meanwhile is the one checked.
+        checked = accountByUsername.get(username) as _Account | undefined;
+        const hash = checked?.password_hash ?? (await dummyPasswordHash());
+        const matches = await context.hashing.run(request.ip, () => verifyPassword(password, hash));
+        return matches && checked !== undefined;
+      },
+    );
+    if (right === null) return null;
+    return right ? checked : undefined;
+  }
   const codeRequestTurn = (request: FastifyRequest, reply: FastifyReply) =>
     throttles.take(reply, [[throttles.codeRequestAddress, request.ip]]);
   // Wrong codes count per recipient across every code it was sent: a new code starts no new count.
@@ -124,10 +142,10 @@ export function signInRoutes(context: BackendContext) {
     return row;
   }
 
-  // The registration of this user name whose code is still live, if any.
-  const pendingRegistration = db.prepare(
-    `SELECT r.digest, r.password_hash FROM one_time_codes c JOIN registrations r ON r.digest = c.registration
-     WHERE c.purpose = 'registration' AND c.recipient = ? AND c.used_at IS NULL AND c.expires_at > ? AND r.done = ${_codeSent}`,
+  // A later sign-up of the same address from the same client address (the same person asking for
+  // a new code, or choosing another password) ends that client's earlier ones.
+  const endOwnSignUps = db.prepare(
+    `DELETE FROM one_time_codes WHERE purpose = 'registration' AND recipient = ? AND client = ? AND used_at IS NULL`,
   );
 
   function refuseTaken(form: _RegistrationForm): void {
@@ -140,56 +158,42 @@ export function signInRoutes(context: BackendContext) {
     );
   }
 
-  function refusePending(form: _RegistrationForm): never {
-    const minutes = Math.ceil(codeLifetimeMs / 60_000);
-    throw new RequestError(
-      409,
-      (form.email !== '' ? 'Someone is already signing up with this e-mail address' : 'Someone is already signing up with this phone number') +
-        `. Enter the code that was sent, or try again in ${minutes} minutes.`,
-    );
-  }
-
-  async function saveRegistration(body: JsonObject): Promise<_RegistrationForm> {
+  // The password is checked here but not hashed: the final step hashes it and stores the hash with
+  // the frozen registration, so a save costs the backend no hashing at all.
+  function saveRegistration(body: JsonObject): _RegistrationForm {
     const registration = findRegistration(body);
     const form = _registrationForm(body);
-    const passwordHash = await hashPassword(form.password);
-    // The UPDATE is one statement: a concurrent final step either sees the row before or after it.
     db.prepare(
-      `UPDATE registrations SET username = ?, email = ?, phone = ?, first_name = ?, last_name = ?, password_hash = ?
+      `UPDATE registrations SET username = ?, email = ?, phone = ?, first_name = ?, last_name = ?
        WHERE digest = ? AND done = ${_open}`,
-    ).run(form.username, form.email, form.phone, form.firstName, form.lastName, passwordHash, registration.digest);
+    ).run(form.username, form.email, form.phone, form.firstName, form.lastName, registration.digest);
     return form;
   }
 
   /**
-   * The final registration step. While a code for the same user name is live, only the person who
-   * started that registration may start again (a new code, say, after a wrong one): they prove it
-   * with the same password. Anyone else is refused, so the mailbox's code always creates the
-   * account with the password of the registration it was sent for.
+   * The final registration step. Every sign-up of an address gets a code of its own, bound to this
+   * registration and to the client address that asked, so whoever holds the mailbox can always sign
+   * up with their own password, and a code typed in from elsewhere (a stranger's sign-up of the
+   * same address, whose code reached the owner's mailbox) creates nothing.
    */
   async function sendRegistrationCode(request: FastifyRequest, reply: FastifyReply, body: JsonObject): Promise<_RegistrationForm | null> {
-    const registration = findRegistration(body);
+    findRegistration(body);
     const form = _registrationForm(body);
     refuseTaken(form);
-    const passwordHash = await hashPassword(form.password);
-    let replaceable: string | null = null;
-    const before = pendingRegistration.get(form.username, now()) as { digest: string; password_hash: string } | undefined;
-    if (before !== undefined && before.digest !== registration.digest) {
-      if (!(await verifyPassword(form.password, before.password_hash))) refusePending(form);
-      replaceable = before.digest;
-    }
+    const codesWait = () => {
+      const wait = context.throttles.codesRecipient.waitSeconds(form.username);
+      if (wait > 0) tooManyRequests(reply, wait);
+      return wait > 0;
+    };
+    if (codesWait()) return null;
+    const passwordHash = await context.hashing.run(request.ip, () => hashPassword(form.password));
     // No waits from here on: the checks and the writes below see one state of the database.
-    const current = pendingRegistration.get(form.username, now()) as { digest: string } | undefined;
-    if (current !== undefined && current.digest !== registration.digest && current.digest !== replaceable) refusePending(form);
     refuseTaken(form);
-    findRegistration(body);
-    const wait = context.throttles.codesRecipient.waitSeconds(form.username);
-    if (wait > 0) {
-      tooManyRequests(reply, wait);
-      return null;
-    }
+    const registration = findRegistration(body);
+    if (codesWait()) return null;
     context.throttles.codesRecipient.add(form.username);
     db.transaction(() => {
+      endOwnSignUps.run(form.username, request.ip);
       db.prepare(
         `UPDATE registrations SET username = ?, email = ?, phone = ?, first_name = ?, last_name = ?, password_hash = ?, done = ${_codeSent}
          WHERE digest = ?`,
@@ -197,6 +201,8 @@ export function signInRoutes(context: BackendContext) {
       context.codes.issue('registration', form.username, {
         registration: registration.digest,
         sentTo: form.email !== '' ? form.email : (optionalText(body, 'phone') ?? ''),
+        client: request.ip,
+        keepOthers: true,
       });
     })();
     request.log.info({ recipient: form.username }, 'registration code sent');
@@ -209,23 +215,26 @@ export function signInRoutes(context: BackendContext) {
       const credentials = _basicCredentials(request.headers.authorization);
       if (credentials === null) return tokenRefusal(reply, 'invalid_client', 'Sign-in needs a user name and a password');
       const username = canonicalUsername(credentials.username);
-      const turn = signInTurn(request, reply, username);
-      if (turn === null) return reply;
-      const account = accountByUsername.get(username) as _Account | undefined;
-      const passwordRight = await verifyPassword(credentials.password, account?.password_hash ?? (await dummyPasswordHash()));
-      if (account === undefined || !passwordRight) return tokenRefusal(reply, 'invalid_grant', 'Invalid username or password');
-      turn.cancel();
+      const account = await signInGuess(request, reply, username, credentials.password);
+      if (account === null) return reply;
+      if (account === undefined) return tokenRefusal(reply, 'invalid_grant', 'Invalid username or password');
       if (account.disabled) return tokenRefusal(reply, 'invalid_grant', 'This account has been deactivated');
 
       const accessToken = newToken();
       const refreshToken = newToken();
       const time = now();
-      db.transaction(() => {
+      // The password was checked against the hash read before the wait; a password change or a
+      // deactivation that landed meanwhile has already deleted the member's tokens, so a token made
+      // now for the old password would outlive it. Checked and inserted in one transaction.
+      const minted = db.transaction(() => {
+        if (stillValid.get(account.id, account.password_hash) === undefined) return false;
         db.prepare('DELETE FROM tokens WHERE member_id = ? AND expires_at <= ?').run(account.id, time);
         const insert = db.prepare('INSERT INTO tokens (digest, member_id, kind, expires_at) VALUES (?, ?, ?, ?)');
         insert.run(digest(accessToken), account.id, 'access', time + context.tokenTtlSeconds * 1000);
         insert.run(digest(refreshToken), account.id, 'refresh', time + _refreshTtlSeconds * 1000);
+        return true;
       })();
+      if (!minted) return tokenRefusal(reply, 'invalid_grant', 'Invalid username or password');
       // RFC 6749 section 5.1: a token answer is never stored by a cache.
       reply.header('Pragma', 'no-cache');
       return sendJson(reply, {
@@ -248,7 +257,7 @@ export function signInRoutes(context: BackendContext) {
 
     app.post('/membership-register-save.json', async (request, reply) => {
       const body = bodyObject(request.body);
-      await saveRegistration(body);
+      saveRegistration(body);
       return sendJson(reply, { hash: optionalText(body, 'hash'), saved: true });
     });
 
@@ -268,8 +277,11 @@ export function signInRoutes(context: BackendContext) {
       const recipient = canonicalUsername(optionalText(body, 'client_id') ?? '');
       const turn = codeCheckTurn(request, reply, 'registration', recipient);
       if (turn === null) return reply;
-      const check = context.codes.check('registration', recipient, code, true);
-      if (!check.ok) return sendError(reply, 400, check.message);
+      const check = context.codes.check('registration', recipient, code, true, request.ip);
+      if (!check.ok) {
+        if (check.elsewhere) turn.cancel();
+        return sendError(reply, 400, check.message);
+      }
       turn.cancel();
       const registration = db
         .prepare(`SELECT * FROM registrations WHERE digest = ? AND done = ${_codeSent} AND username = ? AND password_hash IS NOT NULL`)
@@ -280,6 +292,8 @@ export function signInRoutes(context: BackendContext) {
       const created = db.transaction(() => {
         if (usernameTaken.get(registration.username) !== undefined) return null;
         db.prepare(`UPDATE registrations SET done = ${_complete} WHERE digest = ?`).run(registration.digest);
+        // Other sign-ups of the address can no longer become accounts; their codes end with this one.
+        db.prepare(`DELETE FROM one_time_codes WHERE purpose = 'registration' AND recipient = ? AND used_at IS NULL`).run(registration.username);
         return Number(
           db
             .prepare(
@@ -338,23 +352,28 @@ export function signInRoutes(context: BackendContext) {
       const username = canonicalUsername(queryText(request.query, 'username') ?? '');
       const password = queryText(request.query, 'password') ?? '';
       const newPassword = _checkNewPassword(queryText(request.query, 'newPassword'));
-      const account = accountByUsername.get(username) as _Account | undefined;
+      let account = accountByUsername.get(username) as _Account | undefined;
       // A verified code was limited at its check; a password is a sign-in guess like any other.
-      let allowed = account !== undefined && !account.disabled && context.codes.takeVerified('recovery', account.username, password);
-      if (!allowed) {
-        const turn = signInTurn(request, reply, username);
-        if (turn === null) return reply;
-        const passwordRight = await verifyPassword(password, account?.password_hash ?? (await dummyPasswordHash()));
-        allowed = passwordRight && account !== undefined && !account.disabled;
-        if (passwordRight) turn.cancel();
+      const byCode = account !== undefined && !account.disabled && context.codes.takeVerified('recovery', account.username, password);
+      if (!byCode) {
+        const checked = await signInGuess(request, reply, username, password);
+        if (checked === null) return reply;
+        account = checked;
       }
-      if (!allowed || account === undefined) return sendError(reply, 400, 'Wrong code or password');
-      const hash = await hashPassword(newPassword);
-      db.transaction(() => {
-        db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, account.id);
-        // Whoever held a token for the old password must sign in again.
+      if (account === undefined || account.disabled) return sendError(reply, 400, 'Wrong code or password');
+      const hash = await context.hashing.run(request.ip, () => hashPassword(newPassword));
+      const changed = db.transaction(() => {
+        // By password: only if it is still the password that was checked (two changes at once).
+        const update = byCode
+          ? db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, account.id)
+          : db.prepare('UPDATE members SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, account.id, account.password_hash);
+        if (update.changes === 0) return false;
+        // Whoever held a token for the old password must sign in again; a sign-in still checking
+        // the old password finds the hash changed and makes none.
         db.prepare('DELETE FROM tokens WHERE member_id = ?').run(account.id);
+        return true;
       })();
+      if (!changed) return sendError(reply, 400, 'Wrong code or password');
       request.log.info({ userId: account.id }, 'password changed');
       return sendJson(reply, { message: 'Your password has been changed' });
     });

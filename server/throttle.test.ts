@@ -184,3 +184,61 @@ describe('limits', () => {
     clock += codeWindowMs;
   });
 });
+
+describe('right passwords at the same moment', () => {
+  it('all get through while wrong ones hold the account\'s last free slot, and are never counted', async () => {
+    for (const n of [1, 2]) expect((await token(`127.0.207.${n}`, 'demo@torva.vn')).status).toBe(401);
+    // One slot left of three: fifty right sign-ins from fifty devices take it in turn.
+    const answers = await Promise.all(Array.from({ length: 50 }, (_, n) => token(`127.0.208.${n + 1}`, 'demo@torva.vn', 'Demo@2026')));
+    expect(answers.map((answer) => answer.status)).toEqual(Array(50).fill(200));
+    expect((await token('127.0.207.3', 'demo@torva.vn')).status).toBe(401);
+    expectTooMany(await token('127.0.207.4', 'demo@torva.vn'), signInWindowMs);
+    clock += signInWindowMs;
+  });
+});
+
+describe('password hashing', () => {
+  // One hash at a time per address, two in all, two waiting per address and four in all.
+  let small: TestBackend;
+  beforeAll(async () => {
+    small = await startTestBackend({ limits: { hashesPerAddress: 1, hashes: 2, hashQueuePerAddress: 2, hashQueue: 4 } });
+  });
+  afterAll(() => small.close());
+
+  const signIn = (address: string, username = 'demo@torva.vn', password = 'Demo@2026') =>
+    rawRequest(small.url, 'POST', '/v0/oauth/token.json', {
+      localAddress: address,
+      headers: { Authorization: basic(username, password), scope: 'write' },
+    });
+
+  it('refuses what one address cannot queue with 429 and Retry-After, and counts no guess for it', async () => {
+    const flood = await Promise.all(Array.from({ length: 10 }, () => signIn('127.0.209.1', 'doctor@torva.vn', 'wrong')));
+    const checked = flood.filter((answer) => answer.status === 401).length;
+    const refused = flood.filter((answer) => answer.status === 429);
+    // One running and two waiting; the rest arrived while those were still there.
+    expect(checked).toBeGreaterThanOrEqual(3);
+    expect(refused.length).toBe(10 - checked);
+    expect(refused.length).toBeGreaterThan(0);
+    for (const answer of refused) {
+      expect(answer.body).toEqual({ errorMessage: expect.stringMatching(/try again in \d+ minutes?/) });
+      expect(Number(answer.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+    }
+    // Only the checked ones count towards the account's 20 wrong passwords.
+    let more = 0;
+    while ((await signIn(`127.0.209.${more + 2}`, 'doctor@torva.vn', 'wrong')).status === 401) more++;
+    expect(more).toBe(20 - checked);
+  });
+
+  it('serves another address between the hashes of a flooding one', async () => {
+    const order: string[] = [];
+    const timed = (name: string, answer: Promise<BackendAnswer>) => answer.then((done) => (order.push(name), done));
+    // Registration saves hash nothing now; code requests and sign-ins do.
+    const flood = ['a1', 'a2', 'a3'].map((name) => timed(name, signIn('127.0.210.1')));
+    const others = ['b1', 'c1'].map((name, n) => timed(name, signIn(`127.0.210.${n + 2}`)));
+    const answers = await Promise.all([...flood, ...others]);
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200]);
+    // a1 and b1 run at once; c1 comes before a2 and a3, which queue behind their own address.
+    expect(order.indexOf('c1')).toBeLessThan(order.indexOf('a3'));
+    expect(order.slice(-1)).toEqual(['a3']);
+  });
+});

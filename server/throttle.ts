@@ -20,6 +20,14 @@ export interface LimitSettings {
   codeFailuresPerRecipient: number;
   /** Wrong one-time codes per client address in an hour. */
   codeFailuresPerAddress: number;
+  /** Password hashes running at once for one client address. */
+  hashesPerAddress: number;
+  /** Password hashes running at once in all. */
+  hashes: number;
+  /** Password hashes one client address may have waiting; beyond them, 429. */
+  hashQueuePerAddress: number;
+  /** Password hashes waiting in all; beyond them, 429. */
+  hashQueue: number;
 }
 
 // Generous: a person typing by hand never gets near them, and neither do the browser tests, which
@@ -31,6 +39,11 @@ export const defaultLimits: LimitSettings = {
   codesPerRecipient: 10,
   codeFailuresPerRecipient: 10,
   codeFailuresPerAddress: 100,
+  // Four at once is what node's thread pool runs; two per address leave half of it to everyone else.
+  hashesPerAddress: 2,
+  hashes: 4,
+  hashQueuePerAddress: 64,
+  hashQueue: 256,
 };
 
 /** The environment variable of each setting, for `npm run backend` and the README. */
@@ -41,6 +54,10 @@ export const limitVariables: Record<keyof LimitSettings, string> = {
   codesPerRecipient: 'LIMIT_CODES_PER_RECIPIENT',
   codeFailuresPerRecipient: 'LIMIT_CODE_FAILURES_PER_RECIPIENT',
   codeFailuresPerAddress: 'LIMIT_CODE_FAILURES_PER_ADDRESS',
+  hashesPerAddress: 'LIMIT_HASHES_PER_ADDRESS',
+  hashes: 'LIMIT_HASHES',
+  hashQueuePerAddress: 'LIMIT_HASH_QUEUE_PER_ADDRESS',
+  hashQueue: 'LIMIT_HASH_QUEUE',
 };
 
 export const signInWindowMs = 15 * 60 * 1000;
@@ -50,9 +67,13 @@ export const codeWindowMs = 60 * 60 * 1000;
 // flood of keys costs a sweep now and then, not one per request. Each key keeps at most `limit` times.
 const _sweepAt = 10_000;
 
-/** A sliding-window log: the times of the events of each key that are younger than the window. */
+/**
+ * A sliding-window log: the times of the events of each key that are younger than the window, and
+ * the attempts of each key still being checked (`hold`), which are not events yet.
+ */
 export class SlidingWindow {
   private readonly _events = new Map<string, number[]>();
+  private readonly _held = new Map<string, number>();
   private _nextSweep = _sweepAt;
 
   constructor(
@@ -81,6 +102,21 @@ export class SlidingWindow {
     return time;
   }
 
+  /** True when one more attempt may be checked now: events and attempts in check leave room. */
+  hasRoom(key: string): boolean {
+    return this._live(key).length + (this._held.get(key) ?? 0) < this.limit;
+  }
+
+  hold(key: string): void {
+    this._held.set(key, (this._held.get(key) ?? 0) + 1);
+  }
+
+  release(key: string): void {
+    const held = (this._held.get(key) ?? 0) - 1;
+    if (held > 0) this._held.set(key, held);
+    else this._held.delete(key);
+  }
+
   remove(key: string, time: number): void {
     const times = this._events.get(key);
     const index = times?.indexOf(time) ?? -1;
@@ -106,10 +142,14 @@ export class SlidingWindow {
   }
 }
 
-/** Events recorded in several windows at once, to be cancelled together (a right password). */
+/** Events recorded in several windows at once, to be cancelled together (a right code). */
 export interface Turn {
   cancel(): void;
 }
+
+// Guesses waiting for a slot while other attempts at the same account are being checked. Bounded
+// so that a flood of them holds a bounded amount of memory; each is an open connection anyway.
+const _maxWaitingGuesses = 1000;
 
 /** The windows of the backend, one per setting. */
 export class Throttles {
@@ -119,6 +159,8 @@ export class Throttles {
   readonly codesRecipient: SlidingWindow;
   readonly codeFailureRecipient: SlidingWindow;
   readonly codeFailureAddress: SlidingWindow;
+
+  private readonly _waiting: (() => void)[] = [];
 
   constructor(settings: LimitSettings, now: () => number) {
     this.signInAccount = new SlidingWindow(settings.signInFailuresPerAccount, signInWindowMs, now);
@@ -130,9 +172,49 @@ export class Throttles {
   }
 
   /**
-   * One event in each window, or a 429 answer when any of them is full. The event is counted before
-   * the slow part of a request (a password hash) runs, so parallel guesses cannot all pass the
-   * check before the first failure is recorded; a success cancels it.
+   * A password guess counted in each window: `check` runs (the password hash) and its answer is
+   * given back, or null after a 429 answer when a window is full of wrong passwords. Only a wrong
+   * password is recorded. While it is checked, an attempt holds a slot, so parallel guesses cannot
+   * all start before the first failure is recorded; a guess that finds every free slot held waits
+   * for one of them to end instead of being refused, so right passwords sent at the same moment
+   * all get through. A check that throws (the hashing queue was full) records nothing.
+   */
+  async guess(
+    reply: FastifyReply,
+    entries: readonly (readonly [SlidingWindow, string])[],
+    check: () => Promise<boolean>,
+  ): Promise<boolean | null> {
+    for (;;) {
+      const wait = Math.max(0, ...entries.map(([window, key]) => window.waitSeconds(key)));
+      if (wait > 0) {
+        tooManyRequests(reply, wait);
+        return null;
+      }
+      if (entries.every(([window, key]) => window.hasRoom(key))) break;
+      if (this._waiting.length >= _maxWaitingGuesses) {
+        tooManyRequests(reply, 1);
+        return null;
+      }
+      await new Promise<void>((resolve) => this._waiting.push(resolve));
+    }
+    for (const [window, key] of entries) window.hold(key);
+    let right: boolean | null = null;
+    try {
+      right = await check();
+      return right;
+    } finally {
+      for (const [window, key] of entries) {
+        window.release(key);
+        if (right === false) window.add(key);
+      }
+      // Every waiting guess looks again; those still without room wait for the next one to end.
+      for (const wake of this._waiting.splice(0)) wake();
+    }
+  }
+
+  /**
+   * One event in each window, or a 429 answer when any of them is full: for checks that do not wait
+   * (a one-time code), so nothing can run between the count and the check. A success cancels it.
    */
   take(reply: FastifyReply, entries: readonly (readonly [SlidingWindow, string])[]): Turn | null {
     const wait = Math.max(0, ...entries.map(([window, key]) => window.waitSeconds(key)));
