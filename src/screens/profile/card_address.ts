@@ -4,10 +4,11 @@
  *
  * First the card's own road, level by level on the backend's lists: the province from the last part
  * ("Hồ Chí Minh" whenever the part holds it), the district from the second-last with "TP." spelled
- * out, the ward from the third-last with "P." and "X." spelled out; each a case-sensitive substring
- * test, with folded names as the fallback. Cards issued after 1 July 2025 carry two levels ("…,
- * Phường Ba Đình, Thành phố Hà Nội"): when no district matches, the ward is looked up in the new
- * catalogue and the old divisions come from the old wards it was made of, as far as they agree.
+ * out, the ward from the third-last with "P." and "X." spelled out; each found by `findDivision`
+ * (exact names first, the card's substring test last). Cards issued after 1 July 2025 carry two
+ * levels ("…, Phường Ba Đình, Thành phố Hà Nội"): when no district matches, the ward is looked up in
+ * the new catalogue and the old divisions come from the old wards it was made of, as far as they
+ * agree. A district renamed or merged before the reform is found through the ward the card names.
  */
 import type { ProvinceAPI } from '../../api/province_api';
 import { type ApiResponse, decodeResponseObject } from '../../api/request_core';
@@ -18,7 +19,6 @@ import { WardData } from '../../model/province/ward_data';
 import type { JsonValue } from '../../model/typed_json';
 import {
   type Divisions2025,
-  findByFoldedName,
   findDivision,
   type NewProvince,
   type NewWard,
@@ -72,8 +72,13 @@ export interface TwoLevelAddress {
 }
 
 export interface CardAddressMatch {
-  /** The street: what comes before the divisions. */
+  /** The street: every part of the address that was not taken as a division, in the card's order. */
   street: string;
+  /**
+   * Set when a level matched but the address has no part left for the level below it (a province
+   * alone, or a province and a district with wards but no ward): the card cannot fill the profile.
+   */
+  incomplete?: boolean;
   state?: StateData;
   city?: CityData;
   ward?: WardData;
@@ -92,8 +97,7 @@ function _provinceSearch(part: string): string {
 }
 
 /**
- * Matches a card's address. An address with too few parts for a level leaves that level and the ones
- * below it unmatched. Rejects only when a list cannot be loaded.
+ * Matches a card's address. Rejects only when a list cannot be loaded.
  */
 export async function matchCardAddress(
   address: string,
@@ -102,38 +106,85 @@ export async function matchCardAddress(
 ): Promise<CardAddressMatch> {
   const parts = addressParts(address);
   const n = parts.length;
-  const result: CardAddressMatch = { street: parts.slice(0, Math.max(0, n - 3)).join(', ') };
-  if (n === 0) return result;
+  // Every part the card has; the divisions found take theirs off the end.
+  const streetBefore = (used: number) => parts.slice(0, n - used).join(', ');
+  if (n === 0) return { street: '' };
 
   const states = await lists.states();
   const state = findDivision(states, _provinceSearch(parts[n - 1]), 'province');
   if (state !== undefined) {
-    result.state = state;
-    if (n >= 2) {
-      const cities = await lists.cities(state);
-      const city = findDivision(cities, expandAbbreviations(parts[n - 2], _cityAbbreviations), 'district');
-      if (city !== undefined) {
-        result.city = city;
-        if (n >= 3) {
-          const wards = await lists.wards(state, city);
-          const ward = findDivision(wards, expandAbbreviations(parts[n - 3], _wardAbbreviations), 'ward');
-          if (ward !== undefined) result.ward = ward;
-        }
-        return result;
-      }
-    }
+    if (n < 2) return { street: '', state, incomplete: true };
+    const cities = await lists.cities(state);
+    const city = findDivision(cities, expandAbbreviations(parts[n - 2], _cityAbbreviations), 'district');
+    if (city !== undefined) return _withWard({ state, city, parts, lists, loadCatalogue, streetBefore });
   }
-  if (n < 2) return result;
+  if (n < 2) return { street: streetBefore(state === undefined ? 0 : 1), state };
 
   const catalogue = await loadCatalogue();
+  const twoLevel = await _twoLevel(parts, states, state, lists, catalogue);
+  if (twoLevel !== undefined) return twoLevel;
+  if (state !== undefined && n >= 3) {
+    const moved = await _throughWard(state, expandAbbreviations(parts[n - 3], _wardAbbreviations), lists, catalogue);
+    if (moved !== undefined) return { street: streetBefore(3), state, ...moved };
+  }
+  return { street: streetBefore(state === undefined ? 0 : 1), state };
+}
+
+/** The ward below a matched district; a district without wards (the island districts) needs none. */
+async function _withWard(args: {
+  state: StateData;
+  city: CityData;
+  parts: string[];
+  lists: DivisionLists;
+  loadCatalogue: () => Promise<Divisions2025>;
+  streetBefore: (used: number) => string;
+}): Promise<CardAddressMatch> {
+  const { state, city, parts, lists, streetBefore } = args;
+  const n = parts.length;
+  const wards = await lists.wards(state, city);
+  if (wards.length === 0) return { street: streetBefore(2), state, city };
+  if (n < 3) return { street: '', state, city, incomplete: true };
+  const ward = findDivision(wards, expandAbbreviations(parts[n - 3], _wardAbbreviations), 'ward');
+  return ward === undefined ? { street: streetBefore(2), state, city } : { street: streetBefore(3), state, city, ward };
+}
+
+/**
+ * A district renamed or merged before the reform (Huế's city districts became Thuận Hóa and Phú
+ * Xuân): the district the card names is gone, but the ward it names is in exactly one district of
+ * the province today.
+ */
+async function _throughWard(
+  state: StateData,
+  wardSearch: string,
+  lists: DivisionLists,
+  catalogue: Divisions2025,
+): Promise<{ city: CityData; ward: WardData } | undefined> {
+  const oldWards = (catalogue.oldProvince(state.code)?.districts ?? []).flatMap((district) => district.wards);
+  const oldWard = findDivision(oldWards, wardSearch, 'ward');
+  if (oldWard === undefined) return undefined;
+  const city = (await lists.cities(state)).find((c) => c.code === oldWard.districtCode);
+  if (city === undefined) return undefined;
+  const ward = (await lists.wards(state, city)).find((w) => w.zip === oldWard.code);
+  return ward === undefined ? undefined : { city, ward };
+}
+
+/** A two-level address of the 2025 catalogue: the new ward second-last, the new province last. */
+async function _twoLevel(
+  parts: string[],
+  states: StateData[],
+  state: StateData | undefined,
+  lists: DivisionLists,
+  catalogue: Divisions2025,
+): Promise<CardAddressMatch | undefined> {
+  const n = parts.length;
   const province =
-    findByFoldedName(catalogue.newProvinces, _provinceSearch(parts[n - 1]), 'province') ??
+    findDivision(catalogue.newProvinces, _provinceSearch(parts[n - 1]), 'province') ??
     (state === undefined ? undefined : catalogue.newProvinceOfOld(state.code));
   const newWard =
     province === undefined
       ? undefined
-      : findByFoldedName(province.wards, expandAbbreviations(parts[n - 2], _wardAbbreviations), 'ward');
-  if (province === undefined || newWard === undefined) return result;
+      : findDivision(province.wards, expandAbbreviations(parts[n - 2], _wardAbbreviations), 'ward');
+  if (province === undefined || newWard === undefined) return undefined;
 
   const { wards: sources, districts: sourceDistricts } = catalogue.sourcesOf(newWard.code);
   const twoLevel: TwoLevelAddress = { province, ward: newWard, sources, sourceDistricts };

@@ -95,6 +95,38 @@ describe('folded names', () => {
     expect(findDivision(items, search, level)?.name).toBe(found);
   });
 
+  const vanLang = [{ name: 'Xã Văn Lang' }, { name: 'Xã Văn Lăng' }];
+  const hauGiang = [{ name: 'Huyện Châu Thành A' }, { name: 'Huyện Châu Thành' }];
+  const provinces = [{ name: 'Thành phố Hà Nội' }, { name: 'Thành phố Huế' }, { name: 'Tỉnh Thái Nguyên' }];
+
+  // Exact spellings first, whole names before parts, and no guess where a reading fits several.
+  it.each([
+    [vanLang, 'ward', 'Xã Văn Lăng', 'Xã Văn Lăng'],
+    [vanLang, 'ward', 'XÃ  VĂN LĂNG', 'Xã Văn Lăng'],
+    [vanLang, 'ward', 'Văn Lăng', 'Xã Văn Lăng'],
+    [vanLang, 'ward', 'X. Văn Lang', 'Xã Văn Lang'],
+    [vanLang, 'ward', 'Xa Van Lang', undefined],
+    [hauGiang, 'district', 'Châu Thành', 'Huyện Châu Thành'],
+    [hauGiang, 'district', 'Chau Thanh A', 'Huyện Châu Thành A'],
+    [haTinh, 'district', 'Kỳ Anh', undefined],
+    [haTinh, 'district', 'Thị xã Kỳ Anh', 'Thị xã Kỳ Anh'],
+    [[{ name: 'Thị xã Phong Điền' }], 'district', 'Huyện Phong Điền', 'Thị xã Phong Điền'],
+    [[{ name: 'Phường 14' }, { name: 'Phường 15' }], 'ward', 'Phường 1', undefined],
+    [[{ name: 'Xã Ia Ko' }], 'ward', 'Ia', undefined],
+    [[{ name: 'Xã Tân Hòa Đông' }], 'ward', 'Tân Hòa', 'Xã Tân Hòa Đông'],
+    [provinces, 'province', 'Tỉnh Thừa Thiên Huế', 'Thành phố Huế'],
+    [provinces, 'province', 'T.T. Huế', 'Thành phố Huế'],
+    [provinces, 'province', 'Thừa Thiên - Huế', 'Thành phố Huế'],
+  ] as const)('in %j (%s), %j finds %j', (items, level, search, found) => {
+    expect(findDivision(items, search, level)?.name).toBe(found);
+  });
+
+  it('reads a long hostile search in one pass', () => {
+    const blanks = ' '.repeat(1_000_000);
+    expect(findDivision(vanLang, `Xã${blanks}Văn${blanks}Lăng${blanks}`, 'ward')?.name).toBe('Xã Văn Lăng');
+    expect(findDivision(vanLang, `${'.,;'.repeat(300_000)}x`, 'ward')).toBeUndefined();
+  });
+
   it("never takes a ward's name for a district of the same name", () => {
     expect(findDivision([{ name: 'Quận Ba Đình' }], 'Phường Ba Đình', 'district')).toBeUndefined();
   });

@@ -49,7 +49,8 @@ export function loadDivisions2025(): Promise<Divisions2025> {
 // Names compared by folding
 
 // Leading type words, longest first, as they read once folded (with the usual abbreviations). The
-// value is the type they stand for, so "TP." and "Thành phố" compare equal.
+// value is the type they stand for, so "TP." and "Thành phố" compare equal. The marked spellings
+// fold to these too, so one table serves both comparisons.
 const _foldedTypes: readonly (readonly [string, string])[] = [
   ['thanh pho', 'thanh pho'],
   ['thu do', 'thanh pho'],
@@ -74,6 +75,28 @@ const _foldedTypes: readonly (readonly [string, string])[] = [
 const _aliases: Record<string, string> = { hcm: 'ho chi minh', tphcm: 'thanh pho ho chi minh', hn: 'ha noi' };
 
 /**
+ * Provinces renamed before the 2025 reform, by their former name folded without its type word: a
+ * card issued earlier still carries it, and the lists no longer do.
+ */
+const _formerProvinceNames: Record<string, string> = {
+  // Thành phố Huế since 1 January 2025.
+  'thua thien hue': 'hue',
+  'thua thien': 'hue',
+  't t hue': 'hue',
+};
+
+// Letters, digits and blanks kept; every other run of characters becomes one blank. Each step is a
+// single pass, so a long hostile text costs time in proportion to its length.
+function _words(lower: string, keep: RegExp): string {
+  return lower
+    .replace(keep, ' ')
+    .trim()
+    .split(' ')
+    .map((word) => _aliases[word] ?? (/^\d+$/.test(word) ? String(Number(word)) : word))
+    .join(' ');
+}
+
+/**
  * Lower case without marks: the letter folding of the selection sheet first, then whatever marks it
  * leaves (capitals' marks, ỳ ỷ ỹ ỵ, combining marks of decomposed text) and đ. Anything that is not a
  * letter or digit becomes one blank, and numbers lose their leading zeros ("Quận 01" = "Quận 1").
@@ -84,21 +107,34 @@ export function foldDivisionName(text: string): string {
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .replace(/đ/g, 'd');
-  return bare
-    .replace(/[^a-z0-9]+/g, ' ')
-    .trim()
-    .split(' ')
-    .map((word) => _aliases[word] ?? (/^\d+$/.test(word) ? String(Number(word)) : word))
-    .join(' ');
+  return _words(bare, /[^a-z0-9]+/g);
+}
+
+/** Like `foldDivisionName`, but the marks stay: "Xã Văn Lăng" and "Xã Văn Lang" stay apart. */
+function _markedName(text: string): string {
+  return _words(text.normalize('NFC').toLowerCase(), /[^\p{L}\p{N}]+/gu);
+}
+
+// The folded form of a marked name, for finding its type word: both have the same words.
+function _typeOf(folded: string): { type: string; words: number } {
+  for (const [word, type] of _foldedTypes) {
+    if (folded.startsWith(word + ' ')) return { type, words: word.split(' ').length };
+  }
+  return { type: '', words: 0 };
 }
 
 /** A folded name cut into its leading type word ("" when it has none) and the rest. */
 export function splitDivisionName(text: string): { type: string; bare: string } {
   const folded = foldDivisionName(text);
-  for (const [word, type] of _foldedTypes) {
-    if (folded.startsWith(word + ' ')) return { type, bare: folded.slice(word.length + 1) };
-  }
-  return { type: '', bare: folded };
+  const { type, words } = _typeOf(folded);
+  return { type, bare: folded.split(' ').slice(words).join(' ') };
+}
+
+/** The same cut, with the marks of the rest kept. */
+function _splitMarked(text: string): { type: string; bare: string } {
+  const { type, words } = _typeOf(foldDivisionName(text));
+  const marked = _markedName(text).split(' ');
+  return { type, bare: marked.slice(words).join(' ') };
 }
 
 /** The type words of each level, so that a ward's name never matches a district of the same name. */
@@ -110,10 +146,33 @@ export const divisionLevels = {
 
 export type DivisionLevel = keyof typeof divisionLevels;
 
+/** The one item the names select, `ambiguous` when several do, undefined when none does. */
+type Pick<T> = T | 'ambiguous' | undefined;
+
 /**
- * The first item whose name, folded and without its type word, equals the search's; among several,
- * the first whose type word agrees too ("Thị xã Kỳ Anh" beside "Huyện Kỳ Anh"). A search whose type
- * word belongs to another level ("Phường Ba Đình" among districts) matches nothing.
+ * The items whose bare name (by `split`) equals the search's. A search with a type word prefers the
+ * item of that type; without one, or when no item has that type (a district that became a town or a
+ * city keeps its name: "Huyện Phong Điền" is now "Thị xã Phong Điền"), only a single item is taken.
+ */
+function _byBareName<T extends { name: string }>(
+  items: readonly T[],
+  wanted: { type: string; bare: string },
+  split: (name: string) => { type: string; bare: string },
+): Pick<T> {
+  const same = items.filter((item) => split(item.name).bare === wanted.bare);
+  if (same.length === 0) return undefined;
+  if (wanted.type !== '') {
+    const typed = same.filter((item) => split(item.name).type === wanted.type);
+    if (typed.length === 1) return typed[0];
+    if (typed.length > 1) return 'ambiguous';
+  }
+  return same.length === 1 ? same[0] : 'ambiguous';
+}
+
+/**
+ * The item a search names without marks, type words set aside as in `_byBareName`; undefined when
+ * none or several do. A search whose type word belongs to another level ("Phường Ba Đình" among
+ * districts) matches nothing.
  */
 export function findByFoldedName<T extends { name: string }>(
   items: readonly T[],
@@ -121,34 +180,54 @@ export function findByFoldedName<T extends { name: string }>(
   level: DivisionLevel,
 ): T | undefined {
   const wanted = splitDivisionName(search);
-  if (wanted.bare === '') return undefined;
-  if (wanted.type !== '' && !(divisionLevels[level] as readonly string[]).includes(wanted.type)) return undefined;
-  let first: T | undefined;
-  for (const item of items) {
-    const name = splitDivisionName(item.name);
-    if (name.bare !== wanted.bare) continue;
-    if (wanted.type === '' || name.type === wanted.type) return item;
-    first ??= item;
-  }
-  return first;
+  if (wanted.bare === '' || !_typeFits(wanted.type, level)) return undefined;
+  const found = _byBareName(items, wanted, splitDivisionName);
+  return found === 'ambiguous' ? undefined : found;
+}
+
+function _typeFits(type: string, level: DivisionLevel): boolean {
+  return type === '' || (divisionLevels[level] as readonly string[]).includes(type);
+}
+
+// Normalised for the exact comparison: one Unicode form, single blanks, lower case.
+function _plain(text: string): string {
+  return text.normalize('NFC').replace(/\s+/g, ' ').trim().toLowerCase();
 }
 
 /**
- * The card's own test, a case-sensitive substring, so an address that matched a record still matches
- * it; but an exact name wins over a longer one that merely contains it ("Phường 1" is not the
- * "Phường 14" listed before it). Folded names only when neither finds anything ("TP HCM", "Q.1",
- * "Quận 01").
+ * The division a card's text names, from the closest reading to the loosest; a reading that finds
+ * several candidates stops the search, so the member chooses instead of the app guessing:
+ * 1. the exact name (Unicode form, blanks and letter case aside);
+ * 2. the name with its type word set aside on both sides, marks kept ("Châu Thành" is "Huyện Châu
+ *    Thành", not the "Huyện Châu Thành A" listed before it);
+ * 3. the same without marks ("TP HCM", "Q.1", "Quận 01", a card without its marks) — so a card's
+ *    "Xã Văn Lăng" is never the "Xã Văn Lang" of the same province;
+ * 4. the card's own test as the last resort, the first name that holds the text (case-sensitive),
+ *    never for a bare text of one or two characters ("Phường 1" is no part of "Phường 14").
+ * Former names of provinces renamed before the reform ("Thừa Thiên Huế") read as today's.
  */
 export function findDivision<T extends { name: string }>(
   items: readonly T[],
   search: string,
   level: DivisionLevel,
 ): T | undefined {
-  return (
-    items.find((item) => item.name === search) ??
-    items.find((item) => item.name.includes(search)) ??
-    findByFoldedName(items, search, level)
-  );
+  const plain = _plain(search);
+  const exact = items.find((item) => _plain(item.name) === plain);
+  if (exact !== undefined) return exact;
+  const marked = _splitMarked(search);
+  if (marked.bare === '' || !_typeFits(marked.type, level)) return undefined;
+  const byMarks = _byBareName(items, marked, _splitMarked);
+  if (byMarks !== undefined) return byMarks === 'ambiguous' ? undefined : byMarks;
+  const folded = splitDivisionName(search);
+  const byFolding = _byBareName(items, folded, splitDivisionName);
+  if (byFolding !== undefined) return byFolding === 'ambiguous' ? undefined : byFolding;
+  const former = level === 'province' ? _formerProvinceNames[folded.bare] : undefined;
+  if (former !== undefined) {
+    const renamed = _byBareName(items, { type: '', bare: former }, splitDivisionName);
+    return renamed === 'ambiguous' ? undefined : renamed;
+  }
+  if ([...marked.bare.replace(/ /g, '')].length <= 2) return undefined;
+  return items.find((item) => item.name.includes(search));
 }
 
 // ---------------------------------------------------------------------------------------------

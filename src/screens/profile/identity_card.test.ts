@@ -1,4 +1,7 @@
+import * as fc from 'fast-check';
+
 import {
+  addressParts,
   addSpaceEvery3Characters,
   addSpaceEveryFourCharacters,
   cardPersonData,
@@ -29,6 +32,8 @@ describe('readIdentityCard', () => {
     ['decomposed letters', an.normalize('NFD'), anFields, 7],
     ['fields after the seventh (cards from July 2024)', an + '|Nguyễn Văn Cha|Lê Thị Mẹ||||', anFields, 13],
     ['six fields, no date of issue', an.slice(0, an.lastIndexOf('|')), { ...anFields, dateOfIssue: '' }, 6],
+    // Issued before the chip cards, the 12-digit identity numbers are printed as the former number too.
+    ['a 12-digit former number', an.replace('123456789', '079090001111'), { ...anFields, formerId: '079090001111' }, 7],
   ] satisfies [string, string, IdentityCardFields, number][])('reads %s as a card', (_, text, fields, count) => {
     expect(readIdentityCard(text)).toEqual({ fields, fieldCount: count, looksLikeCard: true });
   });
@@ -54,6 +59,7 @@ describe('readIdentityCard', () => {
     ['too few fields', '079190001234|123456789|Nguyễn Văn An|01021990'],
     ['an 11-digit first number', an.replace('079190001234', '07919000123')],
     ['an 8-digit former number', an.replace('123456789', '12345678')],
+    ['a 10-digit former number', an.replace('123456789', '1234567890')],
     ['a date of birth of seven characters', an.replace('01021990', '1021990')],
     ['a date of birth that is no day', an.replace('01021990', '31021990')],
     ['a date of issue that is no date', an.replace('15082021', '2021-08-15')],
@@ -63,6 +69,27 @@ describe('readIdentityCard', () => {
     expect(reading.looksLikeCard).toBe(false);
     expect(Object.values(reading.fields).join('|').replace(/\|+$/, '')).toBe(
       text.split('|').slice(0, 7).join('|').replace(/\|+$/, ''),
+    );
+  });
+});
+
+describe('reading any text', () => {
+  // Each step of reading is one pass over the text: a run of blanks between two letters cost the
+  // square of its length with the trailing-blank expression this replaced (100,000 took ~5 s).
+  it('reads a long hostile text in one pass', () => {
+    const blanks = ' '.repeat(1_000_000);
+    const hostile = `x${blanks}x|${blanks}|${','.repeat(200_000)}${blanks}y`;
+    expect(readIdentityCard(hostile).looksLikeCard).toBe(false);
+    expect(readIdentityCard(`${an}${blanks}x`).fields.dateOfIssue).toBe(`15082021${blanks}x`);
+  });
+
+  it('never throws, whatever the text', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), fc.string({ unit: 'grapheme' }), fc.string({ unit: 'binary' })), (text) => {
+        const { fields } = readIdentityCard(text);
+        expect(typeof fields.address).toBe('string');
+        addressParts(fields.address);
+      }),
     );
   });
 });

@@ -1,6 +1,6 @@
 /**
  * The QR code printed on a Vietnamese citizen identity card: fields separated by "|", taken by
- * position (citizen number, former 9-digit number, full name, date of birth ddMMyyyy, gender,
+ * position (citizen number, former 9- or 12-digit number, full name, date of birth ddMMyyyy, gender,
  * address, date of issue ddMMyyyy; cards issued from July 2024 add more after them).
  *
  * `readIdentityCard` is total: any text gives the fields it could read and whether the text has the
@@ -22,7 +22,7 @@ export interface IdentityCardReading {
   fields: IdentityCardFields;
   /** How many fields the text had before the first seven were taken. */
   fieldCount: number;
-  /** A 12-digit number first, then nothing or 9 digits, a name, valid ddMMyyyy dates, six fields or more. */
+  /** A 12-digit number first, then nothing, 9 or 12 digits, a name, valid ddMMyyyy dates, six fields or more. */
   looksLikeCard: boolean;
 }
 
@@ -68,12 +68,13 @@ export function isCardDate(text: string): boolean {
  * fields, decomposed letters (normalised to NFC) and any number of fields after the seventh.
  */
 export function readIdentityCard(text: string): IdentityCardReading {
+  // trimStart/trimEnd rather than /\s+$/, whose backtracking costs the square of a run of blanks.
   const cleaned = text
     .normalize('NFC')
     .replace(/^\uFEFF/, '')
-    .replace(/^\s+/, '')
+    .trimStart()
     .replace(/^\]Q\d/, '')
-    .replace(/\s+$/, '');
+    .trimEnd();
   const parts = cleaned === '' ? [] : cleaned.split(/[|｜]/).map((part) => part.trim());
   const fields = {} as IdentityCardFields;
   _fieldNames.forEach((name, index) => {
@@ -82,7 +83,8 @@ export function readIdentityCard(text: string): IdentityCardReading {
   const looksLikeCard =
     parts.length >= 6 &&
     /^\d{12}$/.test(fields.citizenId) &&
-    /^(\d{9})?$/.test(fields.formerId) &&
+    // Chip cards print the former 9-digit card number, or the 12-digit one issued before them.
+    /^(\d{9}|\d{12})?$/.test(fields.formerId) &&
     /\p{L}/u.test(fields.fullName) &&
     isCardDate(fields.dateOfBirth) &&
     (fields.dateOfIssue === '' || isCardDate(fields.dateOfIssue));

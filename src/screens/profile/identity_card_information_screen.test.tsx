@@ -91,13 +91,33 @@ describe('IdentityCardInformationScreen', () => {
   it('stays open with a line in the active language when the lookups fail, and confirms on a second try', async () => {
     const clients = backend();
     clients.province.findStateByCountry.mockRejectedValueOnce(new Error('Network Error'));
-    const { user } = await open('079190001234|123456789|Nguyễn Văn An|01021990|Nam|Thành phố Hà Nội|15082021', clients);
+    const { user } = await open(
+      '079190001234|123456789|Nguyễn Văn An|01021990|Nam|Số 1, Phường Bồ Đề, Quận Long Biên, Thành phố Hà Nội|15082021',
+      clients,
+    );
     await user.press(screen.getByTestId('identity-card-use'));
     expect(await screen.findByText('The address could not be looked up. Check the connection and try again.')).toBeTruthy();
     expect(received).toEqual([]);
     await user.press(screen.getByTestId('identity-card-use'));
     await waitFor(() => expect(received).toHaveLength(1));
-    expect(received[0].stateData?.name).toBe('Thành phố Hà Nội');
+    expect([received[0].stateData?.name, received[0].cityData?.name, received[0].wardData?.name]).toEqual([
+      'Thành phố Hà Nội',
+      'Quận Long Biên',
+      'Phường Bồ Đề',
+    ]);
+  });
+
+  // A matched level with no part left for the one below it ends the confirmation; the member is told.
+  it.each([
+    ['a province alone', 'Thành phố Hà Nội'],
+    ['a province and a district, no ward', 'Quận Long Biên, Thành phố Hà Nội'],
+  ])('stays open and says why when the address is %s', async (_, address) => {
+    const { user, navigation } = await open(`079190001234|079090001111|Nguyễn Văn An|01021990|Nam|${address}|15082021`);
+    expect(screen.getByTestId('card-former-id').props.children).toBe('079 090 001 111');
+    await user.press(screen.getByTestId('identity-card-use'));
+    expect(await screen.findByTestId('identity-card-incomplete')).toHaveTextContent(/too short to fill the province/);
+    expect(received).toEqual([]);
+    expect(navigation.getCurrentRoute()?.name).toBe('IdentityCardInformationScreen');
   });
 });
 

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { defineTexts, useTexts } from '../../l10n/texts';
@@ -55,6 +55,11 @@ const _texts = defineTexts({
     vi: 'Hãy chọn phường/xã của bạn trên màn hình thông tin người dùng.',
     zh: '请在个人信息页面选择您的区。',
   },
+  incomplete: {
+    en: 'The address on this card is too short to fill the province, district and ward. Go back and enter your address on the personal information screen.',
+    vi: 'Địa chỉ trên thẻ quá ngắn để điền tỉnh/thành, quận/huyện và phường/xã. Hãy quay lại và nhập địa chỉ trên màn hình thông tin người dùng.',
+    zh: '此证件上的地址过短，无法填写省、县和区。请返回并在个人信息页面填写您的地址。',
+  },
   lookupFailed: {
     en: 'The address could not be looked up. Check the connection and try again.',
     vi: 'Không tra cứu được địa chỉ. Vui lòng kiểm tra kết nối và thử lại.',
@@ -77,7 +82,7 @@ export function IdentityCardInformationScreen({ navigation, route }: RootScreenP
   const [reading] = useState(() => readIdentityCard(route.params.code));
   const { fields, looksLikeCard } = reading;
   const [note, setNote] = useState('');
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<'lookup' | 'incomplete' | null>(null);
   const [busy, setBusy] = useState(false);
   const confirming = useRef(false);
 
@@ -106,9 +111,17 @@ export function IdentityCardInformationScreen({ navigation, route }: RootScreenP
     if (confirming.current || !looksLikeCard) return;
     confirming.current = true;
     setBusy(true);
-    setFailed(false);
+    setFailed(null);
     try {
       const match = await matchCardAddress(fields.address, backendDivisionLists(provinceAPI), loadDivisions2025);
+      if (match.incomplete) {
+        // A level matched with no part left for the one below it: the card cannot fill the profile.
+        if (!flow.stillMounted()) return;
+        setFailed('incomplete');
+        confirming.current = false;
+        setBusy(false);
+        return;
+      }
       const data: IdentityCardData = { ...cardPersonData(fields), address: match.street };
       if (match.state !== undefined) data.stateData = match.state;
       if (match.city !== undefined) data.cityData = match.city;
@@ -119,7 +132,7 @@ export function IdentityCardInformationScreen({ navigation, route }: RootScreenP
       navigation.dispatch(StackActions.pop(2));
     } catch {
       if (!flow.stillMounted()) return;
-      setFailed(true);
+      setFailed('lookup');
       confirming.current = false;
       setBusy(false);
     }
@@ -158,20 +171,21 @@ export function IdentityCardInformationScreen({ navigation, route }: RootScreenP
             {note}
           </Text>
         ) : null}
-        {failed ? (
-          <Text style={styles.warning} accessibilityRole="alert" testID="identity-card-lookup-failed">
-            {t.lookupFailed}
+        {failed !== null ? (
+          <Text style={styles.warning} accessibilityRole="alert" testID={`identity-card-${failed === 'lookup' ? 'lookup-failed' : 'incomplete'}`}>
+            {failed === 'lookup' ? t.lookupFailed : t.incomplete}
           </Text>
         ) : null}
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={t.use}
           accessibilityState={{ disabled: !looksLikeCard, busy }}
           disabled={!looksLikeCard}
           onPress={handleConfirm}
           style={[styles.button, { backgroundColor: theme.accent }, !looksLikeCard && styles.disabled]}
           testID="identity-card-use"
         >
-          <Text style={styles.buttonText}>{t.use}</Text>
+          {busy ? <ActivityIndicator color={colors.onColor} testID="identity-card-busy" /> : <Text style={styles.buttonText}>{t.use}</Text>}
         </Pressable>
       </ScrollView>
     </View>
