@@ -34,20 +34,25 @@ const loopbackHosts = ['localhost', '127.0.0.1', '[::1]'];
 // The Android emulator reaches the computer's own loopback (Metro) at 10.0.2.2.
 const emulatorHostLoopback = '10.0.2.2';
 
-function variantOf(value: string | undefined): Variant {
-  // Without a profile the build is treated as a store build: the strict settings are the default.
-  const name = value === undefined || value === '' ? 'production' : value;
-  if (!(name in variants)) {
-    throw new Error(`APP_VARIANT must be one of ${Object.keys(variants).join(', ')}; got "${name}".`);
+const wantsHttp = (http: string | undefined) => http === '1' || http === 'true';
+const isLoopback = (host: string | undefined) => loopbackHosts.includes((host ?? '').replace(/:\d+$/, '').toLowerCase());
+
+/**
+ * The profile named by APP_VARIANT. Without one, an app built for the development backend (plain http
+ * to a loopback host: `npm start`, the browser tests) is a development build and anything else a store
+ * build, so the strict settings are the default.
+ */
+function variantOf(value: string | undefined, host: string | undefined, http: string | undefined): Variant {
+  if (value === undefined || value === '') return wantsHttp(http) && isLoopback(host) ? 'development' : 'production';
+  if (!(value in variants)) {
+    throw new Error(`APP_VARIANT must be one of ${Object.keys(variants).join(', ')}; got "${value}".`);
   }
-  return name as Variant;
+  return value as Variant;
 }
 
 /** Refuses a plain-http backend in any build but a development build against a loopback host. */
 function checkBackend(variant: Variant, host: string | undefined, http: string | undefined): void {
-  if (http !== '1' && http !== 'true') return;
-  const name = (host ?? '').replace(/:\d+$/, '').toLowerCase();
-  if (variant !== 'development' || !loopbackHosts.includes(name)) {
+  if (wantsHttp(http) && (variant !== 'development' || !isLoopback(host))) {
     throw new Error(
       `EXPO_PUBLIC_BACKEND_HTTP is for a development build against a loopback host; got ${variant} and "${host ?? ''}".`,
     );
@@ -175,8 +180,10 @@ const withoutPushEntitlement: ConfigPlugin = (config) =>
   });
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const variant = variantOf(process.env.APP_VARIANT);
-  checkBackend(variant, process.env.EXPO_PUBLIC_BACKEND_HOST, process.env.EXPO_PUBLIC_BACKEND_HTTP);
+  const host = process.env.EXPO_PUBLIC_BACKEND_HOST;
+  const http = process.env.EXPO_PUBLIC_BACKEND_HTTP;
+  const variant = variantOf(process.env.APP_VARIANT, host, http);
+  checkBackend(variant, host, http);
   const identifier = storeIdentifier + variants[variant].suffix;
   const expo: ExpoConfig = {
     ...config,
