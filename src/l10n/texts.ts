@@ -26,6 +26,12 @@ import { useAppLocalizations, type AppLocalizations, type LocaleCode } from './a
 export type LocalizedText = { readonly [L in LocaleCode]: string };
 export type TextTable = Record<string, LocalizedText>;
 
+/**
+ * A table as a screen reads it, every text in the active language: what `useTexts(table)` gives, and
+ * the type of the `texts` a screen hands to its parts and flows (`texts: TextsOf<typeof _texts>`).
+ */
+export type TextsOf<T extends TextTable> = { readonly [K in keyof T]: string };
+
 /** Checks a screen's text table: every entry must carry all three variants. */
 export function defineTexts<const T extends TextTable>(table: T): T {
   return table;
@@ -40,7 +46,7 @@ export function pick(text: LocalizedText, localizations: AppLocalizations | Loca
 }
 
 /** A screen's whole table in the active language; components re-render when the language changes. */
-export function useTexts<T extends TextTable>(table: T): { readonly [K in keyof T]: string } {
+export function useTexts<T extends TextTable>(table: T): TextsOf<T> {
   const localizations = useAppLocalizations();
   return useMemo(() => {
     const out = {} as { [K in keyof T]: string };

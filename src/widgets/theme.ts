@@ -129,6 +129,15 @@ export const space = { xxs: 2, xs: 4, s: 6, sm: 8, m: 10, md: 12, ml: 14, l: 16,
 
 export const radius = { s: 8, sm: 10, m: 12, ml: 14, l: 16, xl: 18, xxl: 20, card: 22, sheet: 28, pill: 999 } as const;
 
+/**
+ * Heights of buttons and other controls. Nothing that takes a tap is smaller than `touch`; a
+ * `compact` control reaches it with hit slop.
+ */
+export const control = { compact: 40, touch: 44, regular: 48, tall: 50, large: 52 } as const;
+
+/** Border widths of outlined controls. */
+export const stroke = { thin: 1, bold: 1.5 } as const;
+
 /** Font sizes, smallest first. */
 export const font = {
   tiny: 11,

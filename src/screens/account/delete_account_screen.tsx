@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiResponse } from '../../api/request_core';
 import { sharedTexts } from '../../l10n/shared_texts';
-import { defineTexts, useTexts } from '../../l10n/texts';
+import { defineTexts, useTexts, type TextsOf } from '../../l10n/texts';
 import { isJsonObject } from '../../model/json_fields';
 import { secureStore } from '../../platform/secure_store';
 import { AccentAppBar } from '../../widgets/accent_app_bar';
@@ -26,7 +26,6 @@ const _texts = defineTexts({
     vi: 'Bạn thật sự muốn xoá tài khoản của mình?',
     zh: '您确定要删除您的帐户吗？',
   },
-  yes: { en: 'Yes', vi: 'Đồng ý', zh: '是' },
   notDeleted: {
     en: 'The account was not deleted: the server refused the request.',
     vi: 'Tài khoản chưa bị xoá: máy chủ đã từ chối yêu cầu.',
@@ -39,7 +38,7 @@ const _texts = defineTexts({
   },
 });
 
-type Texts = { readonly [K in keyof typeof _texts]: string };
+type Texts = TextsOf<typeof _texts>;
 
 /**
  * Whether the backend took the deactivation. A refusal (an expired sign-in, a password changed on

@@ -8,7 +8,7 @@ import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleShee
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sharedTexts } from '../../l10n/shared_texts';
-import { defineTexts, useTexts } from '../../l10n/texts';
+import { defineTexts, useTexts, type TextsOf } from '../../l10n/texts';
 import type { RequestFailure } from './registration_flow';
 import type { Flow } from '../../widgets/flow';
 import type { DialogHandle, DialogStack } from '../../widgets/dialog_stack';
@@ -21,13 +21,11 @@ const _texts = defineTexts({
   back: sharedTexts.back,
 });
 
-type _FailureTexts = { readonly [K in keyof typeof requestFailureTexts]: string };
-
 /**
  * A request that brought no usable answer: the progress dialog goes, and the failure card says what
  * happened; its "Try again" only closes the card, so every typed text stays where it was.
  */
-export function showRequestFailure(flow: Flow, progress: DialogHandle, failure: RequestFailure, texts: _FailureTexts): void {
+export function showRequestFailure(flow: Flow, progress: DialogHandle, failure: RequestFailure, texts: TextsOf<typeof requestFailureTexts>): void {
   progress.close();
   flow.showResult('fail', texts[failureTextKey[failure]], { close: 0 });
 }
@@ -156,7 +154,7 @@ function YesNotice(props: { texts: { title: string; message: string; yes: string
 /** The notice texts of the code and password screens, in one table. */
 export const noticeTexts = defineTexts({
   notification: sharedTexts.notification,
-  yes: { en: 'Yes', vi: 'Đồng ý', zh: '是' },
+  yes: sharedTexts.yes,
   incompleteCode: {
     en: 'Please enter full OTP Code',
     vi: 'Vui lòng nhập đầy đủ OTP Code',
