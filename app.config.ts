@@ -184,6 +184,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const http = process.env.EXPO_PUBLIC_BACKEND_HTTP;
   const variant = variantOf(process.env.APP_VARIANT, host, http);
   checkBackend(variant, host, http);
+  // eas.json names a reserved .example host until the real one is filled in; such a build could never
+  // reach its backend, so it stops here rather than in a member's hands.
+  if (process.env.EAS_BUILD === 'true' && (host === undefined || host === '' || /\.example(:\d+)?$/.test(host))) {
+    throw new Error(`Set EXPO_PUBLIC_BACKEND_HOST of the ${variant} profile in eas.json to the real backend host; got "${host ?? ''}".`);
+  }
   const identifier = storeIdentifier + variants[variant].suffix;
   const expo: ExpoConfig = {
     ...config,

@@ -437,5 +437,7 @@ test('every Expo module is at the version the SDK expects', async () => {
 // MERGED_MANIFEST=android/app/build/intermediates/merged_manifest/release/.../AndroidManifest.xml
 test('a manifest merged by Gradle holds exactly the permissions of the table', { skip: !process.env.MERGED_MANIFEST }, () => {
   const merged = mergedPermissions(readFileSync(process.env.MERGED_MANIFEST, 'utf8'), {});
-  assert.deepEqual([...merged.keys()].sort(), Object.keys(androidPermissions).sort());
+  // androidx.core's own signature permission, which only this app can hold.
+  const held = [...merged.keys()].filter((name) => !name.endsWith('.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION'));
+  assert.deepEqual(held.sort(), Object.keys(androidPermissions).sort());
 });
