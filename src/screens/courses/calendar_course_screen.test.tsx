@@ -136,6 +136,10 @@ describe('CalendarScreen', () => {
     expect(screen.queryByTestId('calendar-failed')).toBeNull();
   });
 
+});
+
+// The card, its actions and the registration flow, drawn in the day list as a member meets them.
+describe('course card and registration', () => {
   it('shows a joined course with the pill, the green bar and "View", whatever the roster status', async () => {
     await open(backend([roster(2)]));
     const joined = within(screen.getByTestId('course-card-2'));

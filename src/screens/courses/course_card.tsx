@@ -1,0 +1,85 @@
+/**
+ * A course of the selected day: the bar (green when joined), title, description, dates and length,
+ * the joined pill, and the one action: "View" for a joined course, "Register" otherwise.
+ */
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTexts } from '../../l10n/texts';
+import type { Course } from '../../model/course';
+import type { Roster } from '../../model/roster';
+import { useFlow } from '../../widgets/flow';
+import { Icon } from '../../widgets/icon';
+import { colors, font, radius, shadows, space, tint, useAppTheme } from '../../widgets/theme';
+import { _ActionGhostButton, _ActionMinimalButton } from './course_actions';
+import { _findRosterForCourse, courseDateText, generateDurationText } from './course_events';
+import { showCourseSheet } from './course_sheet';
+import { courseTexts, type CourseTexts } from './course_texts';
+import { useCourseRegistration } from './use_course_registration';
+
+const _barWidth = 4;
+const _barHeight = 72;
+const _dateIconSize = 14;
+
+function _durationWords(t: CourseTexts) {
+  return { day: t.day, days: t.days, month: t.month, months: t.months };
+}
+
+/** The card of one course; `refresh` reloads the calendar after a registration. */
+export const _CourseCard = function CourseCard(props: { course: Course; rosters: readonly Roster[]; refresh: () => void }) {
+  const { course, rosters, refresh } = props;
+  const t = useTexts(courseTexts);
+  const theme = useAppTheme();
+  const flow = useFlow();
+  const register = useCourseRegistration(course, refresh);
+  const joined = _findRosterForCourse(course, rosters) !== undefined;
+  const dateText = courseDateText(course, generateDurationText(course.duration, course.unit, _durationWords(t)));
+
+  const _onView = () => showCourseSheet(flow.dialogs, { course, dateText, uid: `course-${course.courseid}@torva.vn` });
+
+  return (
+    <View style={[styles.card, shadows.cardSoft]} testID={`course-card-${course.courseid}`}>
+      <View style={[styles.bar, { backgroundColor: joined ? colors.joined : theme.accent }]} testID={joined ? 'course-bar-joined' : 'course-bar'} />
+      <View style={styles.cardBody}>
+        <Text style={styles.cardTitle}>{course.title}</Text>
+        <Text style={styles.cardDescription} numberOfLines={2} ellipsizeMode="tail">
+          {course.description}
+        </Text>
+        <View style={styles.dateRow}>
+          <Icon name="calendar-today" size={_dateIconSize} color={colors.textMuted} />
+          <Text style={styles.dateText} testID="course-dates">
+            {dateText}
+          </Text>
+          {joined ? (
+            <View style={styles.pill} testID="course-joined">
+              <Text style={styles.pillText}>{t.joined}</Text>
+            </View>
+          ) : null}
+        </View>
+        {joined ? (
+          <_ActionGhostButton label={t.view} icon="visibility" onPress={_onView} testID="course-view" />
+        ) : (
+          <_ActionMinimalButton label={t.register} icon="how-to-reg" onPress={register} testID="course-register" />
+        )}
+      </View>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    gap: space.md,
+    padding: space.md,
+    marginBottom: space.md,
+    borderRadius: radius.l,
+    backgroundColor: colors.surface,
+  },
+  bar: { width: _barWidth, height: _barHeight, borderRadius: radius.pill },
+  cardBody: { flex: 1, gap: space.s },
+  cardTitle: { fontSize: font.input, fontWeight: '700', color: colors.textStrong },
+  cardDescription: { fontSize: font.small, color: colors.textMuted },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: space.s },
+  dateText: { flex: 1, fontSize: font.caption, color: colors.textSecondary },
+  pill: { paddingHorizontal: space.sm, paddingVertical: space.xxs, borderRadius: radius.pill, backgroundColor: tint(colors.joined, 0.12) },
+  pillText: { fontSize: font.caption, fontWeight: '600', color: colors.joinedText },
+});
