@@ -20,9 +20,13 @@ export function timePair(subject: () => unknown, baseline: () => unknown, runs =
   const b: number[] = [];
   let sink: unknown;
   for (let i = 0; i < warmup + runs; i++) {
+    sink = undefined;
+    collectGarbage();
     let start = performance.now();
     sink = baseline();
     const baselineTime = performance.now() - start;
+    sink = undefined;
+    collectGarbage();
     start = performance.now();
     sink = subject();
     const subjectTime = performance.now() - start;
@@ -33,6 +37,14 @@ export function timePair(subject: () => unknown, baseline: () => unknown, runs =
   }
   void sink;
   return [_summary(a), _summary(b)];
+}
+
+/**
+ * A full collection where the engine offers one (Hermes always; Node once bench/run.ts has exposed
+ * it), so that neither side of a pair is charged for the garbage the other left.
+ */
+export function collectGarbage(): void {
+  (globalThis as { gc?: () => void }).gc?.();
 }
 
 function _summary(samples: number[]): Timing {

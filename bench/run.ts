@@ -5,6 +5,12 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+// A collector the measures can call between runs (see harness.ts).
+setFlagsFromString('--expose-gc');
+(globalThis as { gc?: unknown }).gc = runInNewContext('gc');
 
 async function main(): Promise<void> {
   const filters = process.argv.slice(2);

@@ -109,6 +109,19 @@ describe('readJson agrees with the exact reader', () => {
     ['a lone string', '"1.0"'],
     ['"__proto__" with numbers', '{"__proto__":{"x":1.0},"y":2}'],
     ['"__proto__" holding whole numbers', '{"__proto__":1,"a":[{"__proto__":9007199254740993}]}'],
+    // Whole-valued reals told apart by their key, as record lists send them.
+    ['a real key in every record', '{"items":[{"id":1,"dose":0.0},{"id":2,"dose":1.5},{"id":3,"dose":2.00}],"total":3}'],
+    ['a key that is real in one record and whole in another', '[{"dose":1.0},{"dose":1}]'],
+    ['a real key repeated in one object', '[{"dose":1.0,"dose":1},{"dose":2.0}]'],
+    ['a real key spaced, repeated after the real', '{"k" : 1.0 , "k" :1}'],
+    ['a key text inside a string', '{"s":"{\\"k\\":1.0}","k":1}'],
+    ['an escaped quote before the key', '{"a\\"k":1.0,"k":1}'],
+    ['".0" in strings only', '{"v":"1.0","w":"x.0 y","n":3,"m":"a:1.0"}'],
+    ['a string that ends in ", 1.0"', '{"a":"x, 1.0","n":1}'],
+    ['a key holding a comma', '{"a,b":1.0,"n":1}'],
+    ['a real beyond 2^46 under a real key', '{"x":[{"k":70368744177664.0},{"k":1.0}]}'],
+    ['a long fraction that rounds to a whole', '{"k":1.0000000000000000001,"j":1}'],
+    ['an exponent after the fraction', '{"k":1.0e2,"j":100}'],
   ])('%s', (_, text) => {
     const fast = readJsonNative(text);
     expect(writeJson(fast)).toBe(writeJson(readJsonExact(text)));

@@ -100,11 +100,14 @@ export function readJsonNative(text: string): JsonValue {
     // Not JSON (the exact reader finds where), or nesting too deep for the native parser.
     return readJsonExact(text);
   }
-  if (_plainNumbers(text)) {
-    const value = _adoptPlain(parsed);
-    if (value !== _unsure) return value;
-    // Adopting changed the parsed tree in place before it gave up: parse again.
-    parsed = JSON.parse(text);
+  if (typeof parsed === 'object' && parsed !== null) {
+    const realKeys = _realKeys(text);
+    if (realKeys !== null) {
+      const value = _adoptKeyed(parsed, realKeys, text);
+      if (value !== _unsure) return value;
+      // Adopting changed the parsed tree in place before it gave up: parse again.
+      parsed = JSON.parse(text);
+    }
   }
   const value = _adoptScanned(parsed, _scanNumbers(text));
   return value !== _unsure ? value : readJsonExact(text);
@@ -114,7 +117,7 @@ const _unsure: unique symbol = Symbol('unsure');
 
 // Below this size a number written without fraction or exponent is exact as a double, and a real
 // with at most 15 significant digits cannot round to a whole double unless its fraction starts
-// with "0" or "99" (see _plainNumbers).
+// with "0" or "99" (see _realKeys).
 const _plainLimit = 2 ** 46;
 const _exactLimit = 2 ** 53;
 
@@ -126,32 +129,99 @@ function _whole(value: number): bigint {
   return value >= 0 && value < 1024 ? _smallInts[value] : BigInt(value);
 }
 
-/**
- * True when the text holds no spelling that JSON.parse would make indistinguishable from a whole
- * number: no ".0" (36.0, 1.05 too: false alarms only cost time), no ".99" (0.99999999999999999
- * rounds to 1) and no exponent. Then every number that parses whole (below 2^46) was written whole.
- * Native substring searches only: they cost a few percent of JSON.parse.
- */
-function _plainNumbers(text: string): boolean {
-  if (text.indexOf('.0') !== -1 || text.indexOf('.99') !== -1) return false;
-  // An exponent is an "e" or "E" straight after a digit. Upper-case "E" is rare in answers, so its
-  // places are checked one by one; lower-case "e" is everywhere in texts, so each digit before it.
-  for (let at = text.indexOf('E'); at !== -1; at = text.indexOf('E', at + 1)) {
-    const before = text.charCodeAt(at - 1);
-    if (before >= 48 && before <= 57) return false;
-  }
-  for (let digit = 0; digit <= 9; digit++) if (text.indexOf(digit + 'e') !== -1) return false;
-  return true;
+/** Keys whose values include whole-valued reals, each with how many the text holds. */
+type RealKeys = Record<string, number>;
+
+function _isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+function _isBlank(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
 }
 
 /**
- * JSON.parse's result in the reader's representation when `_plainNumbers` holds: numbers that are
- * whole become bigint, objects lose their prototype. `_unsure` for a whole number too large to be
- * sure of its spelling. Changes the tree in place; an explicit stack, so depth is no risk.
+ * Where the text spells whole-valued reals (`36.0`), when every one of them can be told from the
+ * text alone as the value of a named key: those keys with how many such values each holds. Null
+ * when that cannot be settled with certainty; the caller then takes the slower scan in text order.
+ *
+ * A real that JSON.parse makes whole is, below 2^46, spelled with a fraction starting "0" or "99"
+ * or with an exponent (0.99999999999999999 rounds to 1, and so does 1e0). Texts with the last two
+ * are left to the scan; each ".0" is looked at where it stands, without reading the text from its
+ * start: a ".0" that is not part of a number, or a number not preceded by ":", "," or "[", lies
+ * inside a string. A number after `"key":` is that key's value when the key holds no quote,
+ * backslash, comma or colon and its opening quote is not escaped: two unescaped quotes with no
+ * comma or colon between them delimit one string, and a string followed by ":" is a key.
  */
-function _adoptPlain(root: unknown): JsonValue | typeof _unsure {
-  if (typeof root === 'number') return root % 1 !== 0 ? root : root > -_plainLimit && root < _plainLimit ? _whole(root) : _unsure;
-  if (typeof root !== 'object' || root === null) return root as JsonValue;
+function _realKeys(text: string): RealKeys | null {
+  if (text.indexOf('.99') !== -1) return null;
+  // An exponent is an "e" or "E" straight after a digit. One search per letter and a look at the
+  // character before each: on Hermes ten searches for "0e" to "9e" cost twice as much.
+  for (let at = text.indexOf('E'); at !== -1; at = text.indexOf('E', at + 1)) {
+    if (_isDigit(text.charCodeAt(at - 1))) return null;
+  }
+  for (let at = text.indexOf('e'); at !== -1; at = text.indexOf('e', at + 1)) {
+    if (_isDigit(text.charCodeAt(at - 1))) return null;
+  }
+  const keys: RealKeys = Object.create(null) as RealKeys;
+  let key = '';
+  for (let dot = text.indexOf('.0'); dot !== -1; dot = text.indexOf('.0', dot + 2)) {
+    let start = dot - 1;
+    if (!_isDigit(text.charCodeAt(start))) continue;
+    while (_isDigit(text.charCodeAt(start - 1))) start--;
+    if (text.charCodeAt(start - 1) === 45) start--;
+    let before = start - 1;
+    let c = text.charCodeAt(before);
+    while (_isBlank(c)) c = text.charCodeAt(--before);
+    if (c === 44 || c === 91) return null; // an array element, or a string holding ", 1.0"
+    if (c !== 58) continue;
+    let close = before - 1;
+    c = text.charCodeAt(close);
+    while (_isBlank(c)) c = text.charCodeAt(--close);
+    if (c !== 34) continue; // a structural ":" always follows a key's closing quote
+    const open = text.lastIndexOf('"', close - 1);
+    if (open === -1 || close - open < 2 || text.charCodeAt(open - 1) === 92) return null;
+    // The same key comes back in every record of a list: checked once.
+    if (close - open - 1 !== key.length || !text.startsWith(key, open + 1)) {
+      key = text.slice(open + 1, close);
+      if (key.indexOf('\\') !== -1 || key.indexOf(',') !== -1 || key.indexOf(':') !== -1) return null;
+    }
+    // Up to 15 significant digits a decimal is whole only when its fraction is all zeros.
+    let end = dot + 2;
+    let zeros = true;
+    for (c = text.charCodeAt(end); _isDigit(c); c = text.charCodeAt(++end)) if (c !== 48) zeros = false;
+    if (!zeros && (end - start < 16 || Number(text.slice(start, end)) % 1 !== 0)) continue;
+    keys[key] = (keys[key] ?? 0) + 1;
+  }
+  return keys;
+}
+
+/** How many times the text holds `key` as an object key (for a key `_realKeys` accepted). */
+function _keyCount(text: string, key: string): number {
+  const quoted = '"' + key + '"';
+  let count = 0;
+  for (let at = text.indexOf(quoted); at !== -1; at = text.indexOf(quoted, at + quoted.length)) {
+    if (text.charCodeAt(at - 1) === 92) continue;
+    let next = at + quoted.length;
+    let c = text.charCodeAt(next);
+    while (_isBlank(c)) c = text.charCodeAt(++next);
+    if (c === 58) count++;
+  }
+  return count;
+}
+
+/**
+ * JSON.parse's result in the reader's representation, given `_realKeys`: a whole-valued number is a
+ * real under one of those keys and a bigint anywhere else, objects lose their prototype. Each real
+ * key is checked against the tree: as many keys as the text holds (a repeated key would hide one)
+ * and as many whole-valued numbers under it as the text spells as reals; else `_unsure`, as for a
+ * whole number too large to be sure of its spelling. Changes the tree in place; an explicit stack,
+ * so depth is no risk.
+ */
+function _adoptKeyed(root: object, realKeys: RealKeys, text: string): JsonValue | typeof _unsure {
+  const real = Object.keys(realKeys);
+  const seen = real.map(() => 0);
+  const whole = real.map(() => 0);
   const stack: object[] = [root];
   while (stack.length > 0) {
     const top = stack.pop();
@@ -167,21 +237,32 @@ function _adoptPlain(root: unknown): JsonValue | typeof _unsure {
           stack.push(item);
         }
       }
-    } else {
-      const container = top as Record<string, unknown>;
-      Object.setPrototypeOf(container, _JsonObjectProto);
-      const keys = Object.keys(container);
-      for (let i = 0; i < keys.length; i++) {
-        const item: unknown = container[keys[i]];
-        if (typeof item === 'number') {
-          if (item % 1 !== 0) continue;
-          if (item <= -_plainLimit || item >= _plainLimit) return _unsure;
-          container[keys[i]] = _whole(item);
-        } else if (typeof item === 'object' && item !== null) {
-          stack.push(item);
-        }
+      continue;
+    }
+    const container = top as Record<string, unknown>;
+    // With nothing to inherit, for-in lists exactly the own keys (and beats Object.keys on Hermes).
+    Object.setPrototypeOf(container, _JsonObjectProto);
+    for (let r = 0; r < real.length; r++) {
+      const item: unknown = container[real[r]];
+      if (item === undefined) continue;
+      seen[r]++;
+      if (typeof item === 'number' && item % 1 === 0) whole[r]++;
+    }
+    for (const key in container) {
+      const item: unknown = container[key];
+      if (typeof item === 'number') {
+        if (item % 1 !== 0 || (real.length > 0 && realKeys[key] !== undefined)) continue;
+        // _whole inlined: a call per number is a tenth of the walk on Hermes.
+        if (item >= 0 && item < 1024) container[key] = _smallInts[item];
+        else if (item > -_plainLimit && item < _plainLimit) container[key] = BigInt(item);
+        else return _unsure;
+      } else if (typeof item === 'object' && item !== null) {
+        stack.push(item);
       }
     }
+  }
+  for (let r = 0; r < real.length; r++) {
+    if (whole[r] !== realKeys[real[r]] || seen[r] !== _keyCount(text, real[r])) return _unsure;
   }
   return root as JsonValue;
 }
@@ -604,6 +685,6 @@ function _readNumber(text: string, start: number): bigint | number {
   }
   _end = pos;
   if (real) return Number(text.slice(start, pos));
-  if (wholeEnd - start <= 15) return BigInt(negative ? -whole : whole);
+  if (wholeEnd - start <= 15) return negative ? BigInt(-whole) : _whole(whole);
   return BigInt(text.slice(start, pos));
 }
