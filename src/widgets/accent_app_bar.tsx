@@ -5,7 +5,7 @@ import { sharedTexts } from '../l10n/shared_texts';
 import { defineTexts, useTexts } from '../l10n/texts';
 import { toCssColor } from './color_provider';
 import { Icon } from './icon';
-import { colors, font } from './theme';
+import { colors, font, space } from './theme';
 
 const _texts = defineTexts({ back: sharedTexts.back });
 
@@ -44,7 +44,7 @@ export function AccentAppBar({ title, color, onBack }: { title: string; color: n
 
 const styles = StyleSheet.create({
   bar: {},
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', color: colors.onColor, fontSize: font.heading, fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSheetDrag } from './dialog_host';
 import type { DialogHandle, DialogStack } from './dialog_stack';
-import { colors } from './theme';
+import { colors, space } from './theme';
 
 export interface BottomSheetOptions {
   /** Builds the content; `close` closes the sheet. Hooks belong in the component it returns. */
@@ -40,6 +40,6 @@ export function SheetHandle() {
 }
 
 const styles = StyleSheet.create({
-  area: { alignItems: 'center', alignSelf: 'stretch', paddingTop: 10, paddingBottom: 10 },
+  area: { alignItems: 'center', alignSelf: 'stretch', paddingTop: space.m, paddingBottom: space.m },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: colors.borderStrong },
 });

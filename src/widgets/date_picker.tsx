@@ -2,10 +2,12 @@ import { format as formatDate } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parse as parseDate } from 'date-fns/parse';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { sharedTexts } from '../l10n/shared_texts';
 import { defineTexts, useTexts } from '../l10n/texts';
 import { DatePickerTrigger, type DatePickerDialogProps } from '../platform/date_picker';
+import { Button } from './button';
 import { colors, font, radius, space, useAppTheme } from './theme';
 
 /** Writes and reads dates with one date-fns pattern, e.g. "dd/MM/yyyy". */
@@ -40,8 +42,8 @@ export function initialSelectedDate(initialValue: string, formatter: DateFormatt
 
 const _texts = defineTexts({
   label: { en: 'Choose a date', vi: 'Chọn ngày', zh: '选择日期' },
-  confirm: { en: 'OK', vi: 'OK', zh: '确定' },
-  cancel: { en: 'Cancel', vi: 'Huỷ', zh: '取消' },
+  confirm: sharedTexts.ok,
+  cancel: sharedTexts.cancel,
 });
 
 export interface DatePickerProps {
@@ -81,18 +83,13 @@ export function DatePicker({ initialValue, onChanged, formatter, accessibilityLa
 function DateDialog({ picker, onCancel, onConfirm }: DatePickerDialogProps) {
   const t = useTexts(_texts);
   // The buttons in the member's accent colour, like the rest of the app.
-  const theme = useAppTheme();
   return (
     <View style={styles.backdrop}>
       <View style={styles.card}>
         {picker}
         <View style={styles.buttons}>
-          <Pressable style={styles.button} accessibilityRole="button" onPress={onCancel}>
-            <Text style={[styles.buttonText, { color: theme.accent }]}>{t.cancel}</Text>
-          </Pressable>
-          <Pressable style={styles.button} accessibilityRole="button" onPress={onConfirm}>
-            <Text style={[styles.buttonText, { color: theme.accent }]}>{t.confirm}</Text>
-          </Pressable>
+          <Button label={t.cancel} variant="minimal" textSize="input" weight="600" onPress={onCancel} />
+          <Button label={t.confirm} variant="minimal" textSize="input" weight="600" onPress={onConfirm} />
         </View>
       </View>
     </View>
@@ -103,16 +100,14 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.scrim, justifyContent: 'center', padding: space.xxl },
   card: { backgroundColor: colors.surface, borderRadius: radius.l, padding: space.md },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.sm },
-  button: { minHeight: 44, minWidth: 64, paddingHorizontal: space.md, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: font.input, fontWeight: '600' },
   box: {
     width: '100%',
     minHeight: 52,
     justifyContent: 'center',
     alignItems: 'flex-start',
-    paddingHorizontal: 16,
-    borderRadius: 14,
+    paddingHorizontal: space.l,
+    borderRadius: radius.ml,
     backgroundColor: colors.surface,
   },
-  text: { fontSize: 16, color: colors.textStrong },
+  text: { fontSize: font.input, color: colors.textStrong },
 });

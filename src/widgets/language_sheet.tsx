@@ -7,7 +7,7 @@ import { Language } from '../model/language';
 import { showBottomSheet, SheetHandle } from './bottom_sheet';
 import type { DialogHandle, DialogStack } from './dialog_stack';
 import { Icon } from './icon';
-import { colors, useAppTheme } from './theme';
+import { colors, font, radius, space, useAppTheme } from './theme';
 
 const _texts = defineTexts({
   title: { en: 'Language', vi: 'Ngôn ngữ', zh: '语言' },
@@ -69,17 +69,17 @@ function LanguageSheet({ current, onSelected }: { current: string | null; onSele
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 16, paddingBottom: 16, gap: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
-  title: { fontSize: 18, fontWeight: '700', color: colors.textStrong },
+  body: { paddingHorizontal: space.l, paddingBottom: space.l, gap: space.sm },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.m, paddingVertical: space.sm },
+  title: { fontSize: font.heading, fontWeight: '700', color: colors.textStrong },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.md,
     minHeight: 52,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: 14,
+    paddingHorizontal: space.ml,
+    paddingVertical: space.m,
+    borderRadius: radius.ml,
   },
-  name: { flex: 1, fontSize: 16 },
+  name: { flex: 1, fontSize: font.input },
 });

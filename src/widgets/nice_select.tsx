@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from './icon';
 import { fieldLook } from './nice_field';
-import { colors, useAppTheme } from './theme';
+import { colors, font, space, useAppTheme } from './theme';
 
 export interface NiceSelectProps {
   label: string;
@@ -35,7 +35,7 @@ export function NiceSelect({ label, value, placeholder, icon, onPress }: NiceSel
 
 const styles = StyleSheet.create({
   ...fieldLook,
-  box: { ...fieldLook.box, paddingVertical: 10 },
+  box: { ...fieldLook.box, paddingVertical: space.m },
   pressed: { opacity: 0.8 },
-  text: { flex: 1, fontSize: 16 },
+  text: { flex: 1, fontSize: font.input },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { font, useAppTheme } from './theme';
+import { font, space, useAppTheme } from './theme';
 
 /** An empty state: the text, centred, in the accent colour. */
 export function NotFoundData({ text }: { text: string }) {
@@ -13,6 +13,6 @@ export function NotFoundData({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: 'transparent' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, backgroundColor: 'transparent' },
   text: { fontSize: font.input, textAlign: 'center' },
 });

@@ -10,10 +10,11 @@
  * });
  * ```
  */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showBottomSheet, SheetHandle } from './bottom_sheet';
+import { Button } from './button';
 import type { DialogHandle, DialogStack } from './dialog_stack';
 import { Icon } from './icon';
 import { colors, font, radius, space, useAppTheme } from './theme';
@@ -72,34 +73,23 @@ function NoticeSheet({ tone, title, message, actions, testID, floating, onClose 
       )}
       <Text style={[styles.message, title === undefined && styles.centred]}>{message}</Text>
       <View style={styles.buttons}>
-        {actions.map((action) => {
-          const color = action.color ?? theme.accent;
-          return (
-            <Pressable
-              key={action.label}
-              testID={action.testID}
-              accessibilityRole="button"
-              onPress={() => {
-                onClose();
-                action.onPress?.();
-              }}
-              style={({ pressed }) => [
-                styles.button,
-                action.look === 'filled' && { backgroundColor: color },
-                action.look === 'outlined' && [styles.outlined, { borderColor: color }],
-                action.look === 'neutral' && [styles.outlined, styles.neutral],
-                pressed && styles.pressed,
-              ]}>
-              <Text
-                style={[
-                  styles.buttonText,
-                  { color: action.look === 'filled' ? colors.onColor : action.look === 'outlined' ? color : colors.text },
-                ]}>
-                {action.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {actions.map((action) => (
+          <Button
+            key={action.label}
+            label={action.label}
+            testID={action.testID}
+            onPress={() => {
+              onClose();
+              action.onPress?.();
+            }}
+            variant={action.look === 'filled' ? 'filled' : 'outlined'}
+            color={action.look === 'neutral' ? colors.borderStrong : action.color}
+            labelColor={action.look === 'neutral' ? colors.text : undefined}
+            outline={action.look === 'neutral' ? 'thin' : 'bold'}
+            textSize="input"
+            style={styles.button}
+          />
+        ))}
       </View>
     </View>
   );
@@ -115,9 +105,5 @@ const styles = StyleSheet.create({
   message: { color: colors.text, fontSize: font.body },
   centred: { textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: space.md },
-  button: { flex: 1, minHeight: 48, borderRadius: radius.ml, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.l },
-  outlined: { borderWidth: 1.5, backgroundColor: colors.surface },
-  neutral: { borderWidth: 1, borderColor: colors.borderStrong },
-  buttonText: { fontSize: font.input, fontWeight: '700' },
-  pressed: { opacity: 0.85 },
+  button: { flex: 1 },
 });

@@ -3,13 +3,14 @@
  * A card closes itself before it runs the follow-up, so the follow-up acts on what lies beneath,
  * usually the progress dialog: `onContinue: () => dialogs.pop(2)` closes it and the screen.
  */
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { defineTexts, useTexts } from '../l10n/texts';
+import { Button } from './button';
 import type { DialogHandle, DialogStack } from './dialog_stack';
 import { Icon } from './icon';
 import { LoadingSpin } from './loading_spin';
-import { colors, font, shadows, useAppTheme } from './theme';
+import { colors, font, radius, shadows, space, useAppTheme } from './theme';
 
 const _failColor = colors.failure;
 const _successColor = colors.success;
@@ -91,12 +92,15 @@ function ResultCard(props: {
           {props.title}
         </Text>
         <Text style={styles.message}>{props.message}</Text>
-        <Pressable
-          style={({ pressed }) => [styles.button, { backgroundColor: props.color, opacity: pressed ? 0.85 : 1 }]}
+        <Button
+          label={props.button}
           onPress={props.onPress}
-          accessibilityRole="button">
-          <Text style={[styles.buttonText, { color: props.labelColor }]}>{props.button}</Text>
-        </Pressable>
+          color={props.color}
+          labelColor={props.labelColor}
+          shape="rounded"
+          textSize="large"
+          style={styles.button}
+        />
       </View>
       <View style={[styles.badge, { backgroundColor: props.color }]} importantForAccessibility="no-hide-descendants">
         <Icon name={props.icon} size={40} color={colors.onColor} />
@@ -154,12 +158,12 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     backgroundColor: colors.surface,
-    borderRadius: 20,
-    paddingTop: _badge / 2 + 16,
-    paddingHorizontal: 20,
-    paddingBottom: 20,
+    borderRadius: radius.xxl,
+    paddingTop: _badge / 2 + space.l,
+    paddingHorizontal: space.xl,
+    paddingBottom: space.xl,
     alignItems: 'center',
-    gap: 12,
+    gap: space.md,
     ...shadows.dialog,
   },
   badge: {
@@ -173,38 +177,29 @@ const styles = StyleSheet.create({
     borderWidth: 4,
     borderColor: colors.white,
   },
-  title: { fontSize: 22, fontWeight: '700', color: colors.textStrong, textAlign: 'center' },
+  title: { fontSize: font.headline, fontWeight: '700', color: colors.textStrong, textAlign: 'center' },
   // An empty message still leaves its line between title and button.
-  message: { fontSize: 15, lineHeight: 21, minHeight: 21, color: colors.textMuted, textAlign: 'center', alignSelf: 'stretch' },
-  button: {
-    alignSelf: 'stretch',
-    minHeight: 48,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  buttonText: { fontSize: font.large, fontWeight: '700', textAlign: 'center' },
+  message: { fontSize: font.body, lineHeight: 21, minHeight: 21, color: colors.textMuted, textAlign: 'center', alignSelf: 'stretch' },
+  button: { alignSelf: 'stretch', paddingVertical: space.md },
   notice: {
     width: '100%',
     maxWidth: 360,
     backgroundColor: colors.surface,
-    borderRadius: 24,
-    padding: 24,
+    borderRadius: radius.dialog,
+    padding: space.xxl,
     alignItems: 'center',
-    gap: 6,
+    gap: space.s,
   },
   lockCircle: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
+    width: _badge,
+    height: _badge,
+    borderRadius: _badge / 2,
     backgroundColor: colors.info,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 10,
+    marginBottom: space.m,
   },
-  noticeTitle: { fontSize: 18, fontWeight: '700', color: colors.textStrong, textAlign: 'center' },
-  noticeLine: { fontSize: 15, color: colors.textMuted, textAlign: 'center' },
-  noticeSpin: { height: 70, alignSelf: 'stretch', marginTop: 8 },
+  noticeTitle: { fontSize: font.heading, fontWeight: '700', color: colors.textStrong, textAlign: 'center' },
+  noticeLine: { fontSize: font.body, color: colors.textMuted, textAlign: 'center' },
+  noticeSpin: { height: 70, alignSelf: 'stretch', marginTop: space.sm },
 });

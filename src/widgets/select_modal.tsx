@@ -5,7 +5,7 @@ import { showBottomSheet, SheetHandle } from './bottom_sheet';
 import type { DialogHandle, DialogStack } from './dialog_stack';
 import { Icon } from './icon';
 import { NameFilter, type Named } from './select_filter';
-import { colors, useAppColorScheme } from './theme';
+import { colors, font, radius, space, useAppColorScheme } from './theme';
 
 export type { Named } from './select_filter';
 
@@ -116,37 +116,37 @@ export function showSelectModal<T extends Named>(
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingHorizontal: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
-  title: { fontSize: 18, fontWeight: '700', color: colors.textStrong },
+  body: { flex: 1, paddingHorizontal: space.l },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: space.xs },
+  title: { fontSize: font.heading, fontWeight: '700', color: colors.textStrong },
   iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.sm,
     minHeight: 48,
-    paddingLeft: 12,
-    borderRadius: 14,
+    paddingLeft: space.md,
+    borderRadius: radius.ml,
     backgroundColor: colors.fill,
-    marginBottom: 12,
+    marginBottom: space.md,
   },
-  searchInput: { flex: 1, minHeight: 44, fontSize: 16, color: colors.textStrong, paddingVertical: 8 },
-  list: { paddingBottom: 16 },
+  searchInput: { flex: 1, minHeight: 44, fontSize: font.input, color: colors.textStrong, paddingVertical: space.sm },
+  list: { paddingBottom: space.l },
   gap: { height: 10 },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.md,
     minHeight: 52,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: 14,
+    paddingHorizontal: space.ml,
+    paddingVertical: space.m,
+    borderRadius: radius.ml,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,
   },
   pressed: { opacity: 0.8 },
-  entryText: { flex: 1, fontSize: 16, color: colors.textStrong },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 32 },
-  emptyText: { fontSize: 15, color: colors.textMuted, textAlign: 'center' },
+  entryText: { flex: 1, fontSize: font.input, color: colors.textStrong },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md, paddingVertical: space.xxxl },
+  emptyText: { fontSize: font.body, color: colors.textMuted, textAlign: 'center' },
 });

@@ -127,7 +127,7 @@ export const pickerGradients = {
 
 export const space = { xxs: 2, xs: 4, s: 6, sm: 8, m: 10, md: 12, ml: 14, l: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
 
-export const radius = { s: 8, sm: 10, m: 12, ml: 14, l: 16, xl: 18, xxl: 20, card: 22, sheet: 28, pill: 999 } as const;
+export const radius = { s: 8, sm: 10, m: 12, ml: 14, l: 16, xl: 18, xxl: 20, card: 22, dialog: 24, sheet: 28, pill: 999 } as const;
 
 /**
  * Heights of buttons and other controls. Nothing that takes a tap is smaller than `touch`; a
