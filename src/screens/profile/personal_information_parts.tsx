@@ -102,7 +102,7 @@ export const _AvatarPreview = function AvatarPreview(props: { file: PickedImage 
       </View>
     );
   } else {
-    content = <CircularAvatar first={first} second={second} radius={30} />;
+    content = <CircularAvatar first={first} second={second} radius={_avatarRadius} />;
   }
   return <View style={styles.avatarShadow}>{content}</View>;
 };
@@ -222,9 +222,19 @@ export const _DividerSoft = function DividerSoft() {
   return <View style={styles.divider} />;
 };
 
+/** How far a divider and the 2025 line under the rows start from the card's edge: past the rows' icon tile. */
+export const rowIndent = 56;
+const _avatarRadius = 30;
+const _avatarSide = 2 * _avatarRadius;
+const _tileSide = 40;
+/** Heights of the drop-down box and the sheets' rows (the gender options, the sheet buttons). */
+const _boxHeight = 52;
+const _rowHeight = 48;
+const _selectRowHeight = 56;
+
 const styles = StyleSheet.create({
   box: {
-    minHeight: 52,
+    minHeight: _boxHeight,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: space.ml,
@@ -236,20 +246,20 @@ const styles = StyleSheet.create({
   },
   value: { flex: 1, fontSize: font.input, color: colors.textStrong },
   genderTitle: { fontSize: font.heading, fontWeight: '700', color: colors.textStrong, marginBottom: space.sm },
-  option: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
+  option: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: _rowHeight },
   optionText: { fontSize: font.body, color: colors.textStrong },
   card: { backgroundColor: colors.surface, borderRadius: radius.xl, ...shadows.cardSoft },
-  avatarShadow: { borderRadius: 30, ...shadows.card },
-  avatarCircle: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden' },
-  avatarImage: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.white },
+  avatarShadow: { borderRadius: _avatarRadius, ...shadows.card },
+  avatarCircle: { width: _avatarSide, height: _avatarSide, borderRadius: _avatarRadius, overflow: 'hidden' },
+  avatarImage: { width: _avatarSide, height: _avatarSide, borderRadius: _avatarRadius, backgroundColor: colors.white },
   field: { marginBottom: space.md },
   fieldLabel: { fontSize: font.label, fontWeight: '700', color: colors.text, marginBottom: space.s },
-  selectRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 56, paddingHorizontal: space.sm },
-  tile: { width: 40, height: 40, borderRadius: radius.m, alignItems: 'center', justifyContent: 'center' },
+  selectRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: _selectRowHeight, paddingHorizontal: space.sm },
+  tile: { width: _tileSide, height: _tileSide, borderRadius: radius.m, alignItems: 'center', justifyContent: 'center' },
   selectText: { flex: 1 },
   selectLabel: { fontSize: font.caption, color: colors.textMuted },
   selectValue: { fontSize: font.body, color: colors.textStrong, fontWeight: '600' },
-  divider: { height: 1, backgroundColor: colors.divider, marginLeft: 56 },
+  divider: { height: 1, backgroundColor: colors.divider, marginLeft: rowIndent },
   sheet: {
     marginHorizontal: space.md,
     backgroundColor: colors.surface,
@@ -260,16 +270,15 @@ const styles = StyleSheet.create({
   },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.sm },
   sheetTitle: { flex: 1, fontSize: font.heading, fontWeight: '700', color: colors.textStrong },
-  sheetOption: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 52 },
+  sheetOption: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: _boxHeight },
   sheetOptionText: { fontSize: font.body, color: colors.textStrong },
   cancelButton: {
     marginTop: space.md,
-    minHeight: 48,
+    minHeight: _rowHeight,
     borderRadius: radius.ml,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
   cancelText: { fontSize: font.body, fontWeight: '700' },
-
 });

@@ -1,0 +1,251 @@
+/**
+ * The cards of the personal-information form, top to bottom: the header with the avatar, the
+ * details, the address block and the two buttons; and what stands in their place while loading.
+ */
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTexts } from '../../l10n/texts';
+import type { User } from '../../model/user/user';
+import { _getInitials } from '../../widgets/circular_avatar';
+import { DatePicker, dateFormatter } from '../../widgets/date_picker';
+import type { DialogStack } from '../../widgets/dialog_stack';
+import { Icon } from '../../widgets/icon';
+import { LoadingSpin } from '../../widgets/loading_spin';
+import { NiceField } from '../../widgets/nice_field';
+import { colors, font, radius, space, useAppTheme } from '../../widgets/theme';
+import {
+  _AvatarPreview,
+  _CardShell,
+  _DividerSoft,
+  _Field,
+  _SelectRow,
+  GenderDropdown,
+  rowIndent,
+} from './personal_information_parts';
+import { shownDate } from './personal_information_save';
+import type { PersonalForm } from './personal_information_state';
+import { personalInformationTexts } from './personal_information_texts';
+
+const _shownFormatter = dateFormatter(shownDate);
+
+type _Update = (patch: Partial<PersonalForm>) => void;
+
+/** The spinner while loading, or the failure line with its retry. */
+export function LoadingState({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  const t = useTexts(personalInformationTexts);
+  const theme = useAppTheme();
+  if (!failed) {
+    return (
+      <View style={styles.failure}>
+        <LoadingSpin />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.failure} testID="personal-information-load-failed">
+      <Text style={styles.failureText} accessibilityRole="alert">
+        {t.loadFailed}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={[styles.retry, { backgroundColor: theme.accent }]}
+        testID="personal-information-retry"
+      >
+        <Text style={styles.buttonText}>{t.retry}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The avatar (a tap opens its sheet), the name and the subtitle. */
+export function HeaderCard({ form, user, onAvatarPressed }: { form: PersonalForm; user: User; onAvatarPressed: () => void }) {
+  const t = useTexts(personalInformationTexts);
+  const theme = useAppTheme();
+  const avatarText = user.uprofile.avatar;
+  // With no picture the circle shows the initials: the button's name begins with them, as drawn.
+  const initials = form.avatar === null && avatarText === '' ? _getInitials(user.lastName, user.firstName) : '';
+  const avatarLabel = initials === '' ? t.changePicture : `${initials}, ${t.changePicture}`;
+  const headerName = form.fullName !== '' ? form.fullName : `${user.lastName} ${user.firstName}`.trim();
+  return (
+    <_CardShell padding={space.l}>
+      <View style={styles.header}>
+        <Pressable
+          onPress={onAvatarPressed}
+          accessibilityRole="button"
+          accessibilityLabel={avatarLabel}
+          testID="personal-information-avatar"
+          style={styles.avatarButton}
+        >
+          <_AvatarPreview file={form.avatar} avatar={avatarText} first={user.lastName} second={user.firstName} background={theme.accent} />
+        </Pressable>
+        <View style={styles.headerText}>
+          <Text style={styles.headerName} numberOfLines={1} testID="personal-information-name">
+            {headerName}
+          </Text>
+          <Text style={styles.headerSubtitle}>{t.title}</Text>
+        </View>
+        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <Icon name="edit" size={22} color={theme.accent} />
+        </View>
+      </View>
+    </_CardShell>
+  );
+}
+
+/** Full name, phone, date of birth and gender. */
+export function DetailsCard({ form, update, dialogs }: { form: PersonalForm; update: _Update; dialogs: DialogStack }) {
+  const t = useTexts(personalInformationTexts);
+  const theme = useAppTheme();
+  return (
+    <_CardShell padding={space.l}>
+      <_Field label={t.fullName}>
+        <NiceField
+          hint={t.fullName}
+          value={form.fullName}
+          onChangeText={(fullName) => update({ fullName })}
+          icon="badge"
+          iconColor={theme.accent}
+          testID="personal-information-full-name"
+        />
+      </_Field>
+      <_Field label={t.phone}>
+        <NiceField
+          hint={t.phone}
+          value={form.phone}
+          onChangeText={(phone) => update({ phone })}
+          icon="phone"
+          iconColor={theme.accent}
+          keyboardType="numeric"
+          testID="personal-information-phone"
+        />
+      </_Field>
+      <_Field label={t.dateOfBirth}>
+        <DatePicker
+          initialValue={form.dateOfBirth}
+          onChanged={(dateOfBirth) => update({ dateOfBirth })}
+          formatter={_shownFormatter}
+          accessibilityLabel={t.dateOfBirth}
+        />
+      </_Field>
+      <_Field label={t.gender}>
+        <GenderDropdown
+          label={t.gender}
+          options={form.genders}
+          selected={form.gender}
+          onSelected={(gender) => update({ gender: gender ?? form.genders[0] })}
+          dialogs={dialogs}
+        />
+      </_Field>
+    </_CardShell>
+  );
+}
+
+/** The province, city and ward rows (a lower row only once its list has entries), the 2025 line, the street. */
+export function AddressCard(props: {
+  form: PersonalForm;
+  update: _Update;
+  newAddress: string;
+  onProvince: () => void;
+  onCity: () => void;
+  onWard: () => void;
+}) {
+  const { form, update, newAddress } = props;
+  const t = useTexts(personalInformationTexts);
+  const theme = useAppTheme();
+  return (
+    <_CardShell padding={space.sm}>
+      <_SelectRow label={t.province} value={form.state.name} icon="map" onPress={props.onProvince} testID="personal-information-province" />
+      {form.cities.length > 0 ? (
+        <_SelectRow
+          divided
+          label={t.city}
+          value={form.city.name}
+          icon="location-city"
+          onPress={props.onCity}
+          testID="personal-information-city"
+        />
+      ) : null}
+      {form.wards.length > 0 ? (
+        <_SelectRow divided label={t.ward} value={form.ward.name} icon="place" onPress={props.onWard} testID="personal-information-ward" />
+      ) : null}
+      {newAddress !== '' ? (
+        <Text style={styles.newAddress} testID="personal-information-new-address">
+          {newAddress}
+        </Text>
+      ) : null}
+      <_DividerSoft />
+      <View style={styles.addressField}>
+        <NiceField
+          hint={t.address}
+          value={form.address}
+          onChangeText={(address) => update({ address })}
+          icon="home"
+          iconColor={theme.accent}
+          testID="personal-information-address"
+        />
+      </View>
+    </_CardShell>
+  );
+}
+
+/** "Scan ID Card" on its fixed orange and "Save" in the accent colour, side by side. */
+export function ActionButtons({ onScan, onSave }: { onScan: () => void; onSave: () => void }) {
+  const t = useTexts(personalInformationTexts);
+  const theme = useAppTheme();
+  return (
+    <View style={styles.buttons}>
+      <Pressable accessibilityRole="button" onPress={onScan} style={[styles.button, styles.scanButton]} testID="personal-information-scan">
+        <Icon name="document-scanner" size={20} color={colors.onColor} />
+        <Text style={styles.buttonText}>{t.scan}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onSave}
+        style={[styles.button, { backgroundColor: theme.accent }]}
+        testID="personal-information-save"
+      >
+        <Text style={styles.buttonText}>{t.save}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The avatar circle's side (its radius is half of it). */
+const _avatarSide = 60;
+/** Below this a button is hard to hit. */
+const _touch = 44;
+const _retryWidth = 120;
+const _buttonHeight = 48;
+
+const styles = StyleSheet.create({
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.l },
+  failureText: { fontSize: font.body, color: colors.text, textAlign: 'center' },
+  retry: {
+    minHeight: _touch,
+    minWidth: _retryWidth,
+    paddingHorizontal: space.xl,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.ml },
+  avatarButton: { minWidth: _avatarSide, minHeight: _avatarSide },
+  headerText: { flex: 1 },
+  headerName: { fontSize: font.title, fontWeight: '700', color: colors.textStrong },
+  headerSubtitle: { fontSize: font.small, color: colors.textMuted, marginTop: space.xxs },
+  newAddress: { fontSize: font.small, color: colors.textSecondary, marginLeft: rowIndent, marginRight: space.sm, marginBottom: space.sm },
+  addressField: { padding: space.sm },
+  buttons: { flexDirection: 'row', gap: space.md },
+  button: {
+    flex: 1,
+    minHeight: _buttonHeight,
+    borderRadius: radius.ml,
+    flexDirection: 'row',
+    gap: space.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  scanButton: { backgroundColor: colors.warningStrong, borderWidth: 1, borderColor: colors.warningStrong },
+  buttonText: { color: colors.onColor, fontSize: font.body, fontWeight: '700' },
+});

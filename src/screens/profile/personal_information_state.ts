@@ -1,0 +1,283 @@
+/**
+ * The personal-information screen's state and flows, apart from its drawing: the form, its load,
+ * the province / city / ward cascade, the identity card's merge, the avatar pick and the save.
+ */
+import { useEffect, useRef, useState } from 'react';
+
+import type { ClientAPI } from '../../api/client_api';
+import type { ProvinceAPI } from '../../api/province_api';
+import { asObject } from '../../model/json_fields';
+import { Customer } from '../../model/customer/customer';
+import { Gender } from '../../model/gender';
+import { CityData } from '../../model/province/city_data';
+import { StateData } from '../../model/province/state_data';
+import { WardData } from '../../model/province/ward_data';
+import type { User } from '../../model/user/user';
+import type { ImageSource, PickedImage } from '../../platform/image_picker_types';
+import { pickImage } from '../../platform/image_picker';
+import { convertStringDateToStringDate } from '../../utilities/utility_functions';
+import { useUser } from '../../widgets/app_state';
+import { useClients } from '../../widgets/clients';
+import { useFlow, type Flow } from '../../widgets/flow';
+import { reloadAccount, renewSession } from '../session';
+import { backendDivisionLists, type IdentityCardData } from './card_address';
+import { type Divisions2025, loadDivisions2025 } from './divisions_2025';
+import { dropCardCallback, newCardCallbackId, setCardCallback } from './identity_card_callbacks';
+import { backendDate, type PersonalValues, savePersonalInformation, shownDate } from './personal_information_save';
+import type { PersonalInformationTexts } from './personal_information_texts';
+
+export interface PersonalForm extends PersonalValues {
+  genders: Gender[];
+  states: StateData[];
+  cities: CityData[];
+  wards: WardData[];
+  loading: boolean;
+  loadFailed: boolean;
+}
+
+const _emptyState = () => StateData.fromJson({});
+const _emptyCity = () => CityData.fromJson({});
+const _emptyWard = () => WardData.fromJson({});
+
+function _initialForm(): PersonalForm {
+  return {
+    fullName: '',
+    phone: '',
+    address: '',
+    dateOfBirth: '',
+    genders: [],
+    gender: new Gender('', ''),
+    states: [],
+    state: _emptyState(),
+    cities: [],
+    city: _emptyCity(),
+    wards: [],
+    ward: _emptyWard(),
+    avatar: null,
+    customer: Customer.fromJson({}),
+    loading: true,
+    loadFailed: false,
+  };
+}
+
+function _pause(milliseconds: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, milliseconds));
+}
+
+/** What the screen draws from and what its controls run. */
+export interface PersonalInformation {
+  form: PersonalForm;
+  update(patch: Partial<PersonalForm>): void;
+  reload(): Promise<void>;
+  chooseState(state: StateData): Promise<void>;
+  chooseCity(city: CityData): Promise<void>;
+  chooseWard(ward: WardData): void;
+  /** Fills the form from a scanned identity card (the scanner's callback). */
+  applyCard(data: IdentityCardData): Promise<void>;
+  /** The id under which the scanner finds `applyCard` (its route parameter). */
+  cardCallbackId: string;
+  /** Picks the avatar from `source`; `close` runs once one was picked (a cancel keeps the sheet). */
+  pickAvatar(source: ImageSource, close: () => void): Promise<void>;
+  save(): Promise<void>;
+  /** The 2025 catalogue, for the address line under the ward row; null until it has loaded. */
+  catalogue: Divisions2025 | null;
+}
+
+/** The own record with the lists of its divisions, the first of each list where it names none. */
+async function _loadForm(clientAPI: ClientAPI, provinceAPI: ProvinceAPI, genders: Gender[]): Promise<Partial<PersonalForm>> {
+  const patients = asObject((await clientAPI.getMyPatients()).decodedText(), '').patients;
+  if (!Array.isArray(patients) || patients.length === 0) throw new Error('No own patient record');
+  const customer = Customer.fromJson(patients[0], 'patients[0]');
+  const lists = backendDivisionLists(provinceAPI);
+  const states = await lists.states();
+  const gender = genders.find((option) => option.value === customer.gender) ?? genders[3];
+  const state = states.find((item) => item.code === customer.statecode) ?? states[0];
+  let cities: CityData[] = [];
+  let wards: WardData[] = [];
+  let city: CityData | undefined;
+  let ward: WardData | undefined;
+  if (state !== undefined) {
+    cities = await lists.cities(state);
+    city = cities.find((item) => item.code === customer.city) ?? cities[0];
+  }
+  if (state !== undefined && city !== undefined) {
+    wards = await lists.wards(state, city);
+    ward = wards.find((item) => item.zip === customer.zip) ?? wards[0];
+  }
+  return {
+    customer,
+    dateOfBirth: convertStringDateToStringDate(customer.dateofbirth, backendDate, shownDate),
+    gender,
+    states,
+    state: state ?? _emptyState(),
+    cities,
+    city: city ?? _emptyCity(),
+    wards,
+    ward: ward ?? _emptyWard(),
+    address: customer.address,
+    phone: customer.phone,
+  };
+}
+
+/** The form and its `update`; the flows read `latest` between their waits. */
+function usePersonalForm() {
+  const [form, setForm] = useState(_initialForm);
+  const latest = useRef(form);
+  const update = (patch: Partial<PersonalForm>) => {
+    latest.current = { ...latest.current, ...patch };
+    setForm(latest.current);
+  };
+  return { form, latest, update };
+}
+
+type _Form = ReturnType<typeof usePersonalForm>;
+
+/** The province, city and ward cascade: a new choice resets the levels under it to their first entries. */
+function useDivisionCascade({ latest, update }: _Form, provinceAPI: ProvinceAPI, flow: Flow) {
+  const lists = backendDivisionLists(provinceAPI);
+
+  const chooseState = async (state: StateData) => {
+    update({ state });
+    try {
+      const cities = await lists.cities(state);
+      const wards = cities.length > 0 ? await lists.wards(state, cities[0]) : [];
+      if (!flow.stillMounted()) return;
+      update({ cities, city: cities[0] ?? _emptyCity(), wards, ward: wards[0] ?? _emptyWard() });
+    } catch {
+      // The new province stays selected with the lists it had before.
+    }
+  };
+
+  const chooseCity = async (city: CityData) => {
+    update({ city });
+    try {
+      const wards = await lists.wards(latest.current.state, city);
+      if (!flow.stillMounted()) return;
+      update({ wards, ward: wards[0] ?? _emptyWard() });
+    } catch {
+      // The new city stays selected with the wards it had before.
+    }
+  };
+
+  const chooseWard = (ward: WardData) => update({ ward });
+
+  return { chooseState, chooseCity, chooseWard };
+}
+
+/** The screen's state and flows; `texts` are the screen's, in the active language. */
+export function usePersonalInformation(texts: PersonalInformationTexts): PersonalInformation {
+  const user = useUser();
+  const clients = useClients();
+  const flow = useFlow();
+  const [provinceAPI] = useState(() => clients.provinceAPI());
+  const [clientAPI] = useState(() => clients.clientAPI());
+  const formState = usePersonalForm();
+  const { form, latest, update } = formState;
+  const { chooseState, chooseCity, chooseWard } = useDivisionCascade(formState, provinceAPI, flow);
+
+  const reload = async () => {
+    void renewSession(clients.clientAPI());
+    const genders = Gender.options();
+    update({ genders, loading: true, loadFailed: false });
+    try {
+      const loaded = await _loadForm(clientAPI, provinceAPI, genders);
+      if (!flow.stillMounted()) return;
+      update({ ...loaded, fullName: accountName(user), loading: false });
+    } catch {
+      if (flow.stillMounted()) update({ loadFailed: true });
+    }
+  };
+
+  useEffect(() => {
+    reload();
+    // Once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const applyCard = async (data: IdentityCardData) => {
+    update({ loading: true });
+    if (data.fullName !== undefined) update({ fullName: data.fullName });
+    if (data.dateOfBirth !== undefined) update({ dateOfBirth: data.dateOfBirth });
+    if (data.gender !== undefined) {
+      const gender = latest.current.genders.find((option) => option.value === data.gender);
+      if (gender !== undefined) update({ gender });
+    }
+    if (data.address !== undefined) update({ address: data.address });
+    if (data.stateData !== undefined) {
+      await chooseState(data.stateData);
+      // A level the card could not name is left for the member to choose, not guessed.
+      if (data.cityData === undefined) update({ city: _emptyCity(), ward: _emptyWard() });
+    }
+    if (data.cityData !== undefined) {
+      await chooseCity(data.cityData);
+      if (data.wardData === undefined) update({ ward: _emptyWard() });
+    }
+    if (data.wardData !== undefined) chooseWard(data.wardData);
+    await _pause(200);
+    if (flow.stillMounted()) update({ loading: false });
+  };
+
+  const pickAvatar = async (source: ImageSource, close: () => void) => {
+    let picked: PickedImage | null = null;
+    try {
+      picked = await pickImage(source);
+    } catch {
+      picked = null;
+    }
+    if (picked === null || !flow.stillMounted()) return;
+    update({ avatar: picked });
+    close();
+  };
+
+  const save = async () => {
+    const progress = flow.showProgress();
+    try {
+      await savePersonalInformation(clientAPI, latest.current, user.email);
+    } catch {
+      // Every edit stays on the form; the card says what happened and closes the progress dialog.
+      if (!flow.showResult('fail', texts.saveFailed, { close: 1 })) progress.close();
+      return;
+    }
+    void reloadAccount(clients.clientAPI());
+    if (!flow.showResult('success', texts.updated, { close: 2 })) progress.close();
+  };
+
+  const cardCallbackId = useCardCallback(applyCard);
+  const catalogue = useCatalogue();
+
+  return { form, update, reload, chooseState, chooseCity, chooseWard, applyCard, cardCallbackId, pickAvatar, save, catalogue };
+}
+
+/** The 2025 catalogue, loaded after the first draw. */
+function useCatalogue(): Divisions2025 | null {
+  const [catalogue, setCatalogue] = useState<Divisions2025 | null>(null);
+  useEffect(() => {
+    let current = true;
+    loadDivisions2025()
+      .then((loaded) => current && setCatalogue(loaded))
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, []);
+  return catalogue;
+}
+
+/** The scanner hands the card back through this callback, kept while the screen lives. */
+function useCardCallback(applyCard: (data: IdentityCardData) => Promise<void>): string {
+  const latestApply = useRef(applyCard);
+  useEffect(() => {
+    latestApply.current = applyCard;
+  });
+  const [callbackId] = useState(newCardCallbackId);
+  useEffect(() => {
+    setCardCallback(callbackId, (data) => latestApply.current(data));
+    return () => dropCardCallback(callbackId);
+  }, [callbackId]);
+  return callbackId;
+}
+
+/** The account's last and first name, as the header shows it when the name field is empty. */
+export function accountName(user: User): string {
+  return `${user.lastName} ${user.firstName}`.trim();
+}

@@ -1,0 +1,35 @@
+import { defineTexts } from '../../l10n/texts';
+
+/** The personal-information screen's texts, read by the screen, its parts and its flows. */
+export const personalInformationTexts = defineTexts({
+  title: { en: 'Personal information', vi: 'Thông tin người dùng', zh: '个人信息' },
+  fullName: { en: 'Full name', vi: 'Họ và tên', zh: '全名' },
+  phone: { en: 'Phone', vi: 'Số điện thoại', zh: '电话' },
+  dateOfBirth: { en: 'Date of birth', vi: 'Ngày sinh', zh: '出生日期' },
+  gender: { en: 'Gender', vi: 'Giới tính', zh: '性别' },
+  province: { en: 'Province', vi: 'Tỉnh/Thành phố', zh: '省' },
+  city: { en: 'City', vi: 'Quận/Huyện', zh: '城市' },
+  ward: { en: 'Ward', vi: 'Phường/Xã', zh: '区' },
+  address: { en: 'Address', vi: 'Địa chỉ', zh: '地址' },
+  scan: { en: 'Scan ID Card', vi: 'Quét CCCD', zh: '扫描身份证' },
+  save: { en: 'Save', vi: 'Lưu', zh: '保存' },
+  avatarTitle: { en: 'Choose your profile picture', vi: 'Chọn ảnh đại diện của bạn', zh: '选择您的个人资料照片' },
+  takePhoto: { en: 'Take photo', vi: 'Chụp ảnh', zh: '拍照' },
+  gallery: { en: 'Choose from gallery', vi: 'Chọn từ thư viện', zh: '从相册选择' },
+  cancel: { en: 'Cancel', vi: 'Huỷ', zh: '取消' },
+  updated: { en: 'Update successfully', vi: 'Cập nhật thành công', zh: '更新成功' },
+  saveFailed: {
+    en: 'Your information could not be saved. Check the connection and try again.',
+    vi: 'Không lưu được thông tin. Vui lòng kiểm tra kết nối và thử lại.',
+    zh: '无法保存您的信息。请检查网络连接后重试。',
+  },
+  loadFailed: {
+    en: 'Your information could not be loaded.',
+    vi: 'Không tải được thông tin của bạn.',
+    zh: '无法加载您的信息。',
+  },
+  retry: { en: 'Try again', vi: 'Thử lại', zh: '重试' },
+  changePicture: { en: 'Change profile picture', vi: 'Đổi ảnh đại diện', zh: '更换头像' },
+});
+
+export type PersonalInformationTexts = { readonly [K in keyof typeof personalInformationTexts]: string };
