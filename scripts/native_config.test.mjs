@@ -1,7 +1,7 @@
 // What the stores and a member's phone see first: the native projects, generated offline from
 // app.config.ts for each build profile into a temporary folder, checked against one table.
 //
-//   npm run native-config        (part of npm test; no network, no Gradle, no Xcode)
+//   node --test scripts/native_config.test.mjs     (part of npm test; offline, no Gradle, no Xcode)
 //
 // Android's final manifest is made by Gradle's manifest merger, which cannot run here; the check
 // rebuilds the permission part of it from the generated manifest and the manifests of every linked
@@ -359,6 +359,7 @@ for (const [variant, profile] of Object.entries(profiles)) {
       assert.notEqual(transport.NSAllowsArbitraryLoads, true);
       assert.equal(transport.NSExceptionDomains, undefined);
       assert.equal(transport.NSAllowsLocalNetworking === true, profile.loopbackHttp, 'local networking only in development');
+      assert.equal(info.UIBackgroundModes, undefined, 'the app does nothing in the background');
       const { folder, pbxproj } = iosApp(project);
       const entitlements = readdirSync(folder).filter((file) => file.endsWith('.entitlements'));
       for (const file of entitlements) {
