@@ -204,6 +204,7 @@ function pngSize(file) {
 
 let workspace;
 const generated = {};
+const prebuildLog = {};
 let publicConfig;
 let libraries;
 
@@ -235,12 +236,13 @@ before(async () => {
     Object.keys(profiles).map(async (variant) => {
       const project = path.join(workspace, variant);
       await copyProject(project);
-      await run(path.join(project, 'node_modules', '.bin', 'expo'), ['prebuild', '--no-install'], {
+      const output = await run(path.join(project, 'node_modules', '.bin', 'expo'), ['prebuild', '--no-install'], {
         cwd: project,
         env: env(variant),
         maxBuffer: 1 << 26,
       });
       generated[variant] = project;
+      prebuildLog[variant] = `${output.stdout}${output.stderr}`;
     }),
   );
   const production = generated.production;
@@ -269,6 +271,10 @@ const androidMain = (project) => path.join(project, 'android', 'app', 'src', 'ma
 
 for (const [variant, profile] of Object.entries(profiles)) {
   describe(`${variant} build`, () => {
+    test('prebuild warns of nothing (a plugin missing a library, an unknown setting)', () => {
+      assert.deepEqual(prebuildLog[variant].split('\n').filter((line) => line.startsWith('» ')), []);
+    });
+
     test('Android holds exactly the permissions of the table', () => {
       const project = generated[variant];
       const main = readFileSync(path.join(androidMain(project), 'AndroidManifest.xml'), 'utf8');
