@@ -86,7 +86,7 @@ const purposes: Record<'en' | 'vi' | 'zh-Hans', Strings> = {
   },
   vi: {
     NSCameraUsageDescription:
-      'TORVA dùng camera để quét mã check-in tại địa điểm và mã QR trên thẻ căn cước của bạn, và để chụp ảnh đại diện.',
+      'TORVA dùng camera để quét mã check-in tại địa điểm, mã QR trên căn cước công dân của bạn và để chụp ảnh đại diện.',
     NSPhotoLibraryUsageDescription:
       'TORVA mở thư viện ảnh để bạn chọn ảnh đại diện; chỉ ảnh bạn chọn được sử dụng.',
     NSLocationWhenInUseUsageDescription: 'TORVA ghi lại vị trí và địa chỉ của bạn khi bạn check-in tại một địa điểm.',
