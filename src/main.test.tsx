@@ -4,17 +4,10 @@ import { Text } from 'react-native';
 import { getMainLocale } from './l10n/app_locale';
 import { defineTexts, useTexts } from './l10n/texts';
 import { askNotificationPermission, MyApp } from './main';
+import { fakeClients } from './test_clients';
 import { fakePlatform } from './test_platform';
 import { renderWidget } from './test_utils';
 import { ColorProvider } from './widgets/color_provider';
-
-const mockRefresh = jest.fn(async () => {});
-jest.mock('./utilities/utility_functions', () => ({
-  ...jest.requireActual('./utilities/utility_functions'),
-  handleRefreshToken: () => mockRefresh(),
-}));
-
-beforeEach(() => mockRefresh.mockClear());
 
 const texts = defineTexts({ hello: { en: 'Hello', vi: 'Xin chào', zh: '你好' } });
 
@@ -48,9 +41,13 @@ describe('the app root at start', () => {
 
   it('makes a saved colour current at once and stores it as unsigned decimal text', async () => {
     await renderWidget(<Greeting />);
-    const saved = ColorProvider.instance.updateAppColorToSecureStorage(0xffff0000);
+    // The root draws its navigator's theme from the colour, so the save redraws it.
+    let saved!: Promise<void>;
+    act(() => {
+      saved = ColorProvider.instance.updateAppColorToSecureStorage(0xffff0000);
+    });
     expect(ColorProvider.instance.color).toBe(0xffff0000);
-    await saved;
+    await act(() => saved);
     expect(fakePlatform.store.entries.get('appColor')).toBe('4294901760');
   });
 
@@ -119,21 +116,25 @@ describe('askNotificationPermission', () => {
 });
 
 describe('the re-sign-in tick', () => {
-  it('starts the silent re-sign-in every 600 seconds until the root goes away', async () => {
+  it('signs in again with the stored credentials every 600 seconds, on a new client of the root, until the root goes away', async () => {
     jest.useFakeTimers();
     try {
-      const { unmount } = await renderWidget(<Greeting />);
-      expect(mockRefresh).not.toHaveBeenCalled();
+      const clients = fakeClients();
+      const { unmount } = await renderWidget(<Greeting />, { clients, store: { username: 'an', password: 'pw' } });
+      const created = clients.created.client;
+      const logins = () => clients.client.login.mock.calls;
+      expect(logins()).toHaveLength(0);
       // Rendering already let a few fake milliseconds pass, far less than one second.
-      act(() => jest.advanceTimersByTime(599_000));
-      expect(mockRefresh).not.toHaveBeenCalled();
-      act(() => jest.advanceTimersByTime(1_000));
-      expect(mockRefresh).toHaveBeenCalledTimes(1);
-      act(() => jest.advanceTimersByTime(600_000));
-      expect(mockRefresh).toHaveBeenCalledTimes(2);
+      await act(() => jest.advanceTimersByTimeAsync(599_000));
+      expect(logins()).toHaveLength(0);
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(logins()).toEqual([['an', 'pw']]);
+      await act(() => jest.advanceTimersByTimeAsync(600_000));
+      expect(logins()).toHaveLength(2);
+      expect(clients.created.client - created).toBe(2);
       unmount();
-      jest.advanceTimersByTime(1_800_000);
-      expect(mockRefresh).toHaveBeenCalledTimes(2);
+      await jest.advanceTimersByTimeAsync(1_800_000);
+      expect(logins()).toHaveLength(2);
     } finally {
       jest.useRealTimers();
     }

@@ -24,15 +24,13 @@ import { allowAllOrientations } from './platform/orientation';
 import { hideSplashScreen, keepSplashScreen } from './platform/splash';
 import { secureStore } from './platform/secure_store';
 import { RootStack } from './routes';
-import { generateV4Uuid, handleRefreshToken } from './utilities/utility_functions';
+import { useSessionRenewal } from './screens/session';
+import { generateV4Uuid } from './utilities/utility_functions';
 import { appClients, ClientsProvider, type Clients } from './widgets/clients';
 import { ColorProvider, defaultAppColor } from './widgets/color_provider';
 import { DialogProvider } from './widgets/dialog_host';
 import { KeyboardDismissArea } from './widgets/keyboard_dismiss_area';
-import { colors, ColorSchemeContext, font, navigationThemeFrom, schemeFromSeed, space } from './widgets/theme';
-
-/** How often the stored sign-in is renewed while the app runs. */
-const refreshIntervalMs = 600_000;
+import { colors, font, navigationThemeFrom, space, useAppColorScheme } from './widgets/theme';
 
 /**
  * Asks for the notification permission only while it is still askable ("denied"); the start-up does
@@ -70,8 +68,8 @@ function _configError(): string | null {
 }
 
 /**
- * The app root: owns the display language and the accent colour, builds the theme from the colour,
- * renews the sign-in every ten minutes and shows the splash screen first.
+ * The app root: owns the display language and the accent colour, renews the sign-in every ten
+ * minutes and shows the splash screen first.
  */
 export function MyApp() {
   const [configError] = useState(_configError);
@@ -87,10 +85,9 @@ MyApp.getMainLocale = getMainLocale;
 /** The root's body; tests give it another navigator and fake clients (see test_utils.tsx). */
 export function AppRoot({ navigator = <RootStack />, clients = appClients }: { navigator?: ReactNode; clients?: Clients }) {
   const { locale } = useAppLocale();
-  // The scheme is generated from the accent colour when the root builds: after the settings load
-  // and at each language change. A saved colour reaches the accent readers at once, the scheme then.
-  const [schemeSeed, setSchemeSeed] = useState(() => ColorProvider.instance.color);
+  const scheme = useAppColorScheme();
   const mounted = useRef(true);
+  useSessionRenewal(clients);
 
   useEffect(() => {
     setLaunchUuid(generateV4Uuid());
@@ -103,17 +100,13 @@ export function AppRoot({ navigator = <RootStack />, clients = appClients }: { n
     const canonical = canonicalLanguageCode(languageCode) ?? languageCode;
     await secureStore.write('locale', canonical);
     if (!mounted.current) return;
-    const next = supportedLocaleOf(canonical);
-    if (next !== null) showLocale(next);
-    setSchemeSeed(ColorProvider.instance.color);
+    // A language the app has no texts for is kept as the choice; the display stays as it was.
+    showLocale(supportedLocaleOf(canonical) ?? getMainLocale(), canonical);
   }, []);
 
   useEffect(() => {
     mounted.current = true;
     const unregister = registerLocaleRoot({ setLocale });
-    const tick = setInterval(() => {
-      handleRefreshToken().catch(() => {});
-    }, refreshIntervalMs);
     void (async () => {
       try {
         await ColorProvider.instance.getAppColorFromSecureStorage();
@@ -123,16 +116,17 @@ export function AppRoot({ navigator = <RootStack />, clients = appClients }: { n
           stored = 'vi';
         }
         if (!mounted.current) return;
-        showLocale(supportedLocaleOf(stored));
+        showLocale(supportedLocaleOf(stored), canonicalLanguageCode(stored) ?? stored);
       } catch {
-        // The device's language and the default colour apply, even when the colour itself was read.
+        // The device's language and the default colour apply, even when the colour itself was read;
+        // the language rows show the stored choice when it can be read, else Vietnamese.
         ColorProvider.instance.color = defaultAppColor;
+        const stored = await secureStore.read('locale').catch(() => null);
+        if (mounted.current) showLocale(null, canonicalLanguageCode(stored ?? 'vi') ?? stored ?? 'vi');
       }
-      if (mounted.current) setSchemeSeed(ColorProvider.instance.color);
     })();
     return () => {
       mounted.current = false;
-      clearInterval(tick);
       unregister();
     };
   }, [setLocale]);
@@ -150,25 +144,19 @@ export function AppRoot({ navigator = <RootStack />, clients = appClients }: { n
     () => lookupAppLocalizations(locale ?? resolveDeviceLocale(getDeviceLanguageTags())),
     [locale],
   );
-  const scheme = useMemo(() => schemeFromSeed(schemeSeed), [schemeSeed]);
   const navigationTheme = useMemo(() => navigationThemeFrom(scheme), [scheme]);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ClientsProvider clients={clients}>
         <AppLocalizationsContext.Provider value={localizations}>
-          <ColorSchemeContext.Provider value={scheme}>
-            <KeyboardDismissArea>
-              <DialogProvider navigation={navigationRef}>
-                <NavigationContainer
-                  ref={navigationRef}
-                  theme={navigationTheme}
-                  documentTitle={{ formatter: () => 'TORVA' }}>
-                  {navigator}
-                </NavigationContainer>
-              </DialogProvider>
-            </KeyboardDismissArea>
-          </ColorSchemeContext.Provider>
+          <KeyboardDismissArea>
+            <DialogProvider navigation={navigationRef}>
+              <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'TORVA' }}>
+                {navigator}
+              </NavigationContainer>
+            </DialogProvider>
+          </KeyboardDismissArea>
         </AppLocalizationsContext.Provider>
       </ClientsProvider>
     </SafeAreaProvider>

@@ -16,6 +16,7 @@ import { type JsonValue, writeJson } from '../model/typed_json';
 import { secureStore, type SecureStore } from '../platform/secure_store';
 import { ApiResponse } from './api_response';
 import { type HttpMethod, sendHttp } from './http_transport';
+import { readAccessToken } from './session_store';
 
 export { ApiResponse, decodedBodyList, decodeResponseObject } from './api_response';
 
@@ -98,7 +99,7 @@ export class RequestCore {
   /** Like `send`, but a status outside 200 to 299 fails with a `StatusError` (for `login`'s own mapping). */
   async sendStrict(method: HttpMethod, path: string, parts: RequestParts = {}): Promise<ApiResponse> {
     if (parts.authorised === true) {
-      const token = await this.store.read('access_token');
+      const token = await readAccessToken(this.store);
       this.setHeaders({ Authorization: 'Bearer ' + (token ?? 'null'), 'Content-Type': 'application/json' });
     }
     const headers = { ...this._headers };

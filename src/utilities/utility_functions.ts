@@ -1,104 +1,11 @@
-/**
- * Shared routines: the token sign-in that every sign-in path runs, the shared client of the silent
- * re-sign-in, and small text and value helpers. The text helpers are pure functions.
- */
+/** Small text and value helpers shared by several features. */
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 
-import { ClientAPI } from '../api/client_api';
-import { decodeResponseObject } from '../api/request_core';
 import { AppValues } from '../config/app_values';
-import { readTextOrNull } from '../model/json_fields';
-import type { JsonValue } from '../model/typed_json';
-import { User } from '../model/user/user';
 
 export { generateAuthHeader } from '../api/basic_auth';
-
-// ---------------------------------------------------------------------------------------------
-// Sign-in
-
-/** What a successful token sign-in hands back to its caller: the role of the token answer. */
-export interface TokenSignIn {
-  /**
-   * The answer's "role" as it came ("DOCTOR" and "CUSTOMER" seen); null when absent. Only the sign-in
-   * screen reads it, and it requires text there, after the sign-in has been stored.
-   */
-  role: JsonValue;
-}
-
-/**
- * The token sign-in shared by the sign-in screen, the start-up restore and the silent re-sign-in,
- * all on `client`:
- *
- * 1. `login` with the credentials;
- * 2. decode the answer; without an "access_token" the sign-in failed: nothing is written, null is returned;
- * 3. store "access_token", then "refresh_token" (removed when the answer has none);
- * 4. load the profile and merge it into `User.instance`.
- *
- * Fails with `login`'s messages, a decode error for an answer that is not a JSON object (or whose
- * token is not text), or the profile request's error. Storing "username" and "password" is the
- * sign-in screen's own step.
- */
-export async function tokenSignIn(
-  client: ClientAPI,
-  username: string,
-  password: string,
-  afterTokens?: () => Promise<void>,
-): Promise<TokenSignIn | null> {
-  const answer = decodeResponseObject(await client.login(username, password));
-  const accessToken = readTextOrNull(answer, 'access_token', '');
-  if (accessToken === null) return null;
-  const refreshToken = readTextOrNull(answer, 'refresh_token', '');
-  await client.store.write('access_token', accessToken);
-  await client.store.write('refresh_token', refreshToken);
-  // The sign-in screen stores the credentials here, so they stay stored when the profile load fails.
-  await afterTokens?.();
-  User.fromJson(decodeResponseObject(await client.getUserProfileData()));
-  return { role: answer.role ?? null };
-}
-
-/** The one `ClientAPI` of the silent re-sign-in and the account reload, created on first use. */
-export let _clientAPI: ClientAPI | undefined;
-
-export function init__clientAPI(): ClientAPI {
-  _clientAPI ??= new ClientAPI();
-  return _clientAPI;
-}
-
-/**
- * Reloads the account record on the shared client. Never rejects, so callers may start it without
- * waiting: on any failure the record keeps its values and the result is false.
- */
-export async function getUserInfo(): Promise<boolean> {
-  try {
-    const client = init__clientAPI();
-    User.fromJson(decodeResponseObject(await client.getUserProfileData()));
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * The silent re-sign-in with the stored credentials, on the shared client. Idle when no user name
- * is stored; an answer without a token leaves the store and the account record as they were. Never
- * rejects and reports nothing: the next periodic run tries again.
- */
-export async function handleRefreshToken(): Promise<void> {
-  try {
-    const client = init__clientAPI();
-    const username = await client.store.read('username');
-    if (username === null) return;
-    const password = (await client.store.read('password')) ?? '';
-    await tokenSignIn(client, username, password);
-  } catch {
-    // Offline, refused or a malformed answer: nothing changes until the next run.
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Text and value helpers
 
 /**
  * 32 lower-case hexadecimal digits from 16 random bytes, with byte 6 in 0x40..0x4F and byte 8 in

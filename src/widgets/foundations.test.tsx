@@ -67,14 +67,13 @@ describe('observable state', () => {
     expect({ accent: shown('accent'), locale: shown('locale'), bystander: shown('bystander') }).toEqual(before);
   });
 
-  it('a saved colour redraws its readers at once; the generated scheme follows at the next language change', async () => {
+  it('a saved colour redraws its readers, the generated scheme included, at once; a language change keeps the scheme', async () => {
     await renderWidget(<Readers />, { locale: 'vi' });
-    const schemeBefore = shown('theme').split(/[~|]/)[1];
     const userBefore = shown('user');
     await act(() => ColorProvider.instance.updateAppColorToSecureStorage(0xffff0000));
     expect(shown('accent')).toMatch(/^ffff0000\|/);
     expect(shown('theme').split(/[~|]/)[0]).toBe('#ff0000');
-    expect(shown('theme').split(/[~|]/)[1]).toBe(schemeBefore);
+    expect(shown('theme').split(/[~|]/)[1]).toBe('hsl(0, 90%, 40%)');
     expect(shown('user')).toBe(userBefore);
     await act(() => setMainLocale('en'));
     expect(shown('locale')).toMatch(/^en\|/);

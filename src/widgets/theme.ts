@@ -7,17 +7,16 @@
  * `radius`, `font`); a component that draws in the accent colour takes it from `useAppTheme()`,
  * which redraws it when the colour changes.
  *
- * The generated scheme (`scheme`) follows the root's builds (the start-up load and each language
- * change), not every colour save; the accent colour itself follows at once.
+ * The generated scheme (`scheme`, `useAppColorScheme()`) is derived from the accent colour where it
+ * is read, so a saved colour reaches every reader of either at once.
  */
 import { DefaultTheme, type Theme } from '@react-navigation/native';
-import { createContext, useContext, useMemo } from 'react';
+import { useMemo } from 'react';
 
 import {
   argbBlue,
   argbGreen,
   argbRed,
-  defaultAppColor,
   toCssColor,
   useAccentColor,
   withOpacity,
@@ -283,11 +282,17 @@ export function navigationThemeFrom(scheme: ColorScheme): Theme {
   };
 }
 
-export const ColorSchemeContext = createContext<ColorScheme>(schemeFromSeed(defaultAppColor));
+// The scheme of the last seed asked for: every reader of one accent colour shares one object.
+let _lastScheme: { seed: Argb; scheme: ColorScheme } | null = null;
 
-/** The colour scheme the root generated at its last build. */
+function _schemeOf(seed: Argb): ColorScheme {
+  if (_lastScheme?.seed !== seed) _lastScheme = { seed, scheme: schemeFromSeed(seed) };
+  return _lastScheme.scheme;
+}
+
+/** The colour scheme of the accent colour now; the component redraws when the colour changes. */
 export function useAppColorScheme(): ColorScheme {
-  return useContext(ColorSchemeContext);
+  return _schemeOf(useAccentColor());
 }
 
 export interface AppTheme {
@@ -303,14 +308,13 @@ export interface AppTheme {
   accentSoft: string;
   /** The accent colour at another opacity. */
   accentTint(opacity: number): string;
-  /** The scheme generated at the root's last build. */
+  /** The scheme generated from the accent colour now. */
   scheme: ColorScheme;
 }
 
 /** The theme for drawing: fixed tokens and the accent colour; redraws when the accent colour changes. */
 export function useAppTheme(): AppTheme {
   const accentArgb = useAccentColor();
-  const scheme = useContext(ColorSchemeContext);
   return useMemo(
     () => ({
       colors,
@@ -321,8 +325,8 @@ export function useAppTheme(): AppTheme {
       accent: toCssColor(accentArgb),
       accentSoft: tint(accentArgb, 0.12),
       accentTint: (opacity: number) => tint(accentArgb, opacity),
-      scheme,
+      scheme: _schemeOf(accentArgb),
     }),
-    [accentArgb, scheme],
+    [accentArgb],
   );
 }

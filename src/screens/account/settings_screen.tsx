@@ -1,12 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppLocale } from '../../l10n/app_locale';
-import { canonicalLanguageCode } from '../../l10n/app_localizations';
 import { defineTexts, useTexts } from '../../l10n/texts';
 import { Language } from '../../model/language';
-import { secureStore } from '../../platform/secure_store';
 import { AccentAppBar } from '../../widgets/accent_app_bar';
 import { argbCode } from '../../widgets/color_math';
 import { ColorPickerDialog } from './color_picker_dialog';
@@ -33,31 +31,16 @@ export function SettingsScreen() {
   const navigation = useNavigation();
   const flow = useFlow();
   const theme = useAppTheme();
-  const { setLocale } = useAppLocale();
-  const [currentLanguage, setCurrentLanguage] = useState<string | null>(null);
-  // The stored language is read as the screen starts, so it is loading from the first draw.
-  const [loadingLanguage, setLoadingLanguage] = useState(true);
+  // The stored language choice; the rows wait for the root to have read it.
+  const { choice: currentLanguage, setLocale } = useAppLocale();
   const [pickedColor, setPickedColor] = useState(theme.accentArgb);
   // The top bar keeps the colour the screen was built with; a saved colour shows from the next screen on.
   const [barColor] = useState(theme.accentArgb);
 
-  useEffect(() => {
-    secureStore
-      .read('locale')
-      .catch(() => null)
-      .then((stored) => {
-        if (!flow.stillMounted()) return;
-        setCurrentLanguage(canonicalLanguageCode(stored ?? 'vi') ?? stored ?? 'vi');
-        setLoadingLanguage(false);
-      });
-    // Once per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const _onLanguagePressed = () => {
     showLanguageBottomSheet(flow.dialogs, (code) => {
+      // A store that cannot be written keeps the language as it was.
       setLocale(code).catch(() => undefined);
-      setCurrentLanguage(code);
     });
   };
 
@@ -88,7 +71,7 @@ export function SettingsScreen() {
   return (
     <View style={styles.screen} testID="settings-screen">
       <AccentAppBar title={t.title} color={barColor} onBack={() => navigation.goBack()} />
-      {loadingLanguage || currentLanguage === null ? (
+      {currentLanguage === null ? (
         <View style={styles.blank} />
       ) : (
         <ScrollView style={styles.page} contentContainerStyle={styles.content}>

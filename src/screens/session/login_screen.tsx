@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -16,16 +16,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginError } from '../../api/client_api';
-import { setMainLocale } from '../../l10n/app_locale';
-import { canonicalLanguageCode } from '../../l10n/app_localizations';
+import { useAppLocale } from '../../l10n/app_locale';
 import { sharedTexts } from '../../l10n/shared_texts';
 import { defineTexts, useTexts } from '../../l10n/texts';
 import { Language } from '../../model/language';
-import { User } from '../../model/user/user';
 import { replaceStack, useBlockBack, type RootScreenProps } from '../../navigation';
-import { secureStore } from '../../platform/secure_store';
-import { ensurePatientRecord } from './sign_in_restore';
-import { tokenSignIn } from '../../utilities/utility_functions';
 import { useClients } from '../../widgets/clients';
 import type { DialogStack } from '../../widgets/dialog_stack';
 import { useFlow } from '../../widgets/flow';
@@ -37,6 +32,7 @@ import { NiceField } from '../../widgets/nice_field';
 import { showNoticeSheet } from '../../widgets/notice_sheet';
 import { PasswordField } from '../../widgets/password_field';
 import { colors, font, radius, shadows, space, useAppTheme } from '../../widgets/theme';
+import { signInWithPassword } from './session';
 
 const _texts = defineTexts({
   ...sharedTexts,
@@ -90,9 +86,9 @@ export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
-  const [currentLanguage, setCurrentLanguage] = useState<string | null>(null);
-  // The stored language is read as the screen starts, so it starts out loading.
-  const [loadingLanguage, setLoadingLanguage] = useState(true);
+  // The stored language choice; until the root has read it, the screen shows its spinner.
+  const { choice: currentLanguage, setLocale } = useAppLocale();
+  const loadingLanguage = currentLanguage === null;
   const [submitting, setSubmitting] = useState(false);
   const [errors, setErrors] = useState<{ username: FieldError; password: FieldError }>({ username: null, password: null });
   const [client] = useState(() => clients.clientAPI());
@@ -100,26 +96,10 @@ export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
   const submittingRef = useRef(false);
   const passwordInput = useRef<TextInput>(null);
 
-  useEffect(() => {
-    void (async () => {
-      let code = 'vi';
-      try {
-        code = (await secureStore.read('locale')) ?? 'vi';
-      } catch {
-        // An unreadable store shows the default language.
-      }
-      if (!flow.stillMounted()) return;
-      setCurrentLanguage(canonicalLanguageCode(code) ?? code);
-      setLoadingLanguage(false);
-    })();
-    // Once per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const _onLanguagePressed = () => {
     showLanguageBottomSheet(flow.dialogs, (code) => {
-      void setMainLocale(code);
-      setCurrentLanguage(canonicalLanguageCode(code) ?? code);
+      // A store that cannot be written keeps the language as it was.
+      setLocale(code).catch(() => undefined);
     });
   };
 
@@ -158,21 +138,15 @@ export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
 
   /** The sign-in itself; throws on every failure but the answer without a token. */
   const _signIn = async (typedUsername: string, typedPassword: string) => {
-    const signIn = await tokenSignIn(client, typedUsername, typedPassword, async () => {
-      await secureStore.write('username', typedUsername);
-      await secureStore.write('password', typedPassword);
-    });
-    if (signIn === null) {
-      if (flow.stillShown()) _showErrorDialog(flow.dialogs, t.notification, t.failedMessage);
+    const outcome = await signInWithPassword(client, clients.clientAPI(), typedUsername, typedPassword);
+    if (!flow.stillShown()) return;
+    if (outcome === 'noToken') {
+      _showErrorDialog(flow.dialogs, t.notification, t.failedMessage);
       return;
     }
-    if (typeof signIn.role !== 'string') throw new Error('The token answer has no text "role"');
-    User.instance.role = signIn.role;
-    User.changed();
-    // The fields leave the screen with the stack reset below, which is what ends the platform's
-    // autofill session and lets it offer to save the credentials (React Native has no call for it).
-    await ensurePatientRecord(clients.clientAPI());
-    if (flow.stillShown()) replaceStack(navigation, { name: 'NavigationScreen', params: { initialIndex: 0 } });
+    // The fields leave the screen with the stack reset, which is what ends the platform's autofill
+    // session and lets it offer to save the credentials (React Native has no call for it).
+    replaceStack(navigation, { name: 'NavigationScreen', params: { initialIndex: 0 } });
   };
 
   const _onForgotPasswordPressed = () => navigation.push('ForgotPasswordInputUsernameScreen');

@@ -4,8 +4,8 @@ import type { JsonObject } from '../../model/typed_json';
 import { User } from '../../model/user/user';
 import { MemoryStore } from '../../platform/memory_store';
 import { startTestBackend, type TestBackend } from '../../../server/test_helper';
+import { tokenSignIn } from './session';
 import { getValueFromSecureStorage, type RestoreServices } from './sign_in_restore';
-import { tokenSignIn } from '../../utilities/utility_functions';
 
 jest.mock('../../platform/connectivity', () => ({ hasDataConnection: async () => true }));
 

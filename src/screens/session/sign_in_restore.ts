@@ -1,39 +1,14 @@
 /**
- * The start-up restore of the stored sign-in, and the patient step it shares with the sign-in
- * screen. Plain functions over injected services, so they run against a real backend in tests; the
- * splash screen only starts the restore and opens what it decides.
+ * The start-up restore of the stored sign-in. A plain function over injected services, so it runs
+ * against a real backend in tests; the splash screen only starts the restore and opens what it
+ * decides.
  */
-import { ClientAPI } from '../../api/client_api';
-import { decodeResponseObject } from '../../api/request_core';
-import { Customer } from '../../model/customer/customer';
-import { decodeList, emptyJsonObject, joinPath } from '../../model/json_fields';
-import { User } from '../../model/user/user';
+import type { ClientAPI } from '../../api/client_api';
 import type { RouteTarget } from '../../navigation';
 import { hasDataConnection } from '../../platform/connectivity';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
-import { tokenSignIn } from '../../utilities/utility_functions';
-
-/**
- * Makes sure the signed-in member owns a patient record: when the list is empty, one is created
- * from the account's names, phone and e-mail (full name: last name, a blank, first name). Throws
- * when the list or the saved record does not decode, "patients" missing included.
- */
-export async function ensurePatientRecord(client: ClientAPI = new ClientAPI()): Promise<void> {
-  const answer = decodeResponseObject(await client.getMyPatients());
-  const patients = decodeList(answer['patients'], joinPath('', 'patients'), (value, path) =>
-    Customer.fromJson(value, path),
-  );
-  if (patients.length > 0) return;
-
-  const account = User.instance;
-  const own = Customer.fromJson(emptyJsonObject());
-  own.firstname = account.firstName;
-  own.lastname = account.lastName;
-  own.fullname = account.lastName + ' ' + account.firstName;
-  own.phone = account.phone;
-  own.email = account.email;
-  Customer.fromJson(decodeResponseObject(await client.saveMyPatient(own)));
-}
+import type { Clients } from '../../widgets/clients';
+import { clearStoreKeepingLanguage, ensurePatientRecord, storedSession, tokenSignIn } from './session';
 
 export interface RestoreServices {
   store: SecureStore;
@@ -46,12 +21,13 @@ export interface RestoreServices {
   wait(ms: number): Promise<void>;
 }
 
-export function defaultRestoreServices(): RestoreServices {
+/** The app's services: the platform's store and connectivity, clients from the screen's `clients`. */
+export function restoreServices(clients: Clients): RestoreServices {
   return {
     store: secureStore,
     hasDataConnection,
-    client: new ClientAPI(),
-    newClient: () => new ClientAPI(),
+    client: clients.clientAPI(),
+    newClient: () => clients.clientAPI(),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }
@@ -83,25 +59,12 @@ export async function getValueFromSecureStorage(services: RestoreServices): Prom
   };
 
   try {
-    if ((await store.read('access_token')) === null) return signOut();
-    const username = await store.read('username');
-    const password = await store.read('password');
-    if (username === null || password === null) return signOut();
-    if ((await tokenSignIn(services.client, username, password)) === null) return signOut();
+    const session = await storedSession(store);
+    if (session === null) return signOut();
+    if ((await tokenSignIn(services.client, session.username, session.password)) === null) return signOut();
     await ensurePatientRecord(services.newClient());
     return _main;
   } catch {
     return signOut();
   }
-}
-
-/**
- * Removes every stored entry but the display language, which is read first and written back: the
- * member's language must outlive a sign-out and the failed restore at the next start alike, or it
- * would fall back to Vietnamese at every start after a sign-out.
- */
-export async function clearStoreKeepingLanguage(store: SecureStore): Promise<void> {
-  const locale = await store.read('locale');
-  await store.removeAll();
-  if (locale !== null) await store.write('locale', locale);
 }

@@ -9,7 +9,7 @@ import { renderScreen } from '../../test_utils';
 // and never outlives the splash screen.
 jest.mock('../../platform/splash', () => ({ keepSplashScreen: jest.fn(), hideSplashScreen: jest.fn() }));
 jest.mock('./sign_in_restore', () => ({
-  defaultRestoreServices: () => ({}),
+  restoreServices: () => ({}),
   getValueFromSecureStorage: () => new Promise(() => {}),
 }));
 

@@ -5,7 +5,7 @@ import { renderScreen } from '../../test_utils';
 
 let mockFinish: (target: RouteTarget) => void;
 jest.mock('./sign_in_restore', () => ({
-  defaultRestoreServices: () => ({}),
+  restoreServices: () => ({}),
   getValueFromSecureStorage: () => new Promise((resolve) => (mockFinish = resolve)),
 }));
 

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { replaceStack, type RootScreenProps } from '../../navigation';
 import { hideSplashScreen } from '../../platform/splash';
-import { defaultRestoreServices, getValueFromSecureStorage } from './sign_in_restore';
+import { getValueFromSecureStorage, restoreServices } from './sign_in_restore';
 import { useClients } from '../../widgets/clients';
 import { useFlow } from '../../widgets/flow';
 import { LoadingSpin } from '../../widgets/loading_spin';
@@ -18,8 +18,7 @@ export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
   const clients = useClients();
 
   useEffect(() => {
-    const services = { ...defaultRestoreServices(), client: clients.clientAPI(), newClient: () => clients.clientAPI() };
-    void getValueFromSecureStorage(services).then((target) => {
+    void getValueFromSecureStorage(restoreServices(clients)).then((target) => {
       if (flow.stillShown()) replaceStack(navigation, target);
     });
     // Once per start of the screen.

@@ -1,0 +1,167 @@
+/**
+ * The member's session on this device, in one place: signing in (the token request, the patient
+ * step, storing the credentials), the silent renewal every ten minutes, "is there a session" for the
+ * start-up restore, and signing out. The stored entries themselves are read and written only
+ * through `api/session_store`.
+ *
+ * Every flow runs on clients the caller hands in (from `useClients()`, or the root's clients), so
+ * tests give them fakes or a client pointed at their own server.
+ */
+import { useEffect } from 'react';
+
+import type { ClientAPI } from '../../api/client_api';
+import { decodeResponseObject } from '../../api/request_core';
+import {
+  clearStoreKeepingLanguage,
+  readCredentials,
+  readStoredSession,
+  writeCredentials,
+  writeTokens,
+} from '../../api/session_store';
+import { Customer } from '../../model/customer/customer';
+import { decodeList, emptyJsonObject, joinPath, readTextOrNull } from '../../model/json_fields';
+import type { JsonValue } from '../../model/typed_json';
+import { User } from '../../model/user/user';
+import { secureStore, type SecureStore } from '../../platform/secure_store';
+import type { Clients } from '../../widgets/clients';
+
+export { clearStoreKeepingLanguage } from '../../api/session_store';
+
+/** How often the stored sign-in is renewed while the app runs. */
+export const renewalIntervalMs = 600_000;
+
+/** What a successful token sign-in hands back to its caller: the role of the token answer. */
+export interface TokenSignIn {
+  /**
+   * The answer's "role" as it came ("DOCTOR" and "CUSTOMER" seen); null when absent. Only the sign-in
+   * screen reads it, and it requires text there, after the sign-in has been stored.
+   */
+  role: JsonValue;
+}
+
+/**
+ * The token sign-in shared by the sign-in screen, the start-up restore and the silent renewal, all
+ * on `client`:
+ *
+ * 1. `login` with the credentials;
+ * 2. decode the answer; without an "access_token" the sign-in failed: nothing is written, null is returned;
+ * 3. store "access_token", then "refresh_token" (removed when the answer has none);
+ * 4. load the profile and merge it into `User.instance`.
+ *
+ * Fails with `login`'s messages, a decode error for an answer that is not a JSON object (or whose
+ * token is not text), or the profile request's error.
+ */
+export async function tokenSignIn(
+  client: ClientAPI,
+  username: string,
+  password: string,
+  afterTokens?: () => Promise<void>,
+): Promise<TokenSignIn | null> {
+  const answer = decodeResponseObject(await client.login(username, password));
+  const accessToken = readTextOrNull(answer, 'access_token', '');
+  if (accessToken === null) return null;
+  await writeTokens(client.store, accessToken, readTextOrNull(answer, 'refresh_token', ''));
+  // The sign-in screen stores the credentials here, so they stay stored when the profile load fails.
+  await afterTokens?.();
+  User.fromJson(decodeResponseObject(await client.getUserProfileData()));
+  return { role: answer.role ?? null };
+}
+
+/**
+ * Makes sure the signed-in member owns a patient record: when the list is empty, one is created
+ * from the account's names, phone and e-mail (full name: last name, a blank, first name). Throws
+ * when the list or the saved record does not decode, "patients" missing included.
+ */
+export async function ensurePatientRecord(client: ClientAPI): Promise<void> {
+  const answer = decodeResponseObject(await client.getMyPatients());
+  const patients = decodeList(answer['patients'], joinPath('', 'patients'), (value, path) =>
+    Customer.fromJson(value, path),
+  );
+  if (patients.length > 0) return;
+
+  const account = User.instance;
+  const own = Customer.fromJson(emptyJsonObject());
+  own.firstname = account.firstName;
+  own.lastname = account.lastName;
+  own.fullname = account.lastName + ' ' + account.firstName;
+  own.phone = account.phone;
+  own.email = account.email;
+  Customer.fromJson(decodeResponseObject(await client.saveMyPatient(own)));
+}
+
+/**
+ * The sign-in screen's sign-in: the token sign-in on `client`, storing the typed credentials once
+ * the tokens are stored, the role of the answer into the account record, then the patient step on
+ * `patientClient`. "noToken" for an answer without a token (nothing stored); throws on every other
+ * failure, an answer without a text "role" included.
+ */
+export async function signInWithPassword(
+  client: ClientAPI,
+  patientClient: ClientAPI,
+  username: string,
+  password: string,
+): Promise<'signedIn' | 'noToken'> {
+  const signIn = await tokenSignIn(client, username, password, () => writeCredentials(client.store, username, password));
+  if (signIn === null) return 'noToken';
+  if (typeof signIn.role !== 'string') throw new Error('The token answer has no text "role"');
+  User.instance.role = signIn.role;
+  User.changed();
+  await ensurePatientRecord(patientClient);
+  return 'signedIn';
+}
+
+/** The stored sign-in the restore can try, or null when there is none to try. */
+export function storedSession(store: SecureStore): Promise<{ username: string; password: string } | null> {
+  return readStoredSession(store);
+}
+
+/**
+ * The silent renewal with the stored credentials on `client`. Idle when no user name is stored; an
+ * answer without a token leaves the store and the account record as they were. Never rejects and
+ * reports nothing: the next periodic run tries again.
+ */
+export async function renewSession(client: ClientAPI): Promise<void> {
+  try {
+    const { username, password } = await readCredentials(client.store);
+    if (username === null) return;
+    await tokenSignIn(client, username, password ?? '');
+  } catch {
+    // Offline, refused or a malformed answer: nothing changes until the next run.
+  }
+}
+
+/**
+ * Reloads the account record on `client`. Never rejects, so callers may start it without waiting:
+ * on any failure the record keeps its values and the result is false.
+ */
+export async function reloadAccount(client: ClientAPI): Promise<boolean> {
+  try {
+    User.fromJson(decodeResponseObject(await client.getUserProfileData()));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Renews the stored sign-in every ten minutes while the calling component is mounted (the app
+ * root), each time on a new client from `clients`, so no renewal's headers stay on a screen's client.
+ */
+export function useSessionRenewal(clients: Clients): void {
+  useEffect(() => {
+    const tick = setInterval(() => {
+      void renewSession(clients.clientAPI());
+    }, renewalIntervalMs);
+    return () => clearInterval(tick);
+  }, [clients]);
+}
+
+/**
+ * Signs the member out on this device: every stored entry goes (tokens, credentials, colour) except
+ * the display language, then the account record is reset. Each store step waits for the one before,
+ * so a failing clear leaves the language where it was. The one sign-out path of the app.
+ */
+export async function signOutKeepingLanguage(): Promise<void> {
+  await clearStoreKeepingLanguage(secureStore);
+  User.clear();
+}
