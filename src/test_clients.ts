@@ -102,3 +102,10 @@ function _testJson(value: unknown): string {
 export function textAnswer(text: string, status = 200, contentType = 'text/html'): ApiResponse {
   return new ApiResponse(status, { 'content-type': contentType }, text);
 }
+
+/** The backend's "too many attempts": 429, its English "errorMessage" and the wait in Retry-After. */
+export function throttledAnswer(retryAfterSeconds: number | null): ApiResponse {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (retryAfterSeconds !== null) headers['retry-after'] = String(retryAfterSeconds);
+  return new ApiResponse(429, headers, '{"errorMessage":"Too many attempts. Please try again in 5 minutes."}');
+}

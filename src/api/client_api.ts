@@ -6,6 +6,7 @@ import { generateAuthHeader } from './basic_auth';
 import { RequestError } from './http_transport';
 import { connectionErrorCodes } from './network_codes';
 import { type ApiResponse, type ClientOptions, RequestCore, StatusError } from './request_core';
+import { retryAfterMinutes, tooManyRequestsStatus } from './retry_after';
 
 // A part without a content type of its own, as multipart forms default it.
 const _partType = 'application/octet-stream';
@@ -202,13 +203,14 @@ function _integerSegment(value: bigint | number): string {
  * What made a `login` fail, so callers need not search the message:
  * - `timeout`: nothing answered within the connect time-out ("CONNECTION_TIME_OUT");
  * - `connection`: no connection could be made ("CONNECTION_ERROR");
- * - `refused`: the token endpoint answered with a 4xx status (credentials refused, among others);
+ * - `throttled`: it answered 429, too many attempts; `waitMinutes` says for how long, when it did;
+ * - `refused`: the token endpoint answered with another 4xx status (credentials refused, among others);
  * - `server`: it answered with any other status outside 200 to 299;
  * - `certificate`: the server's certificate did not validate (told apart where the platform says so;
  *   a phone's or browser's HTTP stack reports it as a plain connection failure);
  * - `other`: anything else, such as a request that could not be built.
  */
-export type LoginFailureKind = 'timeout' | 'connection' | 'refused' | 'server' | 'certificate' | 'other';
+export type LoginFailureKind = 'timeout' | 'connection' | 'throttled' | 'refused' | 'server' | 'certificate' | 'other';
 
 /**
  * A failed `login`. The message is one of the fixed texts; `status` is the HTTP status when the token
@@ -223,6 +225,8 @@ export class LoginError extends Error {
     message: string,
     readonly status: number | undefined,
     kind?: LoginFailureKind,
+    /** For a 429: the minutes its Retry-After asked for, rounded up; null when it gave none. */
+    readonly waitMinutes: number | null = null,
   ) {
     super(message);
     this.kind = kind ?? _kindOf(message, status);
@@ -230,6 +234,7 @@ export class LoginError extends Error {
 }
 
 function _kindOf(message: string, status: number | undefined): LoginFailureKind {
+  if (status === tooManyRequestsStatus) return 'throttled';
   if (status !== undefined) return status >= 400 && status <= 499 ? 'refused' : 'server';
   if (message === 'CONNECTION_TIME_OUT') return 'timeout';
   if (message === 'CONNECTION_ERROR') return 'connection';
@@ -238,7 +243,11 @@ function _kindOf(message: string, status: number | undefined): LoginFailureKind 
 
 function _loginError(error: unknown): LoginError {
   const text = 'Login error: ' + (error instanceof Error ? error.message : String(error));
-  if (error instanceof StatusError) return new LoginError(text, error.response.status);
+  if (error instanceof StatusError) {
+    const { response } = error;
+    const wait = response.status === tooManyRequestsStatus ? retryAfterMinutes(response) : null;
+    return new LoginError(text, response.status, undefined, wait);
+  }
   if (!(error instanceof RequestError)) return new LoginError(text, undefined, 'other');
   if (_timeOutCodes.has(error.code)) return new LoginError('CONNECTION_TIME_OUT', undefined, 'timeout');
   if (connectionErrorCodes.has(error.code)) return new LoginError('CONNECTION_ERROR', undefined, 'connection');

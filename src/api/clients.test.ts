@@ -346,6 +346,7 @@ describe('login failures', () => {
   it.each([
     [400, 'refused'],
     [403, 'refused'],
+    [429, 'throttled'],
     [500, 'server'],
     [302, 'server'],
   ])('an answered %i is of kind %j', async (status, kind) => {
@@ -388,6 +389,7 @@ describe('LoginError built by a caller', () => {
     ['CONNECTION_TIME_OUT', undefined, 'timeout'],
     ['CONNECTION_ERROR', undefined, 'connection'],
     ['Login error: Request failed with status code 401', 401, 'refused'],
+    ['Login error: Request failed with status code 429', 429, 'throttled'],
     ['Login error: Request failed with status code 503', 503, 'server'],
     ['Login error: boom', undefined, 'other'],
   ] as const)('%j (status %j) is of kind %j', (message, status, kind) => {

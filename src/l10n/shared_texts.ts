@@ -2,7 +2,7 @@
  * Texts that several screens show, in one table so they read the same everywhere. A screen spreads
  * the ones it uses into its own table: `defineTexts({ ...sharedTexts, title: { ... } })`.
  */
-import { defineTexts } from './texts';
+import { defineTexts, type TextsOf } from './texts';
 
 export const sharedTexts = defineTexts({
   back: { en: 'Back', vi: 'Quay lại', zh: '返回' },
@@ -17,3 +17,31 @@ export const sharedTexts = defineTexts({
   hidePassword: { en: 'Hide password', vi: 'Ẩn mật khẩu', zh: '隐藏密码' },
   emptyPassword: { en: 'Please enter your password', vi: 'Vui lòng nhập mật khẩu', zh: '请输入您的密码' },
 });
+
+/**
+ * A backend's "too many attempts" (429), with the wait it gave in minutes. `{minutes}` is replaced
+ * by `throttledText`; a screen spreads the table into its own and passes its `t`.
+ */
+export const throttledTexts = defineTexts({
+  throttledOneMinute: {
+    en: 'Too many attempts. Please try again in 1 minute.',
+    vi: 'Bạn đã thử quá nhiều lần. Vui lòng thử lại sau 1 phút.',
+    zh: '尝试次数过多。请在 1 分钟后重试。',
+  },
+  throttledMinutes: {
+    en: 'Too many attempts. Please try again in {minutes} minutes.',
+    vi: 'Bạn đã thử quá nhiều lần. Vui lòng thử lại sau {minutes} phút.',
+    zh: '尝试次数过多。请在 {minutes} 分钟后重试。',
+  },
+  throttledLater: {
+    en: 'Too many attempts. Please try again later.',
+    vi: 'Bạn đã thử quá nhiều lần. Vui lòng thử lại sau.',
+    zh: '尝试次数过多。请稍后重试。',
+  },
+});
+
+export function throttledText(texts: TextsOf<typeof throttledTexts>, waitMinutes: number | null): string {
+  if (waitMinutes === null) return texts.throttledLater;
+  if (waitMinutes === 1) return texts.throttledOneMinute;
+  return texts.throttledMinutes.replace('{minutes}', String(waitMinutes));
+}

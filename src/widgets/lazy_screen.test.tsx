@@ -1,7 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { ColorProvider, defaultAppColor } from './color_provider';
 import { lazyScreen } from './lazy_screen';
+import { schemeFromSeed } from './theme';
 import { renderWidget } from '../test_utils';
 
 type Module = { Greeting: (props: { name: string }) => React.JSX.Element };
@@ -45,6 +47,17 @@ describe('lazyScreen', () => {
     await act(async () => second.resolve(greetingModule));
     expect(screen.getByText('Hello Lan')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('the failure card follows a saved colour at once', async () => {
+    const download = deferred();
+    const Lazy = lazyScreen(() => download.promise, (m: Module) => m.Greeting);
+    await renderWidget(<Lazy name="Lan" />, { locale: 'en' });
+    await act(async () => download.reject(new Error('offline')));
+    const retry = () => screen.getByRole('button', { name: 'Try again' });
+    expect(retry()).toHaveStyle({ backgroundColor: schemeFromSeed(defaultAppColor).primary });
+    await act(() => ColorProvider.instance.updateAppColorToSecureStorage(0xffff0000));
+    expect(retry()).toHaveStyle({ backgroundColor: schemeFromSeed(0xffff0000).primary });
   });
 
   it('renders a module already in the bundle in the same pass, without a spinner', async () => {

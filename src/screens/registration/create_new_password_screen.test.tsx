@@ -3,7 +3,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { RequestError } from '../../api/http_transport';
 import { navigationRef } from '../../navigation';
-import { fakeClients, jsonAnswer, textAnswer, type FakeClients } from '../../test_clients';
+import { fakeClients, jsonAnswer, textAnswer, throttledAnswer, type FakeClients } from '../../test_clients';
 import { renderScreen } from '../../test_utils';
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
@@ -80,6 +80,7 @@ describe('CreateNewPasswordScreen', () => {
     ['a refusal', () => Promise.resolve(jsonAnswer({ errorMessage: 'Wrong code or password' }, 400)), 'Wrong code or password'],
     ['no connection', () => Promise.reject(new RequestError('Network Error', 'ERR_NETWORK')), 'Please connect to the internet'],
     ['a broken answer', () => Promise.resolve(textAnswer('oops', 500)), 'Something went wrong on the server. Please try again.'],
+    ['too many attempts', () => Promise.resolve(throttledAnswer(541)), 'Too many attempts. Please try again in 10 minutes.'],
   ])('%s: the card, then the form with both texts; "Continue" resends the same username and code', async (_case, answer, message) => {
     const clients = fakeClients();
     clients.client.changePassword.mockImplementation(answer);

@@ -69,7 +69,7 @@ export function CreateNewPasswordScreen({ navigation, route }: RootScreenProps<'
     } else if (outcome.kind === 'refused') {
       flow.showResult('fail', outcome.message, { close: 1 });
     } else {
-      showRequestFailure(flow, progress, outcome.failure, t);
+      showRequestFailure(flow, progress, outcome, t);
     }
   };
 

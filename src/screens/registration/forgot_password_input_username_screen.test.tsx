@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RequestError } from '../../api/http_transport';
 import { navigationRef } from '../../navigation';
-import { fakeClients, jsonAnswer, type FakeClients } from '../../test_clients';
+import { fakeClients, jsonAnswer, throttledAnswer, type FakeClients } from '../../test_clients';
 import { renderScreen } from '../../test_utils';
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
@@ -50,9 +50,9 @@ describe('ForgotPasswordInputUsernameScreen', () => {
 
   it('a refused username: "Try again" closes the card, the progress dialog and the screen', async () => {
     const clients = fakeClients();
-    clients.client.forgotPassword.mockResolvedValue(jsonAnswer({ errorMessage: 'Too many codes' }, 429));
+    clients.client.forgotPassword.mockResolvedValue(jsonAnswer({ errorMessage: 'Please check your username' }, 400));
     const { user } = await askForCode('an@torva.vn', clients);
-    expect(await screen.findByText('Too many codes')).toBeTruthy();
+    expect(await screen.findByText('Please check your username')).toBeTruthy();
     await user.press(screen.getByText('Try again'));
     await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
   });
@@ -66,6 +66,20 @@ describe('ForgotPasswordInputUsernameScreen', () => {
     await user.press(screen.getByText('Try again'));
     expect(screen.getByTestId('forgot-username').props.value).toBe('an@torva.vn');
     expect(screen.getByText('Verify account')).toBeTruthy();
+  });
+
+  it('too many attempts, in the active language: the wait the backend gave, and the username kept', async () => {
+    const clients = fakeClients();
+    clients.client.forgotPassword.mockResolvedValue(throttledAnswer(1800));
+    const rendered = await renderScreen({ name: 'LoginScreen' }, { clients, locale: 'vi' });
+    await rendered.user.press(await screen.findByTestId('login-forgot'));
+    await rendered.user.type(await screen.findByTestId('forgot-username'), 'an@torva.vn');
+    await rendered.user.press(screen.getByTestId('forgot-submit'));
+    expect(await screen.findByText('Bạn đã thử quá nhiều lần. Vui lòng thử lại sau 30 phút.')).toBeTruthy();
+    expect(screen.queryByText('Too many attempts. Please try again in 5 minutes.')).toBeNull();
+    await rendered.user.press(screen.getByText('Try again'));
+    expect(routeNames()).toEqual(['LoginScreen', 'ForgotPasswordInputUsernameScreen']);
+    expect(screen.getByTestId('forgot-username').props.value).toBe('an@torva.vn');
   });
 
   it('code stage: the notice before six digits, then the changed username with the code, then the new-password screen', async () => {

@@ -101,7 +101,7 @@ export function ForgotPasswordInputUsernameScreen() {
     } else if (outcome.kind === 'refused') {
       flow.showResult('fail', outcome.message, { close: 2 });
     } else {
-      showRequestFailure(flow, progress, outcome.failure, t);
+      showRequestFailure(flow, progress, outcome, t);
     }
   };
 
@@ -127,7 +127,7 @@ export function ForgotPasswordInputUsernameScreen() {
     } else if (outcome.kind === 'refused') {
       flow.showResult('fail', outcome.message, { close: 2 });
     } else {
-      showRequestFailure(flow, progress, outcome.failure, t);
+      showRequestFailure(flow, progress, outcome, t);
     }
   };
 

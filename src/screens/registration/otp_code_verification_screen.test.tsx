@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RequestError } from '../../api/http_transport';
 import { navigationRef } from '../../navigation';
-import { fakeClients, jsonAnswer, type FakeClients } from '../../test_clients';
+import { fakeClients, jsonAnswer, throttledAnswer, type FakeClients } from '../../test_clients';
 import { renderScreen } from '../../test_utils';
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
@@ -72,6 +72,8 @@ describe('OTPCodeVerificationScreen', () => {
   it.each([
     ['no connection', () => Promise.reject(new RequestError('Network Error', 'ERR_NETWORK')), 'Please connect to the internet'],
     ['an answer that is no JSON object', () => Promise.resolve(jsonAnswer(['userId'])), 'Something went wrong on the server. Please try again.'],
+    // Not a wrong code: the member keeps the code and this screen, and is told how long to wait.
+    ['too many attempts', () => Promise.resolve(throttledAnswer(60)), 'Too many attempts. Please try again in 1 minute.'],
   ])('%s: a failure card, no progress dialog, and the member stays on the code screen', async (_case, answer, message) => {
     const clients = fakeClients();
     clients.client.membershipRegisterOTP.mockImplementation(answer);

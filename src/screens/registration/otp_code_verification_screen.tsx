@@ -66,7 +66,7 @@ export function OTPCodeVerificationScreen({ navigation, route }: RootScreenProps
       // Back on the sign-up screen with its texts; "Sign up" there registers again.
       flow.showResult('fail', t.wrongCode, { close: 2 });
     } else {
-      showRequestFailure(flow, progress, outcome.failure, t);
+      showRequestFailure(flow, progress, outcome, t);
     }
   };
 

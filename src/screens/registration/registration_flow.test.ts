@@ -77,6 +77,33 @@ describe('against the development backend', () => {
   });
 });
 
+describe('the development backend asking to wait', () => {
+  it('gives "throttled" with its wait for code entry, after the one wrong code the limit allows', async () => {
+    const backend = await startTestBackend({ limits: { codeFailuresPerRecipient: 1 } });
+    try {
+      const client = () => new ClientAPI({ baseUrl: backend.url, store: new MemoryStore() });
+      const form = { email: 'waits@torva.vn', password: 'Secret 2026', fullName: 'Trần Thị Bình' };
+      expect(await registerMembership(client(), buildMembershipRegister(form))).toEqual({ kind: 'accepted' });
+      const code = (await outbox(backend.url))['waits@torva.vn'];
+      expect(await confirmMembership(client(), code === '000000' ? '111111' : '000000', form.email)).toMatchObject({ kind: 'refused' });
+      expect(await confirmMembership(client(), code, form.email)).toEqual({ kind: 'throttled', waitMinutes: 60 });
+    } finally {
+      await backend.close();
+    }
+  });
+
+  it('gives "throttled" for a recovery code request over the per-recipient limit', async () => {
+    const backend = await startTestBackend({ limits: { codesPerRecipient: 1 } });
+    try {
+      const client = () => new ClientAPI({ baseUrl: backend.url, store: new MemoryStore() });
+      expect(await requestRecoveryCode(client(), 'doctor@torva.vn')).toEqual({ kind: 'accepted' });
+      expect(await requestRecoveryCode(client(), 'doctor@torva.vn')).toEqual({ kind: 'throttled', waitMinutes: 60 });
+    } finally {
+      await backend.close();
+    }
+  });
+});
+
 describe('answers the backend did not mean', () => {
   let server: RecordingServer;
   const client = (baseUrl = server.baseUrl) => new ClientAPI({ baseUrl, store: new MemoryStore() });

@@ -7,6 +7,7 @@
 import type { ClientAPI } from '../../api/client_api';
 import { connectionErrorCodes } from '../../api/network_codes';
 import { type ApiResponse, decodeResponseObject, requestTimeLimitMs } from '../../api/request_core';
+import { retryAfterMinutes, tooManyRequestsStatus } from '../../api/retry_after';
 import { readTextOrNull } from '../../model/json_fields';
 import type { JsonObject } from '../../model/typed_json';
 import { MembershipRegister } from '../../model/user/membership_register';
@@ -15,7 +16,15 @@ import { getFirstAndLastName } from '../../utilities/utility_functions';
 /** Why a sequence ended without the backend's word: no connection, no answer in time, an unreadable answer. */
 export type RequestFailure = 'offline' | 'timeout' | 'broken';
 
-export type Outcome = { kind: 'accepted' } | { kind: 'refused'; message: string } | { kind: 'failed'; failure: RequestFailure };
+/**
+ * `throttled`: the backend answered 429, too many attempts, and wants the member to wait
+ * `waitMinutes` (null when it did not say); the screen tells so in its own words and keeps the form.
+ */
+export type Outcome =
+  | { kind: 'accepted' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'throttled'; waitMinutes: number | null }
+  | { kind: 'failed'; failure: RequestFailure };
 
 // The request core ends every request at this limit already; the race below holds a sequence to the
 // same limit where no transport is involved (the screens' tests hand in fake clients).
@@ -73,11 +82,19 @@ async function _run(sequence: () => Promise<Outcome>): Promise<Outcome> {
  * not read as "your account was created".
  */
 function _judge(response: ApiResponse, answer: JsonObject): Outcome {
+  const throttled = _throttled(response);
+  if (throttled !== null) return throttled;
   const message = answer.errorMessage;
   if (message === undefined || message === null) {
     return response.status >= 500 ? { kind: 'failed', failure: 'broken' } : { kind: 'accepted' };
   }
   return typeof message === 'string' ? { kind: 'refused', message } : { kind: 'failed', failure: 'broken' };
+}
+
+// Told by its status, whatever the body says: the backend's own text is English only.
+function _throttled(response: ApiResponse): Outcome | null {
+  if (response.status !== tooManyRequestsStatus) return null;
+  return { kind: 'throttled', waitMinutes: retryAfterMinutes(response) };
 }
 
 async function _ask(request: Promise<ApiResponse>, options: FlowOptions): Promise<Outcome> {
@@ -116,8 +133,10 @@ export function buildMembershipRegister(form: SignUpForm): MembershipRegister {
  */
 export function registerMembership(client: ClientAPI, register: MembershipRegister, options: FlowOptions = {}): Promise<Outcome> {
   return _run(async () => {
-    const issued = decodeResponseObject(await _limited(client.membershipRegisterGetHash(register), options));
-    register.hash = readTextOrNull(issued, 'hash', '');
+    const hashAnswer = await _limited(client.membershipRegisterGetHash(register), options);
+    const throttled = _throttled(hashAnswer);
+    if (throttled !== null) return throttled;
+    register.hash = readTextOrNull(decodeResponseObject(hashAnswer), 'hash', '');
     await _limited(client.membershipRegisterSave(register), options);
     return _ask(client.membershipRegister(register), options);
   });
@@ -129,7 +148,10 @@ export function registerMembership(client: ClientAPI, register: MembershipRegist
  */
 export function confirmMembership(client: ClientAPI, code: string, clientId: string, options: FlowOptions = {}): Promise<Outcome> {
   return _run(async () => {
-    const answer = decodeResponseObject(await _limited(client.membershipRegisterOTP(code, clientId), options));
+    const response = await _limited(client.membershipRegisterOTP(code, clientId), options);
+    const throttled = _throttled(response);
+    if (throttled !== null) return throttled;
+    const answer = decodeResponseObject(response);
     if (answer.userId !== undefined && answer.userId !== null) return { kind: 'accepted' };
     const message = answer.errorMessage;
     return { kind: 'refused', message: typeof message === 'string' ? message : '' };

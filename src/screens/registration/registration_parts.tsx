@@ -7,9 +7,9 @@ import type { ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sharedTexts } from '../../l10n/shared_texts';
+import { sharedTexts, throttledText } from '../../l10n/shared_texts';
 import { defineTexts, useTexts, type TextsOf } from '../../l10n/texts';
-import type { RequestFailure } from './registration_flow';
+import type { Outcome } from './registration_flow';
 import type { Flow } from '../../widgets/flow';
 import type { DialogHandle, DialogStack } from '../../widgets/dialog_stack';
 import { Icon } from '../../widgets/icon';
@@ -22,12 +22,19 @@ const _texts = defineTexts({
 });
 
 /**
- * A request that brought no usable answer: the progress dialog goes, and the failure card says what
- * happened; its "Try again" only closes the card, so every typed text stays where it was.
+ * A request that brought no usable answer, or an answer asking the member to wait (too many
+ * attempts, with the wait the backend gave): the progress dialog goes, and the failure card says
+ * what happened; its "Try again" only closes the card, so every typed text stays where it was.
  */
-export function showRequestFailure(flow: Flow, progress: DialogHandle, failure: RequestFailure, texts: TextsOf<typeof requestFailureTexts>): void {
+export function showRequestFailure(
+  flow: Flow,
+  progress: DialogHandle,
+  outcome: Extract<Outcome, { kind: 'failed' | 'throttled' }>,
+  texts: TextsOf<typeof requestFailureTexts>,
+): void {
   progress.close();
-  flow.showResult('fail', texts[failureTextKey[failure]], { close: 0 });
+  const message = outcome.kind === 'throttled' ? throttledText(texts, outcome.waitMinutes) : texts[failureTextKey[outcome.failure]];
+  flow.showResult('fail', message, { close: 0 });
 }
 
 /** The white page of these screens: the back row, then content that scrolls above the keyboard. */

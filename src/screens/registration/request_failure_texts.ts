@@ -1,11 +1,14 @@
 /**
- * What the registration and recovery screens say when a request brings no usable answer. A screen
+ * What the registration and recovery screens say when a request brings no usable answer, or the
+ * backend asks the member to wait (too many attempts). A screen
  * spreads `requestFailureTexts` into its own table and shows `t[failureTextKey[failure]]`.
  */
+import { throttledTexts } from '../../l10n/shared_texts';
 import { defineTexts } from '../../l10n/texts';
 import type { RequestFailure } from './registration_flow';
 
 export const requestFailureTexts = defineTexts({
+  ...throttledTexts,
   // The sign-in screen's wording for a missing connection, so both read the same.
   failureOffline: { en: 'Please connect to the internet', vi: 'Vui lòng kết nối internet', zh: '请连接到互联网' },
   failureTimeout: {

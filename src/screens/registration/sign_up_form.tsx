@@ -112,7 +112,7 @@ export function SignUpPage({ field, fieldKey, testPrefix }: { field: IdentifierF
     } else if (outcome.kind === 'refused') {
       flow.showResult('fail', outcome.message, { close: 2 });
     } else {
-      showRequestFailure(flow, progress, outcome.failure, t);
+      showRequestFailure(flow, progress, outcome, t);
     }
     return true;
   };

@@ -5,7 +5,7 @@ import { RequestError } from '../../api/http_transport';
 import type { JsonValue } from '../../model/typed_json';
 import { navigationRef, type RouteName } from '../../navigation';
 import { requestTimeLimitMs } from './registration_flow';
-import { fakeClients, jsonAnswer, textAnswer, type FakeClients } from '../../test_clients';
+import { fakeClients, jsonAnswer, textAnswer, throttledAnswer, type FakeClients } from '../../test_clients';
 import { renderScreen } from '../../test_utils';
 
 type Kind = 'email' | 'phone';
@@ -127,6 +127,21 @@ describe.each(['email', 'phone'] as const)('the %s sign-up', (kind) => {
     expect(screen.getByTestId(`${p}-${kind}`).props.value).toBe(identifier);
     expect(screen.getByTestId(`${p}-password`).props.value).toBe('pw 1');
     expect(screen.getByTestId(`${p}-confirm`).props.value).toBe('pw 1');
+    expect(screen.getByTestId(`${p}-name`).props.value).toBe('Lê Lan');
+  });
+
+  it('too many attempts on the code request: the wait the backend gave, and every text stays', async () => {
+    const clients = fakeClients();
+    answerRegistration(clients, throttledAnswer(150));
+    const { user } = await openSignUp(kind, clients);
+    await fill(user, kind, { id: identifier, password: 'pw 1', confirm: 'pw 1', name: 'Lê Lan' });
+    await user.press(screen.getByTestId(`${p}-consent`));
+    await user.press(screen.getByTestId(`${p}-submit`));
+    expect(await screen.findByText('Too many attempts. Please try again in 3 minutes.')).toBeTruthy();
+    await user.press(screen.getByText('Try again'));
+    expect(routeNames()).toEqual(['ChooseMethodSignUpScreen', screens[kind].route]);
+    expect(screen.getByTestId(`${p}-${kind}`).props.value).toBe(identifier);
+    expect(screen.getByTestId(`${p}-password`).props.value).toBe('pw 1');
     expect(screen.getByTestId(`${p}-name`).props.value).toBe('Lê Lan');
   });
 

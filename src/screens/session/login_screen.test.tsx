@@ -145,6 +145,29 @@ describe('LoginScreen', () => {
   });
 
   it.each([
+    ['en', 3, 'Notification', 'Too many attempts. Please try again in 3 minutes.'],
+    ['vi', 1, 'Thông báo', 'Bạn đã thử quá nhiều lần. Vui lòng thử lại sau 1 phút.'],
+    ['zh', 15, '通知', '尝试次数过多。请在 15 分钟后重试。'],
+    ['en', null, 'Notification', 'Too many attempts. Please try again later.'],
+  ] as const)('in %s tells a 429 (wait %j minutes) as too many attempts, and keeps what was typed', async (locale, minutes, title, message) => {
+    clients.client.login.mockRejectedValue(new LoginError('Login error: Request failed with status code 429', 429, undefined, minutes));
+    const { user, navigation } = await renderScreen({ name: 'LoginScreen' }, { clients, locale });
+    await screen.findByTestId('language-chip');
+    await fillAndSubmit(user, 'demo@torva.vn', 'Demo@2026');
+
+    const sheet = await screen.findByTestId('login-throttled-sheet');
+    expect(within(sheet).getByText(title)).toBeTruthy();
+    expect(within(sheet).getByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('login-server-error-sheet')).toBeNull();
+    expect(screen.queryByTestId('login-error-sheet')).toBeNull();
+    await user.press(within(sheet).getByText('OK'));
+    await waitFor(() => expect(screen.queryByTestId('login-throttled-sheet')).toBeNull());
+    expect(navigation.getCurrentRoute()?.name).toBe('LoginScreen');
+    expect(screen.getByTestId('login-username').props.value).toBe('demo@torva.vn');
+    expect(screen.getByTestId('login-password').props.value).toBe('Demo@2026');
+  });
+
+  it.each([
     ['the profile load', () => clients.client.getUserProfileData.mockRejectedValue(new Error('Network Error'))],
     ['the role check', () => clients.client.login.mockResolvedValue(jsonAnswer({ ...tokens, role: 7 }))],
     ['the patient step', () => clients.client.getMyPatients.mockRejectedValue(new Error('Network Error'))],

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginError } from '../../api/client_api';
 import { useAppLocale } from '../../l10n/app_locale';
-import { sharedTexts } from '../../l10n/shared_texts';
+import { sharedTexts, throttledText, throttledTexts } from '../../l10n/shared_texts';
 import { defineTexts, useTexts } from '../../l10n/texts';
 import { Language } from '../../model/language';
 import { replaceStack, useBlockBack, type RootScreenProps } from '../../navigation';
@@ -36,6 +36,7 @@ import { signInWithPassword } from './session';
 
 const _texts = defineTexts({
   ...sharedTexts,
+  ...throttledTexts,
   signIn: { en: 'Sign in', vi: 'Đăng nhập', zh: '登录' },
   usernameHint: { en: 'Email or phone number', vi: 'Email hoặc số điện thoại', zh: '电子邮件或电话号码' },
   passwordHint: { en: 'Password', vi: 'Mật khẩu', zh: '密码' },
@@ -122,6 +123,9 @@ export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
     } catch (error) {
       if (_isAuthenticationRefusal(error)) {
         if (flow.stillShown()) _showErrorDialog(flow.dialogs, t.notification, t.failedMessage);
+      } else if (error instanceof LoginError && error.kind === 'throttled') {
+        // Too many attempts: neither a wrong password nor a broken server; the fields stay as typed.
+        if (flow.stillShown()) _showErrorDialog(flow.dialogs, t.notification, throttledText(t, error.waitMinutes), 'login-throttled-sheet');
       } else if (error instanceof LoginError && error.kind === 'connection') {
         if (flow.stillShown()) _showNotificationDialog(flow.dialogs, t.noConnection, t.close);
       } else if (flow.stillShown()) {
