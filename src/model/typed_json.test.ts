@@ -152,6 +152,9 @@ describe('writeJson', () => {
     [9223372036854775807n, '9223372036854775807'],
     ['a"\n\u2028\ud800', '"a\\"\\n\u2028\\ud800"'],
     [{ a: [1n, 2, null, true] }, '{"a":[1,2.0,null,true]}'],
+    [1e20, '100000000000000000000.0'],
+    [-1e21, '-1e+21'],
+    [{ 'a"\u0001': 'é\ud83d\ude00', b: undefined } as unknown as JsonValue, '{"a\\"\\u0001":"é\ud83d\ude00"}'],
   ])('%p', (value, text) => {
     expect(writeJson(value)).toBe(text);
   });
