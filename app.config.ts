@@ -63,7 +63,6 @@ function checkBackend(variant: Variant, host: string | undefined, http: string |
 // phone's language; the Info.plist itself carries English.
 type PurposeKey =
   | 'NSCameraUsageDescription'
-  | 'NSPhotoLibraryUsageDescription'
   | 'NSLocationWhenInUseUsageDescription'
   | 'NSCalendarsUsageDescription'
   | 'NSCalendarsFullAccessUsageDescription';
@@ -78,8 +77,6 @@ const purposes: Record<'en' | 'vi' | 'zh-Hans', Strings> = {
   en: {
     NSCameraUsageDescription:
       "TORVA uses the camera to scan a site's check-in code and the QR code on your identity card, and to take your profile photo.",
-    NSPhotoLibraryUsageDescription:
-      'TORVA opens your photo library so you can choose your profile photo; only the picture you choose is used.',
     NSLocationWhenInUseUsageDescription: 'TORVA records your position and address when you check in at a site.',
     NSCalendarsUsageDescription: calendar.en,
     NSCalendarsFullAccessUsageDescription: calendar.en,
@@ -87,15 +84,12 @@ const purposes: Record<'en' | 'vi' | 'zh-Hans', Strings> = {
   vi: {
     NSCameraUsageDescription:
       'TORVA dùng camera để quét mã check-in tại địa điểm, mã QR trên căn cước công dân của bạn và để chụp ảnh đại diện.',
-    NSPhotoLibraryUsageDescription:
-      'TORVA mở thư viện ảnh để bạn chọn ảnh đại diện; chỉ ảnh bạn chọn được sử dụng.',
     NSLocationWhenInUseUsageDescription: 'TORVA ghi lại vị trí và địa chỉ của bạn khi bạn check-in tại một địa điểm.',
     NSCalendarsUsageDescription: calendar.vi,
     NSCalendarsFullAccessUsageDescription: calendar.vi,
   },
   'zh-Hans': {
     NSCameraUsageDescription: 'TORVA 使用相机扫描场地的签到码和您身份证上的二维码，并拍摄您的头像照片。',
-    NSPhotoLibraryUsageDescription: 'TORVA 打开您的相册，供您选择头像照片；仅使用您选择的那张照片。',
     NSLocationWhenInUseUsageDescription: '当您在场地签到时，TORVA 会记录您的位置和地址。',
     NSCalendarsUsageDescription: calendar.zh,
     NSCalendarsFullAccessUsageDescription: calendar.zh,
@@ -117,6 +111,8 @@ const blockedPermissions = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
@@ -266,7 +262,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-image-picker',
         {
-          photosPermission: purposes.en.NSPhotoLibraryUsageDescription,
+          photosPermission: false,
           cameraPermission: purposes.en.NSCameraUsageDescription,
           microphonePermission: false,
         },

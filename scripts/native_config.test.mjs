@@ -38,12 +38,7 @@ const androidPermissions = {
   'android.permission.READ_CALENDAR': 'finding a calendar that takes a new course',
   'android.permission.WRITE_CALENDAR': 'adding a course to the calendar',
   'android.permission.POST_NOTIFICATIONS': 'the notification permission asked at start',
-  // Android 12 and older only: the avatar picker asks for the media library before it opens the gallery,
-  // and the system refuses that request for a permission the manifest lacks.
-  'android.permission.READ_EXTERNAL_STORAGE': 'the gallery on Android 12 and older (maxSdkVersion 32)',
-  'android.permission.WRITE_EXTERNAL_STORAGE': 'the gallery on Android 12 and older (maxSdkVersion 32)',
 };
-const storagePermissionsUpTo = 32;
 /** Debug builds (the development profile) only. */
 const debugOnlyPermissions = {
   'android.permission.SYSTEM_ALERT_WINDOW': "React Native's developer menu and error overlay",
@@ -52,7 +47,6 @@ const debugOnlyPermissions = {
 /** The iOS purpose strings the app needs; any other `*UsageDescription` fails the run. */
 const purposeKeys = [
   'NSCameraUsageDescription',
-  'NSPhotoLibraryUsageDescription',
   'NSLocationWhenInUseUsageDescription',
   'NSCalendarsUsageDescription',
   'NSCalendarsFullAccessUsageDescription',
@@ -294,12 +288,7 @@ for (const [variant, profile] of Object.entries(profiles)) {
         [],
         'permissions the app needs are missing',
       );
-      for (const name of ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE']) {
-        assert.equal(merged.get(name).maxSdk, storagePermissionsUpTo, `${name} must end at Android 12`);
-      }
-      for (const [name, p] of merged) {
-        if (!name.includes('EXTERNAL_STORAGE')) assert.equal(p.maxSdk, Infinity, `${name} is limited to SDK ${p.maxSdk}`);
-      }
+      for (const [name, p] of merged) assert.equal(p.maxSdk, Infinity, `${name} is limited to SDK ${p.maxSdk}`);
     });
 
     test('Android: no backup, plain http only to loopback in development, identifier and version', () => {

@@ -12,12 +12,11 @@ import { fitWithin, type ImageSource, type PickedImage, type PickImage } from '.
 
 export { fitWithin, maxAvatarSide, type ImageSource, type PickImage } from './image_picker_types';
 
+// The gallery is the system's photo picker, which hands over only the picture the member chooses
+// and needs no permission (so the app declares none for photos or storage); the camera does.
 async function _allowed(source: ImageSource): Promise<boolean> {
-  const answer =
-    source === 'camera'
-      ? await ExpoImagePicker.requestCameraPermissionsAsync()
-      : await ExpoImagePicker.requestMediaLibraryPermissionsAsync();
-  return answer.granted;
+  if (source === 'gallery') return true;
+  return (await ExpoImagePicker.requestCameraPermissionsAsync()).granted;
 }
 
 export const pickImage: PickImage = async (source) => {
