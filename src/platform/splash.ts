@@ -1,6 +1,6 @@
 import * as ExpoSplashScreen from 'expo-splash-screen';
 
-// The system's splash screen (the logo on white, app.json) stays up until the app has drawn its own
+// The system's splash screen (the logo on white, app.config.ts) stays up until the app has drawn its own
 // splash screen, so that no blank frame shows between the two.
 
 /** Keeps the system splash screen up past the first frame; call once, at start. */
