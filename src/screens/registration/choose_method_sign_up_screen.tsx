@@ -2,8 +2,9 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { defineTexts, useTexts } from '../../l10n/texts';
+import { Button } from '../../widgets/button';
 import { colors, font, space } from '../../widgets/theme';
-import { AppLogo, RegistrationPage, WideButton } from './registration_parts';
+import { AppLogo, RegistrationPage } from './registration_parts';
 
 const _texts = defineTexts({
   email: { en: 'Sign up with email', vi: 'Đăng ký với Email', zh: '使用电子邮件注册' },
@@ -19,14 +20,18 @@ export function ChooseMethodSignUpScreen() {
   return (
     <RegistrationPage onBack={() => navigation.goBack()} testID="choose-sign-up">
       <AppLogo />
-      <WideButton
+      <Button
+        size="large"
+        shape="pill"
         label={t.email}
         onPress={() => navigation.dispatch(StackActions.push('SignUpScreen'))}
         testID="choose-sign-up-email"
       />
-      <WideButton
+      <Button
+        size="large"
+        shape="pill"
         label={t.phone}
-        look="outlined"
+        variant="outlined"
         onPress={() => navigation.dispatch(StackActions.push('SignUpWithPhoneScreen'))}
         testID="choose-sign-up-phone"
       />

@@ -6,13 +6,14 @@ import { defineTexts, useTexts } from '../../l10n/texts';
 import { popToFirst, type RootScreenProps } from '../../navigation';
 import { changeForgottenPassword } from './registration_flow';
 import { checkFilled } from './validators';
+import { Button } from '../../widgets/button';
 import { useClients } from '../../widgets/clients';
 import { useFlow } from '../../widgets/flow';
 import { useFormController } from '../../widgets/form_controller';
 import { NewPasswordFields } from '../../widgets/password_field';
 import { showResetPasswordSuccessfulDialog } from '../../widgets/result_dialogs';
 import { colors, font, space } from '../../widgets/theme';
-import { noticeTexts, RegistrationPage, showRequestFailure, showYesNotice, WideButton } from './registration_parts';
+import { noticeTexts, RegistrationPage, showRequestFailure, showYesNotice } from './registration_parts';
 import { requestFailureTexts } from './request_failure_texts';
 
 const _mismatch = 'Please check your password and confirm password';
@@ -25,7 +26,7 @@ const _texts = defineTexts({
   subtitle: { en: 'Please create your new password', vi: 'Vui lòng tạo mật khẩu mới của bạn', zh: '请创建您的新密码' },
   password: { en: 'Password', vi: 'Mật khẩu', zh: '密码' },
   confirm: { en: 'Confirm password', vi: 'Xác nhận mật khẩu', zh: '确认密码' },
-  continue: { en: 'Continue', vi: 'Tiếp tục', zh: '继续' },
+  continue: sharedTexts.continue,
   mismatch: { en: _mismatch, vi: 'Vui lòng kiểm tra mật khẩu của bạn và xác nhận mật khẩu', zh: _mismatch },
 });
 
@@ -82,7 +83,7 @@ export function CreateNewPasswordScreen({ navigation, route }: RootScreenProps<'
     <RegistrationPage
       onBack={() => navigation.goBack()}
       testID="new-password-screen"
-      footer={<WideButton label={t.continue} onPress={_onSubmitButtonPressed} testID="new-password-submit" />}>
+      footer={<Button size="large" shape="pill" label={t.continue} onPress={_onSubmitButtonPressed} testID="new-password-submit" />}>
       <View style={styles.texts}>
         <Text style={styles.title} accessibilityRole="header">
           {t.title}

@@ -6,13 +6,14 @@ import { defineTexts, useTexts } from '../../l10n/texts';
 import { otpLength } from './one_time_code';
 import { requestRecoveryCode, verifyRecoveryCode } from './registration_flow';
 import { checkUsername } from './validators';
+import { Button } from '../../widgets/button';
 import { useClients } from '../../widgets/clients';
 import { useFlow } from '../../widgets/flow';
 import { useFormController } from '../../widgets/form_controller';
 import { NiceField } from '../../widgets/nice_field';
 import { OtpField } from './otp_field';
 import { colors, font, useAppTheme } from '../../widgets/theme';
-import { AppLogo, noticeTexts, RegistrationPage, showRequestFailure, showYesNotice, WideButton } from './registration_parts';
+import { AppLogo, noticeTexts, RegistrationPage, showRequestFailure, showYesNotice } from './registration_parts';
 import { requestFailureTexts } from './request_failure_texts';
 
 const _instruction =
@@ -146,7 +147,9 @@ export function ForgotPasswordInputUsernameScreen() {
       onBack={() => navigation.goBack()}
       testID="forgot-screen"
       footer={
-        <WideButton
+        <Button
+          size="large"
+          shape="pill"
           label={codeStage ? t.verifyCode : t.verifyAccount}
           onPress={codeStage ? onSubmitOTPCode : onSubmitUsername}
           testID="forgot-submit"

@@ -2,16 +2,18 @@ import { StackActions } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
+import { sharedTexts } from '../../l10n/shared_texts';
 import { defineTexts, useTexts } from '../../l10n/texts';
 import type { RootScreenProps } from '../../navigation';
 import { otpLength } from './one_time_code';
 import { confirmMembership } from './registration_flow';
 import { maskPhoneNumber } from '../../utilities/utility_functions';
+import { Button } from '../../widgets/button';
 import { useClients } from '../../widgets/clients';
 import { useFlow } from '../../widgets/flow';
 import { OtpField } from './otp_field';
 import { colors, font, space } from '../../widgets/theme';
-import { noticeTexts, RegistrationPage, showRequestFailure, showYesNotice, WideButton } from './registration_parts';
+import { noticeTexts, RegistrationPage, showRequestFailure, showYesNotice } from './registration_parts';
 import { requestFailureTexts } from './request_failure_texts';
 
 const _texts = defineTexts({
@@ -24,7 +26,7 @@ const _texts = defineTexts({
     vi: 'Nhập OTP code vào ô dưới đây để xác nhận',
     zh: '在下面输入OTP代码以验证',
   },
-  continue: { en: 'Continue', vi: 'Tiếp tục', zh: '继续' },
+  continue: sharedTexts.continue,
   wrongCode: { en: 'Invalid OTP', vi: 'OTP không hợp lệ', zh: '无效的一次性密码' },
   verified: { en: 'Verified successfully', vi: 'Xác thực thành công', zh: '验证成功' },
   signInAgain: { en: 'Please login again', vi: 'Vui lòng đăng nhập lại', zh: '请重新登录' },
@@ -79,7 +81,7 @@ export function OTPCodeVerificationScreen({ navigation, route }: RootScreenProps
     <RegistrationPage
       onBack={() => navigation.goBack()}
       testID="otp-screen"
-      footer={<WideButton label={t.continue} onPress={_onSubmitButtonPressed} testID="otp-submit" />}>
+      footer={<Button size="large" shape="pill" label={t.continue} onPress={_onSubmitButtonPressed} testID="otp-submit" />}>
       <View style={styles.texts}>
         <Text style={styles.title} accessibilityRole="header">
           {t.title}

@@ -1,7 +1,7 @@
 /**
  * The pieces the sign-up, code and recovery screens share: the white page with its back row, the
- * logo, the full-width rounded button, the "Yes" notice, and the ending of a request that brought
- * no usable answer.
+ * logo, the "Yes" notice, and the ending of a request that brought no usable answer. Their buttons
+ * are the shared `Button` (large, pill-shaped).
  */
 import type { ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -12,8 +12,9 @@ import { defineTexts, useTexts, type TextsOf } from '../../l10n/texts';
 import type { Outcome } from './registration_flow';
 import type { Flow } from '../../widgets/flow';
 import type { DialogHandle, DialogStack } from '../../widgets/dialog_stack';
+import { Button } from '../../widgets/button';
 import { Icon } from '../../widgets/icon';
-import { colors, font, radius, shadows, space, useAppTheme } from '../../widgets/theme';
+import { colors, font, radius, shadows, space } from '../../widgets/theme';
 import { failureTextKey, requestFailureTexts } from './request_failure_texts';
 
 const _texts = defineTexts({
@@ -94,41 +95,6 @@ export function AppLogo() {
 }
 
 /**
- * The full-width rounded button: filled with the accent colour, or outlined in it; grey and inert
- * while `enabled` is false (the sign-up button before consent).
- */
-export function WideButton(props: {
-  label: string;
-  onPress: () => void;
-  testID: string;
-  look?: 'filled' | 'outlined';
-  enabled?: boolean;
-}) {
-  const theme = useAppTheme();
-  const enabled = props.enabled ?? true;
-  const outlined = props.look === 'outlined';
-  const fill = !enabled ? colors.borderStrong : outlined ? colors.surface : theme.accent;
-  return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
-      // `disabled` is what the web turns into aria-disabled: without it a screen reader offers the grey
-      // button as usable, and its white-on-grey text is measured as if it were.
-      disabled={!enabled}
-      // A grey button does nothing at all: no check, no request.
-      onPress={enabled ? props.onPress : undefined}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: fill, borderColor: outlined && enabled ? theme.accent : fill },
-        pressed && enabled && styles.pressed,
-      ]}>
-      <Text style={[styles.buttonText, { color: outlined && enabled ? theme.accent : colors.onColor }]}>{props.label}</Text>
-    </Pressable>
-  );
-}
-
-/**
  * The alert with one "Yes" button (incomplete code, passwords that differ). A tap outside does not
  * close it; the member stays on the screen.
  */
@@ -142,18 +108,11 @@ export function showYesNotice(dialogs: DialogStack, texts: { title: string; mess
 }
 
 function YesNotice(props: { texts: { title: string; message: string; yes: string }; onYes: () => void; testID: string }) {
-  const theme = useAppTheme();
   return (
     <View style={styles.notice} testID={props.testID} accessibilityRole="alert">
       <Text style={styles.noticeTitle}>{props.texts.title}</Text>
       <Text style={styles.noticeMessage}>{props.texts.message}</Text>
-      <Pressable
-        testID={`${props.testID}-yes`}
-        accessibilityRole="button"
-        onPress={props.onYes}
-        style={styles.noticeAction}>
-        <Text style={[styles.noticeActionText, { color: theme.accent }]}>{props.texts.yes}</Text>
-      </Pressable>
+      <Button variant="minimal" label={props.texts.yes} onPress={props.onYes} testID={`${props.testID}-yes`} style={styles.noticeAction} />
     </View>
   );
 }
@@ -179,16 +138,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: space.xxl, paddingBottom: space.xxl, gap: space.l },
   footer: { paddingHorizontal: space.xxl, paddingTop: space.sm },
   logo: { width: 96, height: 96, alignSelf: 'center', marginVertical: space.l },
-  button: {
-    minHeight: 52,
-    borderRadius: radius.pill,
-    borderWidth: 1.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: space.l,
-  },
-  buttonText: { fontSize: font.input, fontWeight: '700' },
-  pressed: { opacity: 0.85 },
   notice: {
     width: 320,
     maxWidth: '100%',
@@ -199,6 +148,6 @@ const styles = StyleSheet.create({
   },
   noticeTitle: { fontSize: font.heading, fontWeight: '700', color: colors.textStrong },
   noticeMessage: { marginTop: space.md, fontSize: font.body, color: colors.text, lineHeight: 21 },
-  noticeAction: { alignSelf: 'flex-end', marginTop: space.xl, minHeight: 44, minWidth: 64, justifyContent: 'center', alignItems: 'center' },
-  noticeActionText: { fontSize: font.body, fontWeight: '700' },
+  // The label sits at the card's right edge, as the bare label did.
+  noticeAction: { alignSelf: 'flex-end', marginTop: space.xl, paddingHorizontal: 0 },
 });

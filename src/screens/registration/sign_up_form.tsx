@@ -11,6 +11,7 @@ import { sharedTexts } from '../../l10n/shared_texts';
 import { defineTexts, useTexts } from '../../l10n/texts';
 import { buildMembershipRegister, registerMembership, type SignUpForm } from './registration_flow';
 import { checkFilled } from './validators';
+import { Button } from '../../widgets/button';
 import { useClients } from '../../widgets/clients';
 import { useFlow } from '../../widgets/flow';
 import { useFormController } from '../../widgets/form_controller';
@@ -18,7 +19,7 @@ import { Icon, type IconName } from '../../widgets/icon';
 import { NiceField } from '../../widgets/nice_field';
 import { NewPasswordFields } from '../../widgets/password_field';
 import { colors, font, radius, space, useAppTheme } from '../../widgets/theme';
-import { RegistrationPage, showRequestFailure, WideButton } from './registration_parts';
+import { RegistrationPage, showRequestFailure } from './registration_parts';
 import { requestFailureTexts } from './request_failure_texts';
 
 export const signUpTexts = defineTexts({
@@ -129,7 +130,7 @@ export function SignUpPage({ field, fieldKey, testPrefix }: { field: IdentifierF
       onBack={() => navigation.goBack()}
       testID={`${testPrefix}-screen`}
       footer={
-        <WideButton label={t.title} onPress={_onSubmitButtonPressed} enabled={consent} testID={`${testPrefix}-submit`} />
+        <Button size="large" shape="pill" label={t.title} onPress={_onSubmitButtonPressed} disabled={!consent} testID={`${testPrefix}-submit`} />
       }>
       <View style={styles.intro}>
         <Text style={styles.heading}>{_heading}</Text>
