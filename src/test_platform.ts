@@ -15,6 +15,8 @@ export interface FakePlatform {
   orientationCalls: number;
   deviceLanguageTags: string[];
   dataConnection: boolean;
+  /** Who listens for connection changes; `setDataConnection` tells them. */
+  connectionListeners: Set<(connected: boolean) => void>;
   /** The props of the date box last drawn, so a test can see the dialog's dates and pick one. */
   datePicker: DatePickerTriggerProps | null;
   camera: FakeCamera;
@@ -65,6 +67,7 @@ export const fakePlatform: FakePlatform = {
   orientationCalls: 0,
   deviceLanguageTags: ['en-US'],
   dataConnection: true,
+  connectionListeners: new Set(),
   datePicker: null,
   camera: _camera(),
   location: _location(),
@@ -77,7 +80,14 @@ export function resetFakePlatform(): void {
   fakePlatform.orientationCalls = 0;
   fakePlatform.deviceLanguageTags = ['en-US'];
   fakePlatform.dataConnection = true;
+  fakePlatform.connectionListeners.clear();
   fakePlatform.datePicker = null;
   fakePlatform.camera = _camera();
   fakePlatform.location = _location();
+}
+
+/** The connection goes away or comes back, as the device would report it. */
+export function setDataConnection(connected: boolean): void {
+  fakePlatform.dataConnection = connected;
+  for (const listener of [...fakePlatform.connectionListeners]) listener(connected);
 }

@@ -41,6 +41,12 @@ jest.mock('./platform/connectivity', () => {
   return {
     getConnectionTypes: async () => (fakePlatform.dataConnection ? ['wifi'] : ['none']),
     hasDataConnection: async () => fakePlatform.dataConnection,
+    subscribeToDataConnection: (listener: (connected: boolean) => void) => {
+      fakePlatform.connectionListeners.add(listener);
+      return () => {
+        fakePlatform.connectionListeners.delete(listener);
+      };
+    },
   };
 });
 

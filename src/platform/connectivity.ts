@@ -1,10 +1,13 @@
-import NetInfo from '@react-native-community/netinfo';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 /** What the connection probe reports; more than one kind can be up. */
 export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 
 export async function getConnectionTypes(): Promise<ConnectionType[]> {
-  const state = await NetInfo.fetch();
+  return _types(await NetInfo.fetch());
+}
+
+function _types(state: NetInfoState): ConnectionType[] {
   // A network the device is attached to but that carries nothing is no connection.
   if (state.isConnected === false) return ['none'];
   switch (state.type) {
@@ -29,4 +32,15 @@ export async function getConnectionTypes(): Promise<ConnectionType[]> {
 export async function hasDataConnection(): Promise<boolean> {
   const types = await getConnectionTypes();
   return types.includes('wifi') || types.includes('mobile');
+}
+
+/**
+ * Calls `listener` with whether there is a data connection (as `hasDataConnection` counts it) each
+ * time the connection changes, and once soon after subscribing; returns the unsubscribe.
+ */
+export function subscribeToDataConnection(listener: (connected: boolean) => void): () => void {
+  return NetInfo.addEventListener((state) => {
+    const types = _types(state);
+    listener(types.includes('wifi') || types.includes('mobile'));
+  });
 }

@@ -11,3 +11,16 @@ export async function getConnectionTypes(): Promise<ConnectionType[]> {
 export async function hasDataConnection(): Promise<boolean> {
   return typeof navigator !== 'undefined' && navigator.onLine;
 }
+
+export function subscribeToDataConnection(listener: (connected: boolean) => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const online = () => listener(true);
+  const offline = () => listener(false);
+  window.addEventListener('online', online);
+  window.addEventListener('offline', offline);
+  void hasDataConnection().then(listener);
+  return () => {
+    window.removeEventListener('online', online);
+    window.removeEventListener('offline', offline);
+  };
+}

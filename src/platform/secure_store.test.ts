@@ -47,6 +47,20 @@ describe('native secureStore', () => {
     expect([...mockKeychain.keys()]).toEqual(['not_ours']);
   });
 
+  it('lists member keys so that removeAll removes them too, and unlists a removed one', async () => {
+    await Promise.all([
+      secureStore.write('member_a.courses', 'A'),
+      secureStore.write('member_b.courses', 'B'),
+      secureStore.write('member_c.profile', 'C'),
+      secureStore.write('username', 'an'),
+    ]);
+    await secureStore.remove('member_c.profile');
+    expect(mockKeychain.get('index_member_keys')?.split('\n').sort()).toEqual(['member_a.courses', 'member_b.courses']);
+    mockKeychain.set('not_ours', 'kept');
+    await secureStore.removeAll();
+    expect([...mockKeychain.keys()]).toEqual(['not_ours']);
+  });
+
   it('reads a value the keychain can no longer open as absent, and drops it', async () => {
     mockKeychain.set('password', mockSealedUnderLostKey);
     mockKeychain.set('username', 'an');

@@ -1,6 +1,20 @@
-/** Every key the app stores, so "remove every key" can be exact on platforms without enumeration. */
+/** Every fixed key the app stores, so "remove every key" can be exact on platforms without enumeration. */
 export const storeKeys = ['access_token', 'refresh_token', 'username', 'password', 'locale', 'appColor'] as const;
-export type StoreKey = (typeof storeKeys)[number];
+export type FixedStoreKey = (typeof storeKeys)[number];
+
+/**
+ * Keys made at run time for one member's data (`member_` + a name of [A-Za-z0-9._-], the only
+ * characters the native keychain accepts). A store that cannot list its keys keeps an index of these,
+ * so "remove every key" still removes them.
+ */
+export type MemberStoreKey = `member_${string}`;
+export type StoreKey = FixedStoreKey | MemberStoreKey;
+
+export const memberKeyPrefix = 'member_';
+
+export function isMemberStoreKey(key: string): key is MemberStoreKey {
+  return key.startsWith(memberKeyPrefix) && /^[\w.-]+$/.test(key);
+}
 
 /** The encrypted key-value store: the only place the app keeps anything between starts. */
 export interface SecureStore {
