@@ -178,7 +178,8 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && _loopbackOrigin.test(origin)),
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'scope'],
+    // If-None-Match: the app asks whether the course list changed.
+    allowedHeaders: ['Authorization', 'Content-Type', 'scope', 'If-None-Match'],
     maxAge: 600,
   });
   await app.register(multipart, {

@@ -172,7 +172,7 @@ describe('cross-origin requests', () => {
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe(origin);
     const allowed = response.headers.get('access-control-allow-headers')?.toLowerCase().split(/\s*,\s*/);
-    expect(allowed).toEqual(['authorization', 'content-type', 'scope']);
+    expect(allowed).toEqual(['authorization', 'content-type', 'scope', 'if-none-match']);
   });
 
   it.each(['http://evil.example', 'https://localhost:8081', 'http://localhost.evil.example'])('refuses %s', async (origin) => {

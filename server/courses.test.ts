@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import type { JsonObject } from '../src/model/typed_json';
 import { buildBackend } from './app';
 import { callBackend, signIn, startTestBackend, type TestBackend } from './test_helper';
@@ -71,6 +73,62 @@ describe('course list', () => {
     expect(body.totalItems).toBeGreaterThanOrEqual(5n);
     expect(body.totalItems).toBeLessThan(20n);
     expect(body.items.every((course) => `${course.title} ${course.description}`.toLowerCase().includes('chăm sóc'))).toBe(true);
+  });
+});
+
+describe('course list tags', () => {
+  const list = (body: JsonObject = listBody, headers: Record<string, string> = {}) =>
+    callBackend(backend.url, 'POST', '/api/v0/torva/get-list-course', { token, body, headers });
+
+  it('answers a request naming the current tag with 304 and no body, and any other with the list', async () => {
+    const full = await list();
+    const etag = full.headers.get('etag') ?? '';
+    expect(etag).toMatch(/^"[^"]+"$/);
+    for (const header of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+      const unchanged = await list(listBody, { 'If-None-Match': header });
+      expect([header, unchanged.status, unchanged.text, unchanged.headers.get('etag')]).toEqual([header, 304, '', etag]);
+    }
+    const other = await list(listBody, { 'If-None-Match': '"other"' });
+    expect([other.status, other.text, other.headers.get('etag')]).toEqual([200, full.text, etag]);
+  });
+
+  it('tags each page and search apart', async () => {
+    const tags = await Promise.all(
+      [listBody, { ...listBody, firstItem: 1n }, { ...listBody, maxPageItems: 2n }, { ...listBody, q: 'Chăm sóc' }].map(
+        async (body) => (await list(body)).headers.get('etag'),
+      ),
+    );
+    expect(new Set(tags).size).toBe(4);
+  });
+
+  it('changes the tag with an enrolment, and with a course changed by another connection to the file', async () => {
+    const before = await list();
+    const etag = before.headers.get('etag') ?? '';
+    const target = (before.body as { items: JsonObject[] }).items.at(-1)!;
+    expect((await enroll(String(target.courseid))).status).toBe(201);
+    const enrolledAfter = await list(listBody, { 'If-None-Match': etag });
+    expect(enrolledAfter.status).toBe(200);
+    const secondTag = enrolledAfter.headers.get('etag') ?? '';
+    expect(secondTag).not.toBe(etag);
+    // Enrolling again changes nothing.
+    expect((await enroll(String(target.courseid))).status).toBe(200);
+    expect((await list(listBody, { 'If-None-Match': secondTag })).status).toBe(304);
+
+    const other = new Database(join(backend.dataDir, 'torva.sqlite'));
+    try {
+      other.prepare('UPDATE courses SET title = ? WHERE courseid = ?').run('Khoá học đổi tên', Number(target.courseid));
+    } finally {
+      other.close();
+    }
+    const renamed = await list(listBody, { 'If-None-Match': secondTag });
+    expect(renamed.status).toBe(200);
+    expect((renamed.body as { items: JsonObject[] }).items.at(-1)!.title).toBe('Khoá học đổi tên');
+    expect(renamed.headers.get('etag')).not.toBe(secondTag);
+  });
+
+  it('lets a page on a loopback origin read the tag', async () => {
+    const answer = await list(listBody, { Origin: 'http://localhost:8081' });
+    expect(answer.headers.get('access-control-expose-headers')?.split(/\s*,\s*/)).toContain('ETag');
   });
 });
 

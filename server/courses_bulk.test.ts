@@ -1,3 +1,6 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
 import type { JsonObject } from '../src/model/typed_json';
 import { busyDayCourses, busyDayOffset } from './seed';
 import { callBackend, signIn, startTestBackend, type TestBackend } from './test_helper';
@@ -41,5 +44,24 @@ describe('the 10,000-course seed', () => {
     expect(lengths.filter((length) => length > 31).length).toBeGreaterThan(100);
     const busy = items.filter((course) => course.endDateStr === '' && dayOffset(String(course.startDateStr)) === busyDayOffset);
     expect(busy.length).toBeGreaterThanOrEqual(busyDayCourses);
+  });
+
+  it('lists in sort order across the steps the answer is written in, for the whole list and a page', async () => {
+    const db = new Database(join(backend.dataDir, 'torva.sqlite'), { readonly: true });
+    let ordered: bigint[];
+    try {
+      ordered = (db.prepare('SELECT courseid FROM courses ORDER BY sort_key, courseid').all() as { courseid: number }[]).map((row) =>
+        BigInt(row.courseid),
+      );
+    } finally {
+      db.close();
+    }
+    expect(items.map((course) => course.courseid)).toEqual(ordered);
+    const token = await signIn(backend.url, 'demo@torva.vn', 'Demo@2026');
+    const page = await callBackend(backend.url, 'POST', '/api/v0/torva/get-list-course', {
+      token,
+      body: { q: null, firstItem: 1999n, maxPageItems: 4003n },
+    });
+    expect((page.body as { items: JsonObject[] }).items.map((course) => course.courseid)).toEqual(ordered.slice(1999, 1999 + 4003));
   });
 });

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { createHash, randomBytes } from 'node:crypto';
 
-import type { JsonObject } from '../src/model/typed_json';
+import { type JsonObject, writeJson } from '../src/model/typed_json';
 import { type BackendContext, signedInMember } from './context';
+import type { Db } from './database';
 import { courseRecord, type CourseRow, formatDateTime, rosterRecord, type RosterRow, studentRecord } from './records';
 import { bodyObject, optionalText, RequestError, sendError, sendJson } from './replies';
 
@@ -24,9 +26,133 @@ const _courseColumns =
   'c.courseid, c.dose, c.times, c.description, c.title, c.unit, c.start_date_str, c.end_date_str, c.duration, c.status, c.org';
 const _rosterColumns = 'r.frosterid, r.status, r.role, r.role_name, r.joindate, r.masterresult, r.updatedtime';
 
+/** One list answer as sent: its UTF-8 bytes and the strong entity tag that names them. */
+interface CourseListAnswer {
+  body: Buffer;
+  etag: string;
+}
+
+// Rows read and written per step of a list build; between steps the event loop serves other requests.
+const _buildStep = 2000;
+// Answers kept for the current data version; the whole list and a few searches fit.
+const _cacheBytes = 96 * 1024 * 1024;
+
+/** True when an If-None-Match header names `etag` (or is "*"); compared weakly, as that header is. */
+export function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const bare = etag.replace(/^W\//, '');
+  return header.split(',').some((item) => {
+    const tag = item.trim();
+    return tag === '*' || tag.replace(/^W\//, '') === bare;
+  });
+}
+
+/**
+ * The course list answers, built at most once per data version and query. The version is this
+ * backend's count of course and enrolment changes together with SQLite's data_version, which moves
+ * when another connection (a tool on the same file) commits; a new version drops every kept answer.
+ * The tag also carries a number drawn at start-up, so a tag from an earlier run never matches.
+ */
+class CourseListCache {
+  private readonly _boot = randomBytes(6).toString('hex');
+  private _changes = 0;
+  private _version = '';
+  private readonly _answers = new Map<string, CourseListAnswer>();
+  private readonly _building = new Map<string, Promise<CourseListAnswer>>();
+  private _bytes = 0;
+
+  constructor(private readonly _db: Db) {}
+
+  /** Courses or enrolments changed through this backend. */
+  changed(): void {
+    this._changes++;
+  }
+
+  private _currentVersion(): string {
+    return `${this._changes}.${this._db.pragma('data_version', { simple: true }) as number}`;
+  }
+
+  async answer(q: string, firstItem: number, maxPageItems: number): Promise<CourseListAnswer> {
+    for (;;) {
+      const version = this._currentVersion();
+      if (version !== this._version) {
+        this._answers.clear();
+        this._bytes = 0;
+        this._version = version;
+      }
+      const key = `${version}\u0000${firstItem}\u0000${maxPageItems}\u0000${q}`;
+      const kept = this._answers.get(key);
+      if (kept !== undefined) return kept;
+      let building = this._building.get(key);
+      if (building === undefined) {
+        building = this._build(q, firstItem, maxPageItems, key);
+        this._building.set(key, building);
+        building.finally(() => this._building.delete(key)).catch(() => undefined);
+      }
+      const built = await building;
+      // A change during the build: the answer may mix two versions, so it is built again.
+      if (this._currentVersion() !== version) continue;
+      if (!this._answers.has(key) && built.body.length <= _cacheBytes) {
+        while (this._bytes + built.body.length > _cacheBytes) {
+          const [oldest, answer] = this._answers.entries().next().value as [string, CourseListAnswer];
+          this._answers.delete(oldest);
+          this._bytes -= answer.body.length;
+        }
+        this._answers.set(key, built);
+        this._bytes += built.body.length;
+      }
+      return built;
+    }
+  }
+
+  /**
+   * The answer's text, written step by step in the list's order (sort key, then id: each step
+   * starts after the last row of the one before), yielding to the event loop between steps, so
+   * one large list never holds other requests up for long.
+   */
+  private async _build(q: string, firstItem: number, maxPageItems: number, key: string): Promise<CourseListAnswer> {
+    const filter = q === '' ? '' : "(c.title LIKE @q ESCAPE '\\' OR c.description LIKE @q ESCAPE '\\')";
+    const parameters = q === '' ? {} : { q: _likePattern(q) };
+    const { total } = this._db.prepare(`SELECT COUNT(*) AS total FROM courses c ${filter === '' ? '' : 'WHERE ' + filter}`).get(parameters) as {
+      total: number;
+    };
+    const first = this._db.prepare(
+      `SELECT ${_courseColumns}, c.sort_key FROM courses c ${filter === '' ? '' : 'WHERE ' + filter}
+       ORDER BY c.sort_key, c.courseid LIMIT @limit OFFSET @offset`,
+    );
+    const next = this._db.prepare(
+      `SELECT ${_courseColumns}, c.sort_key FROM courses c WHERE (c.sort_key, c.courseid) > (@sortKey, @courseid)
+       ${filter === '' ? '' : 'AND ' + filter} ORDER BY c.sort_key, c.courseid LIMIT @limit`,
+    );
+    let items = '';
+    let left = maxPageItems;
+    let last: (CourseRow & { sort_key: string }) | undefined;
+    while (left > 0) {
+      const limit = Math.min(left, _buildStep);
+      const rows = (
+        last === undefined
+          ? first.all({ ...parameters, limit, offset: firstItem })
+          : next.all({ ...parameters, limit, sortKey: last.sort_key, courseid: last.courseid })
+      ) as (CourseRow & { sort_key: string })[];
+      for (const row of rows) items += (items === '' ? '' : ',') + writeJson(courseRecord(row));
+      left -= rows.length;
+      if (rows.length < limit) break;
+      last = rows[rows.length - 1];
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    const text =
+      `{"items":[${items}],"totalItems":${writeJson(BigInt(total))},` +
+      `"firstItem":${writeJson(BigInt(firstItem))},"maxPageItems":${writeJson(BigInt(maxPageItems))}}`;
+    const body = Buffer.from(text, 'utf8');
+    const digest = createHash('sha256').update(key).digest('base64url').slice(0, 16);
+    return { body, etag: `"${this._boot}-${digest}"` };
+  }
+}
+
 /** Courses, enrolments and the guest check-in at a site. */
 export function courseRoutes(context: BackendContext) {
   const { db, now } = context;
+  const lists = new CourseListCache(db);
   const courseById = db.prepare(`SELECT ${_courseColumns} FROM courses c WHERE c.courseid = ?`);
   const rosterOf = db.prepare(
     `SELECT ${_rosterColumns}, ${_courseColumns} FROM rosters r JOIN courses c ON c.courseid = r.courseid
@@ -40,18 +166,17 @@ export function courseRoutes(context: BackendContext) {
       const q = (optionalText(body, 'q') ?? '').trim();
       const firstItem = _optionalCount(body, 'firstItem', 0, Number.MAX_SAFE_INTEGER);
       const maxPageItems = _optionalCount(body, 'maxPageItems', 20, _maxPageItems);
-      const where = q === '' ? '' : "WHERE c.title LIKE @q ESCAPE '\\' OR c.description LIKE @q ESCAPE '\\'";
-      const parameters = q === '' ? {} : { q: _likePattern(q) };
-      const { total } = db.prepare(`SELECT COUNT(*) AS total FROM courses c ${where}`).get(parameters) as { total: number };
-      const rows = db
-        .prepare(`SELECT ${_courseColumns} FROM courses c ${where} ORDER BY c.sort_key, c.courseid LIMIT @limit OFFSET @offset`)
-        .all({ ...parameters, limit: maxPageItems, offset: firstItem }) as CourseRow[];
-      return sendJson(reply, {
-        items: rows.map(courseRecord),
-        totalItems: BigInt(total),
-        firstItem: BigInt(firstItem),
-        maxPageItems: BigInt(maxPageItems),
-      });
+      const answer = await lists.answer(q, firstItem, maxPageItems);
+      reply.header('ETag', answer.etag);
+      // A page's script sees the tag only when told so; the other exposed headers stay.
+      if (reply.hasHeader('access-control-allow-origin')) {
+        const exposed = reply.getHeader('access-control-expose-headers');
+        reply.header('Access-Control-Expose-Headers', exposed === undefined ? 'ETag' : `${String(exposed)}, ETag`);
+      }
+      // A query sent as POST, so by the letter a failed If-None-Match would be 412; the app asks to
+      // be told "unchanged", which is what 304 says.
+      if (matchesEtag(request.headers['if-none-match'], answer.etag)) return reply.code(304).send();
+      return reply.code(200).type('application/json; charset=utf-8').send(answer.body);
     });
 
     // A bare array: the app reads this answer as a list.
@@ -82,6 +207,7 @@ export function courseRoutes(context: BackendContext) {
            VALUES (?, ?, 1, 0, 'Học viên', ?, ?) ON CONFLICT (member_id, courseid) DO NOTHING`,
         )
         .run(member.id, id, stamp, stamp);
+      if (inserted.changes > 0) lists.changed();
       const row = rosterOf.get(member.id, id) as RosterRow & CourseRow;
       return sendJson(reply, rosterRecord(row, studentRecord(member), courseRecord(row)), inserted.changes > 0 ? 201 : 200);
     });
