@@ -34,7 +34,7 @@ import { Icon, type IconName } from './icon';
 import { colors, control, font, radius, space, stroke, tint, useAppTheme } from './theme';
 
 export type ButtonVariant = 'filled' | 'outlined' | 'ghost' | 'minimal';
-export type ButtonSize = 'compact' | 'touch' | 'regular' | 'large';
+export type ButtonSize = 'compact' | 'touch' | 'regular' | 'tall' | 'large';
 export type ButtonShape = 'rounded' | 'soft' | 'pill';
 
 export interface ButtonProps {
@@ -45,7 +45,7 @@ export interface ButtonProps {
   color?: string;
   /** The label's (and icon's) colour where the look's own does not fit (white on a light fill). */
   labelColor?: string;
-  /** Height and label size: compact 40 (label 14), touch 44 (minimal's own), regular 48 (label 15, unless told), large 52 (label 16). */
+  /** Height and label size: compact 40 (label 14), touch 44 (minimal's own), regular 48 (label 15, unless told), tall 50 and large 52 (label 16). */
   size?: ButtonSize;
   /** Corners: rounded 12, soft 14 (unless told), pill. */
   shape?: ButtonShape;
@@ -75,6 +75,7 @@ const _heights: Record<ButtonSize, number> = {
   compact: control.compact,
   touch: control.touch,
   regular: control.regular,
+  tall: control.tall,
   large: control.large,
 };
 
@@ -82,6 +83,7 @@ const _textSizes: Record<ButtonSize, number> = {
   compact: font.label,
   touch: font.body,
   regular: font.body,
+  tall: font.input,
   large: font.input,
 };
 

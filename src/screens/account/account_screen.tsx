@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sharedTexts } from '../../l10n/shared_texts';
@@ -8,13 +7,15 @@ import { defineTexts, useTexts } from '../../l10n/texts';
 import { replaceStack } from '../../navigation';
 import { convertLink } from '../../utilities/utility_functions';
 import { useUser } from '../../widgets/app_state';
+import { Button } from '../../widgets/button';
+import { Card } from '../../widgets/card';
 import { CircularAvatar } from '../../widgets/circular_avatar';
 import { useFlow } from '../../widgets/flow';
 import { Icon } from '../../widgets/icon';
 import { linearGradient } from '../../widgets/linear_gradient';
 import { showNoticeSheet } from '../../widgets/notice_sheet';
 import { SettingsDivider, SettingsRow } from './settings_row';
-import { colors, font, radius, shadows, space, useAppTheme } from '../../widgets/theme';
+import { colors, font, radius, space, useAppTheme } from '../../widgets/theme';
 import { signOutKeepingLanguage } from '../session';
 
 const _texts = defineTexts({
@@ -72,7 +73,7 @@ export function AccountScreen() {
     >
       <_HeaderProfile displayName={displayName} subtitle="Torva Account" />
       <View style={styles.body}>
-        <_SectionCard>
+        <Card elevation="raised" clip>
           <SettingsRow
             icon="person"
             iconColor={theme.accent}
@@ -92,17 +93,19 @@ export function AccountScreen() {
             onPress={_onSettingsPressed}
             testID="account-settings"
           />
-        </_SectionCard>
+        </Card>
         <View style={styles.spacer} />
-        <Pressable
-          accessibilityRole="button"
-          testID="account-log-out"
+        {/* Log-out keeps its own orange whatever the accent colour. */}
+        <Button
+          label={t.logOut}
+          icon="logout"
+          iconSize={20}
+          color={colors.logOut}
+          size="tall"
           onPress={_onLogoutPressed}
-          style={({ pressed }) => [styles.logOutButton, pressed && styles.pressed]}
-        >
-          <Icon name="logout" size={20} color={colors.onColor} />
-          <Text style={styles.logOutText}>{t.logOut}</Text>
-        </Pressable>
+          style={styles.logOutButton}
+          testID="account-log-out"
+        />
       </View>
     </ScrollView>
   );
@@ -122,7 +125,7 @@ const _HeaderProfile = function HeaderProfile({ displayName, subtitle }: { displ
       >
         <View style={[StyleSheet.absoluteFill, _headerShade]} />
       </ImageBackground>
-      <View style={[styles.headerCard, styles.shadow]}>
+      <Card padding="ml" elevation="raised" style={styles.headerCard}>
         <_AvatarCircle />
         <View style={styles.headerTexts}>
           <Text style={styles.displayName} numberOfLines={1} ellipsizeMode="tail" testID="account-display-name">
@@ -133,7 +136,7 @@ const _HeaderProfile = function HeaderProfile({ displayName, subtitle }: { displ
         <View style={[styles.verifiedTile, { backgroundColor: theme.accentSoft }]} testID="account-verified">
           <Icon name="verified-user" size={22} color={theme.accent} testID="account-verified-icon" />
         </View>
-      </View>
+      </Card>
     </View>
   );
 };
@@ -155,9 +158,7 @@ const _AvatarCircle = function AvatarCircle() {
   );
 };
 
-function _SectionCard({ children }: { children: ReactNode }) {
-  return <View style={[styles.sectionCard, styles.shadow]}>{children}</View>;
-}
+const _avatar = 50;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
@@ -170,39 +171,23 @@ const styles = StyleSheet.create({
     right: space.l,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: space.ml,
-    borderRadius: radius.xl,
-    backgroundColor: colors.surface,
   },
-  shadow: shadows.card,
   headerTexts: { flex: 1, marginHorizontal: space.md },
   displayName: { fontSize: font.title, fontWeight: '700', color: colors.textStrong },
   headerSubtitle: { marginTop: space.xxs, fontSize: font.small, color: colors.textMuted },
   verifiedTile: { width: 40, height: 40, borderRadius: radius.m, alignItems: 'center', justifyContent: 'center' },
-  avatarRing: { width: 54, height: 54, borderRadius: 27, padding: 2 },
+  avatarRing: { width: _avatar + 2 * space.xxs, height: _avatar + 2 * space.xxs, borderRadius: _avatar / 2 + space.xxs, padding: space.xxs },
   avatarClip: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
+    width: _avatar,
+    height: _avatar,
+    borderRadius: _avatar / 2,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarImage: { width: 50, height: 50 },
+  avatarImage: { width: _avatar, height: _avatar },
   // Room for the part of the header card that hangs below the banner.
   body: { flex: 1, paddingHorizontal: space.l, paddingTop: 70 },
-  sectionCard: { borderRadius: radius.xl, backgroundColor: colors.surface, overflow: 'hidden' },
   spacer: { flexGrow: 1, minHeight: space.xxl },
-  logOutButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.sm,
-    height: 50,
-    borderRadius: radius.ml,
-    // Log-out keeps its own orange whatever the accent colour.
-    backgroundColor: colors.logOut,
-  },
-  logOutText: { color: colors.onColor, fontSize: font.input, fontWeight: '700' },
-  pressed: { opacity: 0.85 },
+  logOutButton: { gap: space.sm },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native
 import { argbOf, hsvToRgb, rgbHex, rgbOf, rgbToHsv, type Hsv } from '../../widgets/color_math';
 import { argbAlpha, toCssColor } from '../../widgets/color_provider';
 import { linearGradient } from '../../widgets/linear_gradient';
-import { colors, pickerGradients } from '../../widgets/theme';
+import { colors, font, pickerGradients, radius, space } from '../../widgets/theme';
 
 type Props = {
   /** The colour shown, 32-bit ARGB. A new value from outside (a reset) moves the handles to it. */
@@ -159,10 +159,10 @@ const styles = StyleSheet.create({
     borderColor: colors.white,
     boxShadow: pickerGradients.thumbShadow,
   },
-  hue: { height: HUE_HEIGHT, borderRadius: HUE_HEIGHT / 2, marginTop: 16 },
-  values: { flexDirection: 'row', alignItems: 'center', marginTop: 14, gap: 12 },
-  swatch: { width: 40, height: 40, borderRadius: 8, borderWidth: 1, borderColor: colors.border },
+  hue: { height: HUE_HEIGHT, borderRadius: HUE_HEIGHT / 2, marginTop: space.l },
+  values: { flexDirection: 'row', alignItems: 'center', marginTop: space.ml, gap: space.md },
+  swatch: { width: 40, height: 40, borderRadius: radius.s, borderWidth: 1, borderColor: colors.border },
   value: { alignItems: 'center', minWidth: 34 },
-  label: { fontSize: 11, color: colors.textMuted, fontWeight: '600' },
-  number: { fontSize: 14, color: colors.textStrong, fontVariant: ['tabular-nums'], marginTop: 2 },
+  label: { fontSize: font.tiny, color: colors.textMuted, fontWeight: '600' },
+  number: { fontSize: font.label, color: colors.textStrong, fontVariant: ['tabular-nums'], marginTop: space.xxs },
 });

@@ -1,17 +1,19 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { sharedTexts } from '../../l10n/shared_texts';
 import { defineTexts, useTexts } from '../../l10n/texts';
+import { Button } from '../../widgets/button';
 import { argbCode, isWhiteTextReadable, MIN_TEXT_CONTRAST, whiteTextContrast } from '../../widgets/color_math';
 import { ColorPicker } from './color_picker';
 import { ColorProvider, toCssColor, type Argb } from '../../widgets/color_provider';
 import { Icon } from '../../widgets/icon';
-import { colors, space, tint } from '../../widgets/theme';
+import { colors, font, radius, space, tint } from '../../widgets/theme';
 
 const _texts = defineTexts({
   title: { en: 'Pick a color', vi: 'Hãy chọn màu', zh: '选择颜色' },
   save: { en: 'Save', vi: 'Lưu', zh: '保存' },
-  close: { en: 'Close', vi: 'Đóng', zh: '关闭' },
+  close: sharedTexts.close,
   // {ratio} is the contrast of white text on the colour, {minimum} the least that reads well.
   lowContrast: {
     en: 'White text on this colour is hard to read ({ratio}:1; at least {minimum}:1 is advised).',
@@ -22,8 +24,8 @@ const _texts = defineTexts({
 
 const _warningOrange = colors.destructive;
 // The dialog's own padding and the room the dialog host leaves at the screen's sides.
-const _dialogPadding = 16;
-const _screenMargin = 24;
+const _dialogPadding = space.l;
+const _screenMargin = space.xxl;
 
 type Props = {
   /** The accent colour when the dialog opened: its icon, "Reset" and save keep it. */
@@ -99,49 +101,50 @@ export function ColorPickerDialog({ accent, initialColor, onPicked, onClose, onS
         <ColorPicker color={picked} onColorChanged={pick} areaWidth={areaWidth} />
       </View>
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          testID="color-dialog-reset"
+        <Button
+          label="Reset"
+          variant="outlined"
+          outline="thin"
+          color={accentCss}
+          size="touch"
+          shape="rounded"
+          weight="600"
           onPress={() => pick(ColorProvider.instance.color)}
-          style={({ pressed }) => [styles.button, styles.resetButton, { borderColor: accentCss }, pressed && styles.pressed]}
-        >
-          <Text style={[styles.resetText, { color: accentCss }]}>Reset</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          testID="color-dialog-save"
+          style={styles.button}
+          testID="color-dialog-reset"
+        />
+        <Button
+          label={t.save}
+          color={accentCss}
+          size="touch"
+          shape="rounded"
           onPress={() => onSave(picked)}
-          style={({ pressed }) => [styles.button, { backgroundColor: accentCss }, pressed && styles.pressed]}
-        >
-          <Text style={styles.saveText}>{t.save}</Text>
-        </Pressable>
+          style={styles.button}
+          testID="color-dialog-save"
+        />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 20, backgroundColor: colors.surface, padding: _dialogPadding },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 17, fontWeight: '700', color: colors.textStrong },
+  dialog: { borderRadius: radius.xxl, backgroundColor: colors.surface, padding: _dialogPadding },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  tile: { width: 44, height: 44, borderRadius: radius.m, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: font.title, fontWeight: '700', color: colors.textStrong },
   // hitSlop does nothing on the web: the drawn target itself is 44 square.
   closeButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: -space.m },
-  pickedRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 16 },
-  dot: { width: 20, height: 20, borderRadius: 10, borderWidth: 1, borderColor: colors.border },
-  pickedLabel: { fontSize: 14, color: colors.text },
-  chip: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999, borderWidth: 1, backgroundColor: colors.fillSoft },
-  chipText: { fontSize: 13, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  pickedRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.sm, marginTop: space.l },
+  dot: { width: 20, height: 20, borderRadius: radius.sm, borderWidth: 1, borderColor: colors.border },
+  pickedLabel: { fontSize: font.label, color: colors.text },
+  chip: { paddingHorizontal: space.m, paddingVertical: space.xs, borderRadius: radius.pill, borderWidth: 1, backgroundColor: colors.fillSoft },
+  chipText: { fontSize: font.small, fontWeight: '700', fontVariant: ['tabular-nums'] },
   // Three lines of the warning in every language at the narrowest dialog.
-  warningRoom: { marginTop: 6, minHeight: 48 },
-  warning: { fontSize: 12, lineHeight: 16, color: colors.warningText },
+  warningRoom: { marginTop: space.s, minHeight: 48 },
+  warning: { fontSize: font.caption, lineHeight: 16, color: colors.warningText },
   warningIcon: { width: 20, height: 20 },
   invisible: { opacity: 0 },
-  picker: { marginTop: 14, alignItems: 'center' },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 18 },
-  button: { flex: 1, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  resetButton: { borderWidth: 1, backgroundColor: colors.surface },
-  resetText: { fontSize: 15, fontWeight: '600' },
-  saveText: { fontSize: 15, fontWeight: '700', color: colors.onColor },
-  pressed: { opacity: 0.85 },
+  picker: { marginTop: space.ml, alignItems: 'center' },
+  buttons: { flexDirection: 'row', gap: space.md, marginTop: 18 },
+  button: { flex: 1 },
 });

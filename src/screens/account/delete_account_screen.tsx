@@ -1,6 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiResponse } from '../../api/request_core';
@@ -10,6 +10,7 @@ import { isJsonObject } from '../../model/json_fields';
 import { secureStore } from '../../platform/secure_store';
 import { AccentAppBar } from '../../widgets/accent_app_bar';
 import { useAccentColor } from '../../widgets/app_state';
+import { Button } from '../../widgets/button';
 import { useClients } from '../../widgets/clients';
 import { toCssColor } from '../../widgets/color_provider';
 import type { DialogHandle } from '../../widgets/dialog_stack';
@@ -158,14 +159,7 @@ export function DeleteAccountScreen() {
         </View>
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
-        <Pressable
-          testID="delete-account-button"
-          accessibilityRole="button"
-          onPress={_onDeletePressed}
-          style={({ pressed }) => [styles.button, { backgroundColor: toCssColor(accent) }, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>{t.title}</Text>
-        </Pressable>
+        <Button label={t.title} onPress={_onDeletePressed} color={toCssColor(accent)} size="tall" shape="pill" testID="delete-account-button" />
       </View>
     </View>
   );
@@ -178,12 +172,8 @@ function _ConfirmDialog(props: { texts: Texts; accent: number; onCancel: () => v
       <Text style={styles.dialogTitle}>{texts.notification}</Text>
       <Text style={styles.dialogQuestion}>{texts.question}</Text>
       <View style={styles.dialogActions}>
-        <Pressable testID="delete-account-cancel" accessibilityRole="button" onPress={props.onCancel} style={styles.action}>
-          <Text style={[styles.actionText, { color: toCssColor(props.accent) }]}>{texts.cancel}</Text>
-        </Pressable>
-        <Pressable testID="delete-account-confirm" accessibilityRole="button" onPress={props.onConfirm} style={styles.action}>
-          <Text style={[styles.actionText, { color: toCssColor(props.accent) }]}>{texts.yes}</Text>
-        </Pressable>
+        <Button label={texts.cancel} variant="minimal" color={toCssColor(props.accent)} onPress={props.onCancel} testID="delete-account-cancel" />
+        <Button label={texts.yes} variant="minimal" color={toCssColor(props.accent)} onPress={props.onConfirm} testID="delete-account-confirm" />
       </View>
     </View>
   );
@@ -209,13 +199,8 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, minHeight: 46, fontSize: font.body, color: colors.textStrong },
   footer: { paddingHorizontal: space.xl, paddingTop: space.sm },
-  button: { height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: colors.onColor, fontSize: font.input, fontWeight: '700' },
-  pressed: { opacity: 0.85 },
   dialog: { width: 320, maxWidth: '100%', borderRadius: radius.xxl, backgroundColor: colors.surface, padding: space.xl },
   dialogTitle: { fontSize: font.heading, fontWeight: '700', color: colors.textStrong },
   dialogQuestion: { marginTop: space.md, fontSize: font.body, color: colors.text, lineHeight: 21 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.sm, marginTop: space.xl },
-  action: { minHeight: 44, minWidth: 64, paddingHorizontal: space.md, alignItems: 'center', justifyContent: 'center' },
-  actionText: { fontSize: font.body, fontWeight: '700' },
 });

@@ -1,18 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { decodeResponseObject } from '../../api/request_core';
 import { getMainLocale } from '../../l10n/app_locale';
+import { sharedTexts } from '../../l10n/shared_texts';
 import { defineTexts, useTexts } from '../../l10n/texts';
 import { HtmlView } from '../../platform/html_view';
 import { AccentAppBar } from '../../widgets/accent_app_bar';
 import { useAccentColor } from '../../widgets/app_state';
+import { Button } from '../../widgets/button';
 import { useClients } from '../../widgets/clients';
 import { useFlow } from '../../widgets/flow';
 import { LoadingSpin } from '../../widgets/loading_spin';
 import { toCssColor } from '../../widgets/color_provider';
-import { colors, font, radius, space } from '../../widgets/theme';
+import { colors, font, space } from '../../widgets/theme';
 
 const _texts = defineTexts({
   title: { en: 'Privacy policy', vi: 'Chính sách và quyền riêng tư', zh: '隐私政策' },
@@ -21,7 +23,7 @@ const _texts = defineTexts({
     vi: 'Không tải được chính sách quyền riêng tư.',
     zh: '无法加载隐私政策。',
   },
-  retry: { en: 'Try again', vi: 'Thử lại', zh: '重试' },
+  retry: sharedTexts.tryAgain,
 });
 
 type LoadState = 'loading' | 'failed' | 'loaded';
@@ -76,14 +78,14 @@ export function PrivacyPolicyScreen() {
           <Text style={styles.failureText} accessibilityLiveRegion="polite" role="alert">
             {t.loadFailed}
           </Text>
-          <Pressable
-            testID="privacy-policy-retry"
-            accessibilityRole="button"
+          <Button
+            label={t.retry}
             onPress={_onRetryPressed}
-            style={({ pressed }) => [styles.retry, { backgroundColor: toCssColor(barColor) }, pressed && styles.pressed]}
-          >
-            <Text style={styles.retryText}>{t.retry}</Text>
-          </Pressable>
+            color={toCssColor(barColor)}
+            textSize="input"
+            style={styles.retry}
+            testID="privacy-policy-retry"
+          />
         </View>
       ) : (
         <View style={styles.body}>
@@ -100,7 +102,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.l },
   failureText: { fontSize: font.body, color: colors.text, textAlign: 'center' },
-  retry: { minHeight: 48, minWidth: 160, paddingHorizontal: space.xl, borderRadius: radius.ml, alignItems: 'center', justifyContent: 'center' },
-  retryText: { fontSize: font.input, fontWeight: '700', color: colors.onColor },
-  pressed: { opacity: 0.85 },
+  retry: { minWidth: 160, paddingHorizontal: space.xl },
 });

@@ -1,18 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppLocale } from '../../l10n/app_locale';
 import { defineTexts, useTexts } from '../../l10n/texts';
 import { Language } from '../../model/language';
 import { AccentAppBar } from '../../widgets/accent_app_bar';
+import { Card } from '../../widgets/card';
 import { argbCode } from '../../widgets/color_math';
 import { ColorPickerDialog } from './color_picker_dialog';
 import { ColorProvider, toCssColor } from '../../widgets/color_provider';
 import { useFlow } from '../../widgets/flow';
 import { showLanguageBottomSheet } from '../../widgets/language_sheet';
 import { Chevron, SettingsDivider, SettingsRow } from './settings_row';
-import { colors, radius, shadows, space, tint, useAppTheme } from '../../widgets/theme';
+import { colors, radius, space, tint, useAppTheme } from '../../widgets/theme';
 
 const _texts = defineTexts({
   title: { en: 'Setting', vi: 'Cài đặt', zh: '设置' },
@@ -75,7 +76,7 @@ export function SettingsScreen() {
         <View style={styles.blank} />
       ) : (
         <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-          <_CardShell>
+          <Card corner="l" outlined clip>
             <SettingsRow
               icon="language"
               iconColor={icon}
@@ -125,8 +126,8 @@ export function SettingsScreen() {
               trailing={null}
               testID="settings-version"
             />
-          </_CardShell>
-          <_CardShell>
+          </Card>
+          <Card corner="l" outlined clip>
             <SettingsRow
               icon="delete"
               iconColor={colors.destructive}
@@ -138,15 +139,11 @@ export function SettingsScreen() {
               onPress={() => navigation.navigate('DeleteAccountScreen')}
               testID="settings-delete-account"
             />
-          </_CardShell>
+          </Card>
         </ScrollView>
       )}
     </View>
   );
-}
-
-function _CardShell({ children }: { children: ReactNode }) {
-  return <View style={styles.card}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
@@ -154,14 +151,6 @@ const styles = StyleSheet.create({
   blank: { flex: 1 },
   page: { flex: 1 },
   content: { padding: space.l, gap: space.l },
-  card: {
-    borderRadius: radius.l,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-    overflow: 'hidden',
-    ...shadows.cardSoft,
-  },
   trailingRow: { flexDirection: 'row', alignItems: 'center', gap: space.s },
-  colorDot: { width: 20, height: 20, borderRadius: 10, borderWidth: 1, borderColor: colors.border },
+  colorDot: { width: 20, height: 20, borderRadius: radius.sm, borderWidth: 1, borderColor: colors.border },
 });
