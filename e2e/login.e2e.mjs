@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { backendUrl, e2eTest, openApp } from './support.mjs';
+import { backendUrl, e2eTest, openApp, registerMember, requestToken } from './support.mjs';
 
 const demo = { username: 'demo@torva.vn', password: 'Demo@2026', greeting: 'An Nguyễn' };
 const doctor = { username: 'doctor@torva.vn', password: 'Doctor@2026', greeting: 'Minh Châu Trần' };
@@ -63,6 +63,22 @@ e2eTest('a wrong password shows the failed sign-in sheet in Vietnamese', async (
   await sheet.getByText('OK', { exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
   assert.equal(await page.getByTestId('login-submit').getByText('Đăng nhập').isVisible(), true);
+});
+
+e2eTest('an account over its limit of wrong passwords: the wait in Vietnamese, and the fields as typed', async ({ page }) => {
+  assert.ok(backendUrl, 'this test needs the development backend address');
+  const member = await registerMember({ tag: 'throttled', firstName: 'Bình', lastName: 'Lê' });
+  // The backend's default: 20 wrong passwords per account in 15 minutes; then even the right one waits.
+  for (let n = 0; n < 20; n++) assert.equal((await requestToken({ ...member, password: 'wrong' })).status, 401);
+  await openSignIn(page);
+  await signIn(page, member);
+  const sheet = page.getByTestId('login-throttled-sheet');
+  await sheet.getByText('Bạn đã thử quá nhiều lần. Vui lòng thử lại sau 15 phút.', { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('login-server-error-sheet').count(), 0);
+  await sheet.getByText('OK', { exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('login-username').inputValue(), member.username);
+  assert.equal(await page.getByTestId('login-password').inputValue(), member.password);
 });
 
 e2eTest('an unreachable backend shows the no-connection sheet', async ({ page }) => {

@@ -180,6 +180,8 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
     methods: ['GET', 'POST'],
     // If-None-Match: the app asks whether the course list changed.
     allowedHeaders: ['Authorization', 'Content-Type', 'scope', 'If-None-Match'],
+    // Not a header a browser shows a page's script on its own: the web app reads the wait of a 429.
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
   await app.register(multipart, {

@@ -175,6 +175,11 @@ describe('cross-origin requests', () => {
     expect(allowed).toEqual(['authorization', 'content-type', 'scope', 'if-none-match']);
   });
 
+  it('lets the web app read the wait of a 429 (Retry-After is no header a page sees unasked)', async () => {
+    const response = await fetch(backend.url + '/v0/oauth/token.json', { method: 'POST', headers: { Origin: 'http://localhost:8081' } });
+    expect(response.headers.get('access-control-expose-headers')).toBe('Retry-After');
+  });
+
   it.each(['http://evil.example', 'https://localhost:8081', 'http://localhost.evil.example'])('refuses %s', async (origin) => {
     const response = await fetch(backend.url + '/api/v0/myprofile.json', { headers: { Origin: origin } });
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
