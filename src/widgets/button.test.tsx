@@ -109,7 +109,7 @@ describe('Button', () => {
 describe('Card', () => {
   it.each<[string, object, object]>([
     ['plain', {}, { backgroundColor: colors.surface, borderRadius: radius.xl, ...shadows.cardSoft }],
-    ['padded, raised', { padding: 'l', elevation: 'raised' }, { padding: space.l, ...shadows.card }],
+    ['padded, on the card shadow', { padding: 'l', shadow: 'card' }, { padding: space.l, ...shadows.card }],
     ['outlined, clipped, its own corners', { corner: 'l', outlined: true, clip: true }, { borderRadius: radius.l, borderWidth: 1, borderColor: colors.border, overflow: 'hidden' }],
   ])('%s', async (_name, props, expected) => {
     await renderWidget(

@@ -52,6 +52,8 @@ export interface ButtonProps {
   /** The label's size and weight where the size's own do not fit. */
   textSize?: keyof typeof font;
   weight?: '600' | '700';
+  /** Typographic extras of the label (letter spacing); its colour, size and weight come from the props above. */
+  labelStyle?: StyleProp<TextStyle>;
   /** Border of the outlined look: bold 1.5 (unless told) or thin 1. */
   outline?: keyof typeof stroke;
   icon?: IconName;
@@ -128,6 +130,7 @@ export function Button(props: ButtonProps) {
       fontSize: props.textSize === undefined ? _textSizes[size] : font[props.textSize],
       fontWeight: props.weight ?? (size === 'compact' ? '600' : '700'),
     },
+    props.labelStyle,
   ];
   return (
     <Pressable

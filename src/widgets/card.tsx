@@ -18,8 +18,8 @@ export interface CardProps {
   padding?: keyof typeof space;
   /** Corner radius; `xl` (18) unless told. */
   corner?: keyof typeof radius;
-  /** The shadow beneath: soft (unless told), the stronger card shadow, or none. */
-  elevation?: 'soft' | 'raised' | 'none';
+  /** The shadow beneath, one of the theme's: cardSoft (unless told), card, raised, or none. */
+  shadow?: 'cardSoft' | 'card' | 'raised' | 'none';
   /** A thin border in the border grey. */
   outlined?: boolean;
   /** Clips the content to the rounded corners. */
@@ -28,7 +28,7 @@ export interface CardProps {
   testID?: string;
 }
 
-const _shadows = { soft: shadows.cardSoft, raised: shadows.card, none: null } as const;
+const _shadows = { cardSoft: shadows.cardSoft, card: shadows.card, raised: shadows.raised, none: null } as const;
 
 export function Card(props: CardProps) {
   return (
@@ -38,7 +38,7 @@ export function Card(props: CardProps) {
         styles.card,
         { borderRadius: radius[props.corner ?? 'xl'] },
         props.padding === undefined ? null : { padding: space[props.padding] },
-        _shadows[props.elevation ?? 'soft'],
+        _shadows[props.shadow ?? 'cardSoft'],
         props.outlined === true && styles.outlined,
         props.clip === true && styles.clip,
         props.style,

@@ -73,7 +73,7 @@ export function AccountScreen() {
     >
       <_HeaderProfile displayName={displayName} subtitle="Torva Account" />
       <View style={styles.body}>
-        <Card elevation="raised" clip>
+        <Card shadow="card" clip>
           <SettingsRow
             icon="person"
             iconColor={theme.accent}
@@ -125,7 +125,7 @@ const _HeaderProfile = function HeaderProfile({ displayName, subtitle }: { displ
       >
         <View style={[StyleSheet.absoluteFill, _headerShade]} />
       </ImageBackground>
-      <Card padding="ml" elevation="raised" style={styles.headerCard}>
+      <Card padding="ml" shadow="card" style={styles.headerCard}>
         <_AvatarCircle />
         <View style={styles.headerTexts}>
           <Text style={styles.displayName} numberOfLines={1} ellipsizeMode="tail" testID="account-display-name">

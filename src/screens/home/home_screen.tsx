@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAccentColor, useUser } from '../../widgets/app_state';
+import { Button } from '../../widgets/button';
+import { Card } from '../../widgets/card';
 import { toCssColor, type Argb } from '../../widgets/color_provider';
 import { Icon, type IconName } from '../../widgets/icon';
-import { colorShadow, colors, readableTextColor, sampleColors, shadows, tint } from '../../widgets/theme';
+import { colors, colorShadow, control, font, radius, readableTextColor, sampleColors, space, tint } from '../../widgets/theme';
 
 // The page's figures, course and news are fixed sample content in Vietnamese, the same in every
 // display language, so they are plain literals rather than a per-language table.
@@ -25,9 +27,9 @@ export function HomeScreen() {
     <ScrollView
       testID="home-screen"
       style={styles.page}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 24 }]}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + space.l, paddingBottom: insets.bottom + space.xxl }]}
     >
-      <View style={[styles.greetingCard, shadows.raised]}>
+      <Card padding="l" outlined shadow="raised" style={styles.greetingCard}>
         <View style={[styles.greetingTile, { backgroundColor: tint(accent, 0.12) }]}>
           <Icon name="school" size={26} color={css(accent)} />
         </View>
@@ -40,7 +42,7 @@ export function HomeScreen() {
         <View style={[styles.badge, { backgroundColor: tint(accent, 0.12) }]}>
           <Text style={[styles.badgeText, { color: readableTextColor(accent) }]}>Học viên</Text>
         </View>
-      </View>
+      </Card>
 
       <View style={styles.statRow}>
         <_StatCard title="Tháng này" value="4" unit="khóa học" color={_blue} icon="calendar-month" />
@@ -125,7 +127,7 @@ function _CurrentCourseCard(props: {
 }) {
   const { color, title, timeAndPlace, status, onCheckIn } = props;
   return (
-    <View style={[styles.currentCard, { borderColor: tint(color, 0.18) }]}>
+    <Card padding="l" outlined shadow="none" style={[styles.currentCard, { borderColor: tint(color, 0.18) }]}>
       <View style={styles.currentTopRow}>
         <View style={[styles.pill, { backgroundColor: tint(color, 0.12) }]}>
           <Text style={[styles.pillText, { color: readableTextColor(color) }]}>{status}</Text>
@@ -134,16 +136,19 @@ function _CurrentCourseCard(props: {
       </View>
       <Text style={styles.currentTitle}>{title}</Text>
       <Text style={styles.grey}>{timeAndPlace}</Text>
-      <Pressable
-        testID="home-check-in"
-        accessibilityRole="button"
+      <Button
+        label="MỞ QUÉT QR CHECK-IN"
+        icon="qr-code-scanner"
+        color={css(color)}
+        size="touch"
+        shape="rounded"
+        textSize="label"
+        labelStyle={styles.checkInText}
         onPress={onCheckIn}
-        style={({ pressed }) => [styles.checkInButton, { backgroundColor: css(color), opacity: pressed ? 0.85 : 1 }]}
-      >
-        <Icon name="qr-code-scanner" size={18} color={colors.onColor} />
-        <Text style={styles.checkInText}>MỞ QUÉT QR CHECK-IN</Text>
-      </Pressable>
-    </View>
+        style={styles.checkInButton}
+        testID="home-check-in"
+      />
+    </Card>
   );
 }
 
@@ -181,66 +186,49 @@ function _NewsTile(props: { title: string; dateAndTime: string; color: Argb }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  content: { paddingHorizontal: 16, gap: 12 },
-  greetingCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 16,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  greetingTile: { width: 52, height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: space.l, gap: space.md },
+  greetingCard: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  greetingTile: { width: 52, height: 52, borderRadius: radius.ml, alignItems: 'center', justifyContent: 'center' },
   greetingTexts: { flex: 1 },
-  greetingHello: { color: colors.textMuted, fontSize: 14 },
-  greetingName: { color: colors.textStrong, fontSize: 20, fontWeight: '700' },
-  badge: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
-  badgeText: { fontSize: 12, fontWeight: '600' },
-  statRow: { flexDirection: 'row', gap: 12 },
+  greetingHello: { color: colors.textMuted, fontSize: font.label },
+  greetingName: { color: colors.textStrong, fontSize: font.large, fontWeight: '700' },
+  badge: { borderRadius: radius.pill, paddingHorizontal: space.md, paddingVertical: space.s },
+  badgeText: { fontSize: font.caption, fontWeight: '600' },
+  statRow: { flexDirection: 'row', gap: space.md },
   statCard: {
     flex: 1,
-    padding: 14,
-    gap: 4,
-    borderRadius: 16,
+    padding: space.ml,
+    gap: space.xs,
+    borderRadius: radius.l,
     borderWidth: 1,
     backgroundColor: colors.surface,
   },
-  smallTile: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  statTitle: { color: colors.text, fontSize: 13, fontWeight: '600' },
-  statValue: { fontSize: 26, fontWeight: '800' },
-  grey: { color: colors.textMuted, fontSize: 13 },
-  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8 },
-  sectionTile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  sectionTitle: { color: colors.textStrong, fontSize: 16, fontWeight: '700' },
+  smallTile: { width: 34, height: 34, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
+  statTitle: { color: colors.text, fontSize: font.small, fontWeight: '600' },
+  statValue: { fontSize: font.display, fontWeight: '800' },
+  grey: { color: colors.textMuted, fontSize: font.small },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginTop: space.sm },
+  sectionTile: { width: 40, height: 40, borderRadius: radius.m, alignItems: 'center', justifyContent: 'center' },
+  sectionTitle: { color: colors.textStrong, fontSize: font.input, fontWeight: '700' },
   flexText: { flex: 1 },
-  currentCard: { padding: 16, gap: 6, borderRadius: 18, borderWidth: 1, backgroundColor: colors.surface },
+  currentCard: { gap: space.s },
   currentTopRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  currentTitle: { color: colors.textStrong, fontSize: 18, fontWeight: '700' },
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  pillText: { fontSize: 12, fontWeight: '600' },
-  checkInButton: {
-    minHeight: 46,
-    marginTop: 8,
-    borderRadius: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-  },
-  checkInText: { color: colors.onColor, fontSize: 14, fontWeight: '700', letterSpacing: 0.3 },
+  currentTitle: { color: colors.textStrong, fontSize: font.heading, fontWeight: '700' },
+  pill: { borderRadius: radius.pill, paddingHorizontal: space.m, paddingVertical: space.xs },
+  pillText: { fontSize: font.caption, fontWeight: '600' },
+  // 46 high, a little above the touch size, with the label's own letter spacing.
+  checkInButton: { minHeight: control.touch + space.xxs, marginTop: space.sm, gap: space.sm, paddingHorizontal: space.md },
+  checkInText: { letterSpacing: 0.3 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 14,
+    gap: space.md,
+    padding: space.ml,
+    borderRadius: radius.ml,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  tileTitle: { color: colors.textStrong, fontSize: 15, fontWeight: '600' },
+  tileTitle: { color: colors.textStrong, fontSize: font.body, fontWeight: '600' },
   dot: { width: 10, height: 10, borderRadius: 5 },
 });
