@@ -127,13 +127,60 @@ describe('the division cascade', () => {
     expect(await screen.findByText('Since 1 July 2025: Phường Hồng Hà, Thành phố Hà Nội')).toBeTruthy();
   });
 
-  it('keeps the new province with the lists it had when its cities cannot be loaded', async () => {
-    const { user, clients } = await openScreen();
-    clients.province.findCities.mockRejectedValueOnce(new Error('Network Error'));
-    await user.press(screen.getByTestId('personal-information-province'));
-    await user.press(await screen.findByText('Thành phố Hà Nội'));
-    await waitFor(() => expect(value('personal-information-province')).toBe('Thành phố Hà Nội'));
-    expect([value('personal-information-city'), value('personal-information-ward')]).toEqual(['Quận 3', 'Phường 1']);
+  const failures: [string, (c: FakeClients) => Promise<ApiResponse>][] = [
+    ['refused', async () => Promise.reject(new Error('Network Error'))],
+    ['a 500', async () => textAnswer('<h1>500</h1>', 500)],
+    ['a 500 whose body reads as a list', async () => jsonAnswer({ array: [{ name: 'Quận Hải Châu', code: '490' }] }, 500)],
+    ['a page that is not JSON', async () => textAnswer('<html>Bad gateway</html>')],
+    ['an object without its list', async () => jsonAnswer({ rows: 'none' })],
+  ];
+  const rows = () => ['province', 'city', 'ward'].map((row) => value(`personal-information-${row}`));
+  const chooseRow = async (user: Awaited<ReturnType<typeof openScreen>>['user'], row: string, name: string) => {
+    await user.press(screen.getByTestId(`personal-information-${row}`));
+    await user.press(await screen.findByText(name));
+  };
+
+  describe.each(failures)('a lookup answered %s', (_, failing) => {
+    it.each([
+      ['the cities of a new province', 'province', 'Thành phố Hà Nội', 'Không tải được danh sách Quận/Huyện của Thành phố Hà Nội, nên địa chỉ trước đó được giữ nguyên.'],
+      ['the wards of a new province\'s first city', 'province', 'Thành phố Hà Nội', 'Không tải được danh sách Phường/Xã của Quận Ba Đình, nên địa chỉ trước đó được giữ nguyên.'],
+      ['the wards of a new city', 'city', 'Quận 1', 'Không tải được danh sách Phường/Xã của Quận 1, nên địa chỉ trước đó được giữ nguyên.'],
+    ])('for %s puts the last whole address back, says so, saves no mixture, and retries', async (what, row, name, line) => {
+      const clients = backend();
+      const { user } = await openScreen(clients, 'vi');
+      const once = (operation: 'findCities' | 'findWards') => clients.province[operation].mockImplementationOnce(() => failing(clients));
+      once(what.startsWith('the cities') ? 'findCities' : 'findWards');
+      await chooseRow(user, row, name);
+      expect(await screen.findByText(line)).toBeTruthy();
+      expect(rows()).toEqual(['Thành phố Hồ Chí Minh', 'Quận 3', 'Phường 1']);
+
+      await user.press(screen.getByTestId('personal-information-save'));
+      expect(await screen.findByText('Cập nhật thành công')).toBeTruthy();
+      expect((clients.client.saveMyPatient.mock.calls[0][0] as Customer).toJson()).toMatchObject({ state: '79', city: '770', zip: '27160' });
+      await user.press(screen.getByText('Continue'));
+
+      const { user: again } = await openScreen(clients, 'vi');
+      once(what.startsWith('the cities') ? 'findCities' : 'findWards');
+      await chooseRow(again, row, name);
+      await again.press(await screen.findByTestId('personal-information-division-retry'));
+      await waitFor(() => expect(screen.queryByTestId('personal-information-division-failed')).toBeNull());
+      expect(rows()).toEqual(row === 'province' ? ['Thành phố Hà Nội', 'Quận Ba Đình', 'Phường Phúc Xá'] : ['Thành phố Hồ Chí Minh', 'Quận 1', 'Phường Bến Nghé']);
+    });
+  });
+
+  it('saves a choice still looking up its lists once they are in, and nothing when they fail', async () => {
+    const clients = backend();
+    const { user } = await openScreen(clients);
+    let fail: (error: Error) => void = () => undefined;
+    clients.province.findCities.mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
+    await chooseRow(user, 'province', 'Thành phố Hà Nội');
+    await user.press(screen.getByTestId('personal-information-save'));
+    expect(clients.client.getPatient).not.toHaveBeenCalled();
+    await act(async () => fail(new Error('Network Error')));
+    expect(await screen.findByText('The cities of Thành phố Hà Nội could not be loaded, so your earlier address is kept.')).toBeTruthy();
+    expect(clients.client.saveMyPatient).not.toHaveBeenCalled();
+    expect(screen.queryByText('Update successfully')).toBeNull();
+    expect(rows()).toEqual(['Thành phố Hồ Chí Minh', 'Quận 3', 'Phường 1']);
   });
 });
 
@@ -230,6 +277,34 @@ describe('saving', () => {
 
 describe('filling from an identity card', () => {
   afterEach(() => jest.useRealTimers());
+
+  async function scanCard(clients: FakeClients) {
+    await renderScreen({ name: 'PersonalInformationScreen' }, { clients, locale: 'en' });
+    fireEvent.press(await screen.findByTestId('personal-information-scan'));
+    await screen.findByTestId('identity-card-scanner');
+    await waitFor(() => expect(fakePlatform.camera.view).not.toBeNull());
+    act(() =>
+      fakePlatform.camera.view?.onCapture([
+        { text: '001090001234||Lê Văn Cường|03041988|Nam|Số 2, Phường Trúc Bạch, Quận Ba Đình, Thành phố Hà Nội|01012022' },
+      ]),
+    );
+    expect(await screen.findByText('0010 9000 1234')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('identity-card-use'));
+  }
+
+  it("keeps the whole earlier address, not the card's district under it, when the card's province cannot be looked up", async () => {
+    const clients = backend();
+    // The card screen matches the address first; the form's own lookup after it fails.
+    let asked = 0;
+    clients.province.findCities.mockImplementation(async (code) =>
+      code === '01' && ++asked === 2 ? textAnswer('<h1>500</h1>', 500) : jsonAnswer({ array: cities[code] ?? [] }),
+    );
+    await scanCard(clients);
+    expect(await screen.findByText('The cities of Thành phố Hà Nội could not be loaded, so your earlier address is kept.')).toBeTruthy();
+    expect(screen.getByTestId('personal-information-full-name').props.value).toBe('Lê Văn Cường');
+    expect(['province', 'city', 'ward'].map((row) => value(`personal-information-${row}`))).toEqual(['Thành phố Hồ Chí Minh', 'Quận 3', 'Phường 1']);
+    expect(clients.province.findWards).not.toHaveBeenCalledWith('79', '001');
+  });
 
   it('applies the card, cascades to its divisions and shows the form again 200 ms after the last step', async () => {
     jest.useFakeTimers();

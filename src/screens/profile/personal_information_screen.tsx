@@ -72,6 +72,7 @@ export function PersonalInformationScreen({ navigation }: RootScreenProps<'Perso
             onProvince={() => _openSelect(form.states, info.chooseState)}
             onCity={() => _openSelect(form.cities, info.chooseCity)}
             onWard={() => _openSelect(form.wards, info.chooseWard)}
+            onRetryDivisions={() => void info.retryDivisions()}
           />
           <ActionButtons onScan={_openScanner} onSave={info.save} />
         </ScrollView>

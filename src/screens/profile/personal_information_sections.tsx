@@ -12,7 +12,7 @@ import type { DialogStack } from '../../widgets/dialog_stack';
 import { Icon } from '../../widgets/icon';
 import { LoadingSpin } from '../../widgets/loading_spin';
 import { NiceField } from '../../widgets/nice_field';
-import { colors, font, radius, space, useAppTheme } from '../../widgets/theme';
+import { colors, font, radius, readableTextColor, space, useAppTheme } from '../../widgets/theme';
 import {
   _AvatarPreview,
   _CardShell,
@@ -23,7 +23,7 @@ import {
   rowIndent,
 } from './personal_information_parts';
 import { shownDate } from './personal_information_save';
-import type { PersonalForm } from './personal_information_state';
+import type { DivisionFailure, PersonalForm } from './personal_information_form';
 import { personalInformationTexts } from './personal_information_texts';
 
 const _shownFormatter = dateFormatter(shownDate);
@@ -149,6 +149,7 @@ export function AddressCard(props: {
   onProvince: () => void;
   onCity: () => void;
   onWard: () => void;
+  onRetryDivisions: () => void;
 }) {
   const { form, update, newAddress } = props;
   const t = useTexts(personalInformationTexts);
@@ -169,6 +170,7 @@ export function AddressCard(props: {
       {form.wards.length > 0 ? (
         <_SelectRow divided label={t.ward} value={form.ward.name} icon="place" onPress={props.onWard} testID="personal-information-ward" />
       ) : null}
+      {form.divisionFailure !== null ? <_DivisionFailureLine failure={form.divisionFailure} onRetry={props.onRetryDivisions} /> : null}
       {newAddress !== '' ? (
         <Text style={styles.newAddress} testID="personal-information-new-address">
           {newAddress}
@@ -188,6 +190,29 @@ export function AddressCard(props: {
     </_CardShell>
   );
 }
+
+/** What a failed division lookup did, with a retry. */
+const _DivisionFailureLine = function DivisionFailureLine({ failure, onRetry }: { failure: DivisionFailure; onRetry: () => void }) {
+  const t = useTexts(personalInformationTexts);
+  const theme = useAppTheme();
+  const message = (failure.level === 'cities' ? t.citiesFailed : t.wardsFailed).replace('{name}', failure.name);
+  return (
+    <View style={styles.divisionFailure} testID="personal-information-division-failed">
+      <Text style={styles.divisionFailureText} accessibilityRole="alert">
+        {message}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        hitSlop={space.sm}
+        style={styles.divisionRetry}
+        testID="personal-information-division-retry"
+      >
+        <Text style={[styles.divisionRetryText, { color: readableTextColor(theme.accentArgb) }]}>{t.retry}</Text>
+      </Pressable>
+    </View>
+  );
+};
 
 /** "Scan ID Card" on its fixed orange and "Save" in the accent colour, side by side. */
 export function ActionButtons({ onScan, onSave }: { onScan: () => void; onSave: () => void }) {
@@ -236,6 +261,17 @@ const styles = StyleSheet.create({
   headerSubtitle: { fontSize: font.small, color: colors.textMuted, marginTop: space.xxs },
   newAddress: { fontSize: font.small, color: colors.textSecondary, marginLeft: rowIndent, marginRight: space.sm, marginBottom: space.sm },
   addressField: { padding: space.sm },
+  divisionFailure: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    marginLeft: rowIndent,
+    marginRight: space.sm,
+    marginBottom: space.sm,
+  },
+  divisionFailureText: { flex: 1, fontSize: font.small, color: colors.dangerStrong },
+  divisionRetry: { minHeight: _touch, justifyContent: 'center', paddingHorizontal: space.sm },
+  divisionRetryText: { fontSize: font.small, fontWeight: '700' },
   buttons: { flexDirection: 'row', gap: space.md },
   button: {
     flex: 1,

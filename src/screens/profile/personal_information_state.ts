@@ -5,60 +5,27 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { ClientAPI } from '../../api/client_api';
-import type { ProvinceAPI } from '../../api/province_api';
 import { asObject } from '../../model/json_fields';
 import { Customer } from '../../model/customer/customer';
 import { Gender } from '../../model/gender';
-import { CityData } from '../../model/province/city_data';
-import { StateData } from '../../model/province/state_data';
-import { WardData } from '../../model/province/ward_data';
+import type { CityData } from '../../model/province/city_data';
+import type { StateData } from '../../model/province/state_data';
+import type { WardData } from '../../model/province/ward_data';
 import type { User } from '../../model/user/user';
 import type { ImageSource, PickedImage } from '../../platform/image_picker_types';
 import { pickImage } from '../../platform/image_picker';
 import { convertStringDateToStringDate } from '../../utilities/utility_functions';
 import { useUser } from '../../widgets/app_state';
 import { useClients } from '../../widgets/clients';
-import { useFlow, type Flow } from '../../widgets/flow';
+import { useFlow } from '../../widgets/flow';
 import { reloadAccount, renewSession } from '../session';
-import { backendDivisionLists, type IdentityCardData } from './card_address';
+import type { DivisionLists, IdentityCardData } from './card_address';
 import { type Divisions2025, loadDivisions2025 } from './divisions_2025';
 import { dropCardCallback, newCardCallbackId, setCardCallback } from './identity_card_callbacks';
-import { backendDate, type PersonalValues, savePersonalInformation, shownDate } from './personal_information_save';
+import { checkedDivisionLists, useDivisionCascade } from './personal_information_divisions';
+import { emptyCity, emptyState, emptyWard, type PersonalForm, usePersonalForm } from './personal_information_form';
+import { backendDate, savePersonalInformation, shownDate } from './personal_information_save';
 import type { PersonalInformationTexts } from './personal_information_texts';
-
-export interface PersonalForm extends PersonalValues {
-  genders: Gender[];
-  states: StateData[];
-  cities: CityData[];
-  wards: WardData[];
-  loading: boolean;
-  loadFailed: boolean;
-}
-
-const _emptyState = () => StateData.fromJson({});
-const _emptyCity = () => CityData.fromJson({});
-const _emptyWard = () => WardData.fromJson({});
-
-function _initialForm(): PersonalForm {
-  return {
-    fullName: '',
-    phone: '',
-    address: '',
-    dateOfBirth: '',
-    genders: [],
-    gender: new Gender('', ''),
-    states: [],
-    state: _emptyState(),
-    cities: [],
-    city: _emptyCity(),
-    wards: [],
-    ward: _emptyWard(),
-    avatar: null,
-    customer: Customer.fromJson({}),
-    loading: true,
-    loadFailed: false,
-  };
-}
 
 function _pause(milliseconds: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, milliseconds));
@@ -69,9 +36,11 @@ export interface PersonalInformation {
   form: PersonalForm;
   update(patch: Partial<PersonalForm>): void;
   reload(): Promise<void>;
-  chooseState(state: StateData): Promise<void>;
-  chooseCity(city: CityData): Promise<void>;
+  chooseState(state: StateData): Promise<boolean>;
+  chooseCity(city: CityData): Promise<boolean>;
   chooseWard(ward: WardData): void;
+  /** Runs the division choice whose lookup failed again. */
+  retryDivisions(): Promise<boolean>;
   /** Fills the form from a scanned identity card (the scanner's callback). */
   applyCard(data: IdentityCardData): Promise<void>;
   /** The id under which the scanner finds `applyCard` (its route parameter). */
@@ -84,11 +53,10 @@ export interface PersonalInformation {
 }
 
 /** The own record with the lists of its divisions, the first of each list where it names none. */
-async function _loadForm(clientAPI: ClientAPI, provinceAPI: ProvinceAPI, genders: Gender[]): Promise<Partial<PersonalForm>> {
+async function _loadForm(clientAPI: ClientAPI, lists: DivisionLists, genders: Gender[]): Promise<Partial<PersonalForm>> {
   const patients = asObject((await clientAPI.getMyPatients()).decodedText(), '').patients;
   if (!Array.isArray(patients) || patients.length === 0) throw new Error('No own patient record');
   const customer = Customer.fromJson(patients[0], 'patients[0]');
-  const lists = backendDivisionLists(provinceAPI);
   const states = await lists.states();
   const gender = genders.find((option) => option.value === customer.gender) ?? genders[3];
   const state = states.find((item) => item.code === customer.statecode) ?? states[0];
@@ -109,59 +77,14 @@ async function _loadForm(clientAPI: ClientAPI, provinceAPI: ProvinceAPI, genders
     dateOfBirth: convertStringDateToStringDate(customer.dateofbirth, backendDate, shownDate),
     gender,
     states,
-    state: state ?? _emptyState(),
+    state: state ?? emptyState(),
     cities,
-    city: city ?? _emptyCity(),
+    city: city ?? emptyCity(),
     wards,
-    ward: ward ?? _emptyWard(),
+    ward: ward ?? emptyWard(),
     address: customer.address,
     phone: customer.phone,
   };
-}
-
-/** The form and its `update`; the flows read `latest` between their waits. */
-function usePersonalForm() {
-  const [form, setForm] = useState(_initialForm);
-  const latest = useRef(form);
-  const update = (patch: Partial<PersonalForm>) => {
-    latest.current = { ...latest.current, ...patch };
-    setForm(latest.current);
-  };
-  return { form, latest, update };
-}
-
-type _Form = ReturnType<typeof usePersonalForm>;
-
-/** The province, city and ward cascade: a new choice resets the levels under it to their first entries. */
-function useDivisionCascade({ latest, update }: _Form, provinceAPI: ProvinceAPI, flow: Flow) {
-  const lists = backendDivisionLists(provinceAPI);
-
-  const chooseState = async (state: StateData) => {
-    update({ state });
-    try {
-      const cities = await lists.cities(state);
-      const wards = cities.length > 0 ? await lists.wards(state, cities[0]) : [];
-      if (!flow.stillMounted()) return;
-      update({ cities, city: cities[0] ?? _emptyCity(), wards, ward: wards[0] ?? _emptyWard() });
-    } catch {
-      // The new province stays selected with the lists it had before.
-    }
-  };
-
-  const chooseCity = async (city: CityData) => {
-    update({ city });
-    try {
-      const wards = await lists.wards(latest.current.state, city);
-      if (!flow.stillMounted()) return;
-      update({ wards, ward: wards[0] ?? _emptyWard() });
-    } catch {
-      // The new city stays selected with the wards it had before.
-    }
-  };
-
-  const chooseWard = (ward: WardData) => update({ ward });
-
-  return { chooseState, chooseCity, chooseWard };
 }
 
 /** The screen's state and flows; `texts` are the screen's, in the active language. */
@@ -169,20 +92,22 @@ export function usePersonalInformation(texts: PersonalInformationTexts): Persona
   const user = useUser();
   const clients = useClients();
   const flow = useFlow();
-  const [provinceAPI] = useState(() => clients.provinceAPI());
+  const [lists] = useState(() => checkedDivisionLists(clients.provinceAPI()));
   const [clientAPI] = useState(() => clients.clientAPI());
   const formState = usePersonalForm();
   const { form, latest, update } = formState;
-  const { chooseState, chooseCity, chooseWard } = useDivisionCascade(formState, provinceAPI, flow);
+  const cascade = useDivisionCascade(formState, lists, flow);
+  const { chooseState, chooseCity, chooseWard } = cascade;
 
   const reload = async () => {
     void renewSession(clients.clientAPI());
     const genders = Gender.options();
     update({ genders, loading: true, loadFailed: false });
     try {
-      const loaded = await _loadForm(clientAPI, provinceAPI, genders);
+      const loaded = await _loadForm(clientAPI, lists, genders);
       if (!flow.stillMounted()) return;
       update({ ...loaded, fullName: accountName(user), loading: false });
+      cascade.markConsistent();
     } catch {
       if (flow.stillMounted()) update({ loadFailed: true });
     }
@@ -203,18 +128,24 @@ export function usePersonalInformation(texts: PersonalInformationTexts): Persona
       if (gender !== undefined) update({ gender });
     }
     if (data.address !== undefined) update({ address: data.address });
-    if (data.stateData !== undefined) {
-      await chooseState(data.stateData);
-      // A level the card could not name is left for the member to choose, not guessed.
-      if (data.cityData === undefined) update({ city: _emptyCity(), ward: _emptyWard() });
-    }
-    if (data.cityData !== undefined) {
-      await chooseCity(data.cityData);
-      if (data.wardData === undefined) update({ ward: _emptyWard() });
-    }
-    if (data.wardData !== undefined) chooseWard(data.wardData);
+    await applyCardDivisions(data);
     await _pause(200);
     if (flow.stillMounted()) update({ loading: false });
+  };
+
+  // A level under one whose lookup failed stays as it was: the card's city is not put under the old province.
+  const applyCardDivisions = async (data: IdentityCardData) => {
+    if (data.stateData !== undefined) {
+      if (!(await chooseState(data.stateData))) return;
+      // A level the card could not name is left for the member to choose, not guessed.
+      if (data.cityData === undefined) update({ city: emptyCity(), ward: emptyWard() });
+    }
+    if (data.cityData !== undefined) {
+      if (!(await chooseCity(data.cityData))) return;
+      if (data.wardData === undefined) update({ ward: emptyWard() });
+    }
+    if (data.wardData !== undefined) chooseWard(data.wardData);
+    cascade.markConsistent();
   };
 
   const pickAvatar = async (source: ImageSource, close: () => void) => {
@@ -231,6 +162,11 @@ export function usePersonalInformation(texts: PersonalInformationTexts): Persona
 
   const save = async () => {
     const progress = flow.showProgress();
+    // A choice still looking up its lists is saved once they are in; a failed one is not saved (its line says why).
+    if (!(await cascade.settled())) {
+      progress.close();
+      return;
+    }
     try {
       await savePersonalInformation(clientAPI, latest.current, user.email);
     } catch {
@@ -245,7 +181,7 @@ export function usePersonalInformation(texts: PersonalInformationTexts): Persona
   const cardCallbackId = useCardCallback(applyCard);
   const catalogue = useCatalogue();
 
-  return { form, update, reload, chooseState, chooseCity, chooseWard, applyCard, cardCallbackId, pickAvatar, save, catalogue };
+  return { form, update, reload, chooseState, chooseCity, chooseWard, retryDivisions: cascade.retry, applyCard, cardCallbackId, pickAvatar, save, catalogue };
 }
 
 /** The 2025 catalogue, loaded after the first draw. */

@@ -29,6 +29,16 @@ export const personalInformationTexts = defineTexts({
     zh: '无法加载您的信息。',
   },
   retry: { en: 'Try again', vi: 'Thử lại', zh: '重试' },
+  citiesFailed: {
+    en: 'The cities of {name} could not be loaded, so your earlier address is kept.',
+    vi: 'Không tải được danh sách Quận/Huyện của {name}, nên địa chỉ trước đó được giữ nguyên.',
+    zh: '无法加载{name}的城市列表，已保留之前的地址。',
+  },
+  wardsFailed: {
+    en: 'The wards of {name} could not be loaded, so your earlier address is kept.',
+    vi: 'Không tải được danh sách Phường/Xã của {name}, nên địa chỉ trước đó được giữ nguyên.',
+    zh: '无法加载{name}的区列表，已保留之前的地址。',
+  },
   changePicture: { en: 'Change profile picture', vi: 'Đổi ảnh đại diện', zh: '更换头像' },
 });
 

@@ -1,0 +1,69 @@
+/** The personal-information form: what it holds, its starting values and its one way to change. */
+import { useRef, useState } from 'react';
+
+import { Customer } from '../../model/customer/customer';
+import { Gender } from '../../model/gender';
+import { CityData } from '../../model/province/city_data';
+import { StateData } from '../../model/province/state_data';
+import { WardData } from '../../model/province/ward_data';
+import type { PersonalValues } from './personal_information_save';
+
+/**
+ * A division lookup that failed: which list could not be loaded, for which province or city (its
+ * name, for the line that says so), and the choice that asked for it, which the retry runs again.
+ */
+export interface DivisionFailure {
+  level: 'cities' | 'wards';
+  name: string;
+  retry: { state: StateData } | { city: CityData };
+}
+
+export interface PersonalForm extends PersonalValues {
+  genders: Gender[];
+  states: StateData[];
+  cities: CityData[];
+  wards: WardData[];
+  loading: boolean;
+  loadFailed: boolean;
+  /** The last lookup of the cascade that failed, until a choice succeeds. */
+  divisionFailure: DivisionFailure | null;
+}
+
+export const emptyState = () => StateData.fromJson({});
+export const emptyCity = () => CityData.fromJson({});
+export const emptyWard = () => WardData.fromJson({});
+
+function _initialForm(): PersonalForm {
+  return {
+    fullName: '',
+    phone: '',
+    address: '',
+    dateOfBirth: '',
+    genders: [],
+    gender: new Gender('', ''),
+    states: [],
+    state: emptyState(),
+    cities: [],
+    city: emptyCity(),
+    wards: [],
+    ward: emptyWard(),
+    avatar: null,
+    customer: Customer.fromJson({}),
+    loading: true,
+    loadFailed: false,
+    divisionFailure: null,
+  };
+}
+
+/** The form and its `update`; the flows read `latest` between their waits. */
+export function usePersonalForm() {
+  const [form, setForm] = useState(_initialForm);
+  const latest = useRef(form);
+  const update = (patch: Partial<PersonalForm>) => {
+    latest.current = { ...latest.current, ...patch };
+    setForm(latest.current);
+  };
+  return { form, latest, update };
+}
+
+export type FormState = ReturnType<typeof usePersonalForm>;
