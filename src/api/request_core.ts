@@ -54,6 +54,8 @@ export interface RequestParts {
   json?: JsonValue;
   /** Sent as multipart form data; its own content type (with boundary) replaces the JSON one. */
   form?: FormData;
+  /** Sent with this request only, after the client's defaults (If-None-Match). */
+  headers?: Readonly<Record<string, string>>;
 }
 
 export class RequestCore {
@@ -103,6 +105,7 @@ export class RequestCore {
       this.setHeaders({ Authorization: 'Bearer ' + (token ?? 'null'), 'Content-Type': 'application/json' });
     }
     const headers = { ...this._headers };
+    if (parts.headers !== undefined) for (const name of Object.keys(parts.headers)) headers[name.toLowerCase()] = parts.headers[name];
     let body: string | FormData | undefined;
     if (parts.form !== undefined) {
       body = parts.form;

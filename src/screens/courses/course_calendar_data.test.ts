@@ -1,5 +1,7 @@
+import Database from 'better-sqlite3';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 
 import { ClientAPI } from '../../api/client_api';
 import { CourseAPI } from '../../api/course_api';
@@ -39,6 +41,28 @@ describe('against the development backend', () => {
     const roster = await registerForCourse(api, course.courseid);
     expect(roster.frosterid).not.toBeNull();
     expect(_findRosterForCourse(course, (await loadCourseCalendar(api)).rosters)).toBeDefined();
+  });
+
+  it('keeps the decoded list and its events while the backend says the list is unchanged, and shows a changed one', async () => {
+    const first = await loadCourseCalendar(api);
+    const again = await loadCourseCalendar(api);
+    expect(again.events).toBe(first.events);
+    // A registration changes the tag but not the list.
+    const course = [...first.events.values()].flat().find((candidate) => _findRosterForCourse(candidate, first.rosters) === undefined)!;
+    await registerForCourse(api, course.courseid);
+    const registered = await loadCourseCalendar(api);
+    expect(registered.events).toBe(first.events);
+    expect(_findRosterForCourse(course, registered.rosters)).toBeDefined();
+
+    const other = new Database(join(backend.dataDir, 'torva.sqlite'));
+    try {
+      other.prepare('UPDATE courses SET title = ? WHERE courseid = ?').run('Khoá học mới', Number(course.courseid));
+    } finally {
+      other.close();
+    }
+    const changed = await loadCourseCalendar(api);
+    expect(changed.events).not.toBe(first.events);
+    expect([...changed.events.values()].flat().find((candidate) => candidate.courseid === course.courseid)?.title).toBe('Khoá học mới');
   });
 
   it('reads a refused registration as a roster without an id', async () => {
@@ -84,5 +108,61 @@ describe('answers of the wrong shape', () => {
     };
     const { events } = await loadCourseCalendar(api);
     expect(events.get(_dayKey(today))?.map((course) => course.courseid)).toEqual([1n]);
+  });
+});
+
+describe('a course list server with or without tags', () => {
+  let server: http.Server;
+  let list: { body: string; etag?: string };
+  let asked: (string | undefined)[];
+  let api: CourseAPI;
+  beforeAll(async () => {
+    server = http.createServer((request, response) => {
+      if (request.url === '/api/v0/torva/my-enrolled-courses') {
+        response.writeHead(200, { 'Content-Type': 'application/json' }).end('[]');
+        return;
+      }
+      const condition = request.headers['if-none-match'];
+      asked.push(condition);
+      if (list.etag !== undefined && condition === list.etag) {
+        response.writeHead(304, { ETag: list.etag }).end();
+        return;
+      }
+      response.writeHead(200, { 'Content-Type': 'application/json', ...(list.etag === undefined ? {} : { ETag: list.etag }) }).end(list.body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  });
+  beforeEach(() => {
+    asked = [];
+    const store = new MemoryStore();
+    store.entries.set('access_token', 'tok');
+    api = new CourseAPI({ baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, store });
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  const courses = (title: string) => `{"items":[{"courseid":1,"title":"${title}","startDateStr":"29/01/2026"}]}`;
+  const titleOn = (events: Map<number, { title: string }[]>) => events.get(_dayKey(today))?.[0].title;
+
+  it.each([
+    ['with tags', (tag: string) => tag],
+    ['without tags', () => undefined],
+  ])('%s: the same list twice is one decoded list, a changed one is read anew', async (_name, tagOf) => {
+    list = { body: courses('A'), etag: tagOf('"a"') };
+    const first = await loadCourseCalendar(api);
+    const second = await loadCourseCalendar(api);
+    expect(second.events).toBe(first.events);
+    list = { body: courses('B'), etag: tagOf('"b"') };
+    const changed = await loadCourseCalendar(api);
+    expect([titleOn(first.events), titleOn(changed.events)]).toEqual(['A', 'B']);
+    expect(asked).toEqual([undefined, tagOf('"a"'), tagOf('"a"')]);
+  });
+
+  it('a new tag on the same bytes keeps the decoded list and asks with the new tag next', async () => {
+    list = { body: courses('A'), etag: '"a"' };
+    const first = await loadCourseCalendar(api);
+    list = { body: courses('A'), etag: '"a2"' };
+    expect((await loadCourseCalendar(api)).events).toBe(first.events);
+    expect((await loadCourseCalendar(api)).events).toBe(first.events);
+    expect(asked).toEqual([undefined, '"a"', '"a2"']);
   });
 });

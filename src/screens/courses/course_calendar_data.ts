@@ -4,7 +4,7 @@
  * screen decides what a failure shows.
  */
 import type { CourseAPI } from '../../api/course_api';
-import { decodedBodyList, decodeResponseObject } from '../../api/request_core';
+import { type ApiResponse, decodedBodyList, decodeResponseObject } from '../../api/request_core';
 import { courseListFromAnswer } from '../../model/course';
 import { Roster } from '../../model/roster';
 import { buildCourseEvents, type CourseEvents } from './course_events';
@@ -19,10 +19,19 @@ export interface CourseCalendarData {
  * days. Rejects on a failed request, an answer of the wrong shape or a record that does not decode.
  */
 export async function loadCourseCalendar(api: CourseAPI): Promise<CourseCalendarData> {
-  const courses = courseListFromAnswer(decodeResponseObject(await api.getListCourse()));
+  const answer = await api.getListCourse();
+  // An unchanged list comes back as the same answer (see getListCourse): its events are kept, so
+  // a reload of a long list costs the request and the enrolments only.
+  let events = _eventsOf.get(answer);
+  if (events === undefined) {
+    events = buildCourseEvents(courseListFromAnswer(decodeResponseObject(answer)));
+    _eventsOf.set(answer, events);
+  }
   const rosters = decodedBodyList(await api.getMyEnrolledCourses()).map((value, index) => Roster.fromJson(value, `[${index}]`));
-  return { events: buildCourseEvents(courses), rosters };
+  return { events, rosters };
 }
+
+const _eventsOf = new WeakMap<ApiResponse, CourseEvents>();
 
 /**
  * Registers the member for a course and gives the answer's roster; a null "frosterid" means the
