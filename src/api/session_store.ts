@@ -6,15 +6,43 @@
  */
 import type { SecureStore } from '../platform/secure_store_types';
 
+// A renewal under way whose new token the next requests should carry (see `holdTokenReads`).
+let _held: { released: Promise<void>; release(): void } | null = null;
+
+/**
+ * Makes every authorised request wait, before it reads the token, until new tokens are written or
+ * the returned release is called. A sign-in restored while the connection was gone still holds the
+ * token of its last connection, which has likely expired by then; the screens reload as the
+ * connection returns, at the moment the restore runs again, and must carry its new token.
+ */
+export function holdTokenReads(): () => void {
+  let open!: () => void;
+  const released = new Promise<void>((resolve) => (open = resolve));
+  const hold = {
+    released,
+    release: () => {
+      if (_held === hold) _held = null;
+      open();
+    },
+  };
+  _held = hold;
+  return hold.release;
+}
+
 /** The stored access token, or null when none is stored. */
-export function readAccessToken(store: SecureStore): Promise<string | null> {
+export async function readAccessToken(store: SecureStore): Promise<string | null> {
+  if (_held !== null) await _held.released;
   return store.read('access_token');
 }
 
-/** Stores a token answer's tokens; a null refresh token removes the stored one. */
+/** Stores a token answer's tokens (a null refresh token removes the stored one); held token reads go on. */
 export async function writeTokens(store: SecureStore, accessToken: string, refreshToken: string | null): Promise<void> {
-  await store.write('access_token', accessToken);
-  await store.write('refresh_token', refreshToken);
+  try {
+    await store.write('access_token', accessToken);
+    await store.write('refresh_token', refreshToken);
+  } finally {
+    _held?.release();
+  }
 }
 
 export interface StoredCredentials {
@@ -39,7 +67,8 @@ export async function writeCredentials(store: SecureStore, username: string, pas
  * missing: what the start-up restore needs before it tries the backend.
  */
 export async function readStoredSession(store: SecureStore): Promise<{ username: string; password: string } | null> {
-  if ((await readAccessToken(store)) === null) return null;
+  // Whether a token is there, not one to send: never held (the held restore itself asks this).
+  if ((await store.read('access_token')) === null) return null;
   const { username, password } = await readCredentials(store);
   return username === null || password === null ? null : { username, password };
 }

@@ -9,7 +9,9 @@
  */
 import { useEffect } from 'react';
 
-import type { ClientAPI } from '../../api/client_api';
+import { type ClientAPI, LoginError } from '../../api/client_api';
+import { RequestError } from '../../api/http_transport';
+import { connectionErrorCodes } from '../../api/network_codes';
 import { decodeResponseObject } from '../../api/request_core';
 import {
   clearStoreKeepingLanguage,
@@ -23,6 +25,7 @@ import { decodeList, emptyJsonObject, joinPath, readTextOrNull } from '../../mod
 import type { JsonValue } from '../../model/typed_json';
 import { User } from '../../model/user/user';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
+import { clearMemberData, storedMemberKey } from '../../utilities/member_cache';
 import type { Clients } from '../../widgets/clients';
 
 export { clearStoreKeepingLanguage } from '../../api/session_store';
@@ -157,11 +160,35 @@ export function useSessionRenewal(clients: Clients): void {
 }
 
 /**
+ * Whether a sign-in failed for want of a connection or an answer in time (the token request's own
+ * failure kinds, or a later request's network code), rather than being refused or answered with
+ * something unreadable: the stored sign-in is then kept for the next try.
+ */
+export function isUnreachable(error: unknown): boolean {
+  if (error instanceof LoginError) return error.kind === 'timeout' || error.kind === 'connection';
+  if (error instanceof RequestError) return error.code === 'ETIMEDOUT' || connectionErrorCodes.has(error.code);
+  return false;
+}
+
+// The stop of a restore waiting for the connection to return (see sign_in_restore.ts), if one waits.
+let _pendingRestore: (() => void) | null = null;
+
+/** Records the stop of the restore now waiting for a connection; a sign-out calls it. */
+export function keepPendingRestore(stop: (() => void) | null): void {
+  _pendingRestore = stop;
+}
+
+/**
  * Signs the member out on this device: every stored entry goes (tokens, credentials, colour) except
  * the display language, then the account record is reset. Each store step waits for the one before,
- * so a failing clear leaves the language where it was. The one sign-out path of the app.
+ * so a failing clear leaves the language where it was. A restore still waiting for the connection
+ * stops first, so it can never sign the member in again. The one sign-out path of the app.
  */
 export async function signOutKeepingLanguage(): Promise<void> {
+  _pendingRestore?.();
+  // The member's cache and check-in log go first, while the stored user name still says whose they are.
+  const memberKey = await storedMemberKey().catch(() => null);
+  if (memberKey !== null) await clearMemberData(memberKey);
   await clearStoreKeepingLanguage(secureStore);
   User.clear();
 }

@@ -4,15 +4,19 @@ import type { JsonObject } from '../../model/typed_json';
 import { User } from '../../model/user/user';
 import { MemoryStore } from '../../platform/memory_store';
 import { startTestBackend, type TestBackend } from '../../../server/test_helper';
+import { deadAddress, type RecordingServer, startRecordingServer } from '../../api/test_support/recording_server';
 import { tokenSignIn } from './session';
-import { getValueFromSecureStorage, type RestoreServices } from './sign_in_restore';
+import { getValueFromSecureStorage, restoreOnReconnect, type RestoreServices } from './sign_in_restore';
 
 jest.mock('../../platform/connectivity', () => ({ hasDataConnection: async () => true }));
 
 const demo = { username: 'demo@torva.vn', password: 'Demo@2026' };
 const doctor = { username: 'doctor@torva.vn', password: 'Doctor@2026' };
-const mainScreen = { name: 'NavigationScreen', params: { initialIndex: 0 } };
-const signInScreen = { name: 'LoginScreen' };
+const main = { name: 'NavigationScreen', params: { initialIndex: 0 } };
+const mainScreen = { target: main, waitingForConnection: false };
+// The sign-in kept without reaching the backend: the main screen, waiting for the connection.
+const mainWaiting = { target: main, waitingForConnection: true };
+const signInScreen = { target: { name: 'LoginScreen' }, waitingForConnection: false };
 
 let backend: TestBackend;
 let clock: number;
@@ -27,20 +31,42 @@ afterEach(async () => {
   await backend.close();
 });
 
-function services(store: MemoryStore, overrides: Partial<RestoreServices> = {}): RestoreServices & { waits: number[] } {
+interface TestServices extends RestoreServices {
+  waits: number[];
+  /** Reports a connection change to the restore's listeners, as the device would. */
+  connection(connected: boolean): void;
+  signOuts: number;
+}
+
+function services(store: MemoryStore, overrides: Partial<RestoreServices> = {}): TestServices {
   const waits: number[] = [];
+  const listeners = new Set<(connected: boolean) => void>();
   const client = () => new ClientAPI({ baseUrl: backend.url, store });
-  return {
+  const run: TestServices = {
     store,
     hasDataConnection: async () => true,
+    subscribeToDataConnection: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     client: client(),
     newClient: client,
+    signOut: async () => {
+      run.signOuts += 1;
+      store.entries.clear();
+      User.clear();
+    },
     wait: async (ms) => {
       waits.push(ms);
     },
     ...overrides,
     waits,
+    connection: (connected) => {
+      for (const listener of [...listeners]) listener(connected);
+    },
+    signOuts: 0,
   };
+  return run;
 }
 
 function storeWith(entries: Record<string, string>): MemoryStore {
@@ -61,14 +87,126 @@ async function patientsOf(account: typeof demo): Promise<JsonObject[]> {
 /** Lets the clears that were started, and not awaited, finish. */
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-it('waits one second, then goes offline to the sign-in screen without touching the store', async () => {
+it('waits one second, then offline opens the main screen on the stored sign-in without touching the store', async () => {
   const store = signedIn(demo);
   const before = new Map(store.entries);
   const run = services(store, { hasDataConnection: async () => false });
-  expect(await getValueFromSecureStorage(run)).toEqual(signInScreen);
+  expect(await getValueFromSecureStorage(run)).toEqual(mainWaiting);
   await settle();
   expect(run.waits).toEqual([1000]);
   expect(store.entries).toEqual(before);
+});
+
+it('offline without a complete stored sign-in opens the sign-in screen, store untouched', async () => {
+  const store = storeWith({ access_token: 'old-token', username: demo.username, locale: 'vi' });
+  const before = new Map(store.entries);
+  expect(await getValueFromSecureStorage(services(store, { hasDataConnection: async () => false }))).toEqual(signInScreen);
+  await settle();
+  expect(store.entries).toEqual(before);
+});
+
+describe('a backend that cannot be reached keeps the sign-in', () => {
+  let hung: RecordingServer;
+  beforeAll(async () => {
+    hung = await startRecordingServer();
+    hung.reply = 'hang';
+  });
+  afterAll(() => hung.close());
+
+  it.each([
+    ['the backend is gone', async (store: MemoryStore) => ({ client: new ClientAPI({ baseUrl: await deadAddress(), store }) })],
+    [
+      'the token request gets no answer in time',
+      async (store: MemoryStore) => ({ client: new ClientAPI({ baseUrl: hung.baseUrl, store, loginTimeoutMs: 200 }) }),
+    ],
+    [
+      'the patient step gets no answer in time',
+      async (store: MemoryStore) => ({ newClient: () => new ClientAPI({ baseUrl: hung.baseUrl, store, timeoutMs: 200 }) }),
+    ],
+  ])('when %s: the main screen, waiting for the connection, with the store kept', async (_case, broken) => {
+    const store = signedIn(demo);
+    const run = services(store, await broken(store));
+    expect(await getValueFromSecureStorage(run)).toEqual(mainWaiting);
+    await settle();
+    expect(store.entries.get('username')).toBe(demo.username);
+    expect(store.entries.get('password')).toBe(demo.password);
+    expect(store.entries.has('access_token')).toBe(true);
+  });
+});
+
+describe('the restore again when the connection returns', () => {
+  async function offlineStart(store: MemoryStore, overrides: Partial<RestoreServices> = {}) {
+    const run = services(store, { hasDataConnection: async () => false, ...overrides });
+    expect(await getValueFromSecureStorage(run)).toEqual(mainWaiting);
+    const signedOut = jest.fn();
+    const stop = restoreOnReconnect(run, signedOut);
+    return { run, signedOut, stop };
+  }
+
+  /** Waits until the try started by a report has ended (its sign-in or its refusal). */
+  async function tried(check: () => boolean): Promise<void> {
+    for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(check()).toBe(true);
+  }
+
+  it('signs in again at the first report of a connection, and the reload started on that report carries the new token', async () => {
+    const store = signedIn(demo);
+    const { run, signedOut } = await offlineStart(store);
+    run.connection(false);
+    expect(store.entries.get('access_token')).toBe('old-token');
+    run.connection(true);
+    // What a screen's own reload does on the same report: it waits for the new token.
+    const reload = new ClientAPI({ baseUrl: backend.url, store }).getMyPatients();
+    expect(decodeResponseObject(await reload).patients).toBeDefined();
+    await tried(() => User.instance.firstName === 'An');
+    expect(store.entries.get('access_token')).not.toBe('old-token');
+    expect(signedOut).not.toHaveBeenCalled();
+    // Done: later reports send nothing more.
+    const token = store.entries.get('access_token');
+    run.connection(false);
+    run.connection(true);
+    await settle();
+    expect(store.entries.get('access_token')).toBe(token);
+  });
+
+  it('keeps waiting while the backend is still out of reach, and tries again at the next report', async () => {
+    const store = signedIn(demo);
+    const gone = new ClientAPI({ baseUrl: await deadAddress(), store });
+    let refused = false;
+    const login = gone.login.bind(gone);
+    gone.login = (...credentials) => login(...credentials).finally(() => (refused = true));
+    let tries = 0;
+    const { run } = await offlineStart(store, {
+      newClient: () => {
+        tries += 1;
+        return tries === 1 ? gone : new ClientAPI({ baseUrl: backend.url, store });
+      },
+    });
+    run.connection(true);
+    await tried(() => refused);
+    await settle();
+    expect(store.entries.get('access_token')).toBe('old-token');
+    run.connection(true);
+    await tried(() => store.entries.get('access_token') !== 'old-token');
+    expect(run.signOuts).toBe(0);
+  });
+
+  it('signs the member out, and opens the sign-in screen, when the password was changed meanwhile', async () => {
+    const store = storeWith({ access_token: 'old-token', username: demo.username, password: 'Changed@2026', locale: 'zh' });
+    const { run, signedOut } = await offlineStart(store);
+    run.connection(true);
+    await tried(() => signedOut.mock.calls.length === 1);
+    expect(run.signOuts).toBe(1);
+  });
+
+  it('a sign-out meanwhile stops it', async () => {
+    const store = signedIn(demo);
+    const { run, stop } = await offlineStart(store);
+    stop();
+    run.connection(true);
+    await settle();
+    expect(store.entries.get('access_token')).toBe('old-token');
+  });
 });
 
 it.each([

@@ -1,23 +1,40 @@
 /**
- * The start-up restore of the stored sign-in. A plain function over injected services, so it runs
+ * The start-up restore of the stored sign-in. Plain functions over injected services, so they run
  * against a real backend in tests; the splash screen only starts the restore and opens what it
  * decides.
+ *
+ * A sign-in is kept whenever the backend could not be reached (no connection, no answer in time):
+ * the main screen then opens on what the app last knew, and the restore runs again as the
+ * connection returns. Only a refusal, an unreadable answer or a broken store clear it.
  */
 import type { ClientAPI } from '../../api/client_api';
+import { holdTokenReads } from '../../api/session_store';
 import type { RouteTarget } from '../../navigation';
-import { hasDataConnection } from '../../platform/connectivity';
+import { hasDataConnection, subscribeToDataConnection } from '../../platform/connectivity';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
 import type { Clients } from '../../widgets/clients';
-import { clearStoreKeepingLanguage, ensurePatientRecord, storedSession, tokenSignIn } from './session';
+import {
+  clearStoreKeepingLanguage,
+  ensurePatientRecord,
+  isUnreachable,
+  keepPendingRestore,
+  signOutKeepingLanguage,
+  storedSession,
+  tokenSignIn,
+} from './session';
 
 export interface RestoreServices {
   store: SecureStore;
   /** True only over Wi-Fi or mobile data (on the web: whenever the browser is online). */
   hasDataConnection(): Promise<boolean>;
+  /** Reports each change of `hasDataConnection`, and the state soon after subscribing; returns the unsubscribe. */
+  subscribeToDataConnection(listener: (connected: boolean) => void): () => void;
   /** The splash screen's own client; it must use `store`. */
   client: ClientAPI;
-  /** A fresh client for the patient step; it must use `store`. */
+  /** A fresh client (the patient step, each later try); it must use `store`. */
   newClient(): ClientAPI;
+  /** The app's one sign-out, for a sign-in refused on a later try. */
+  signOut(): Promise<void>;
   wait(ms: number): Promise<void>;
 }
 
@@ -26,22 +43,49 @@ export function restoreServices(clients: Clients): RestoreServices {
   return {
     store: secureStore,
     hasDataConnection,
+    subscribeToDataConnection,
     client: clients.clientAPI(),
     newClient: () => clients.clientAPI(),
+    signOut: signOutKeepingLanguage,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }
 
-const _signIn: RouteTarget = { name: 'LoginScreen' };
-const _main: RouteTarget = { name: 'NavigationScreen', params: { initialIndex: 0 } };
+export interface RestoreDecision {
+  target: RouteTarget;
+  /** The sign-in was kept without reaching the backend: run `restoreOnReconnect` next. */
+  waitingForConnection: boolean;
+}
+
+const _signIn: RestoreDecision = { target: { name: 'LoginScreen' }, waitingForConnection: false };
+const _mainTarget: RouteTarget = { name: 'NavigationScreen', params: { initialIndex: 0 } };
+const _main: RestoreDecision = { target: _mainTarget, waitingForConnection: false };
+const _mainWaiting: RestoreDecision = { target: _mainTarget, waitingForConnection: true };
+
+type _Attempt = 'signedIn' | 'unreachable' | 'failed';
+
+/** Signs in again with the stored sign-in, reloads the account and runs the patient step. */
+async function _attempt(services: RestoreServices, client: ClientAPI): Promise<_Attempt> {
+  try {
+    const session = await storedSession(services.store);
+    if (session === null) return 'failed';
+    if ((await tokenSignIn(client, session.username, session.password)) === null) return 'failed';
+    await ensurePatientRecord(services.newClient());
+    return 'signedIn';
+  } catch (error) {
+    return isUnreachable(error) ? 'unreachable' : 'failed';
+  }
+}
 
 /**
- * Decides where the app goes at start. With a stored sign-in and a connection: sign in again, reload
- * the account, run the patient step and go to the main screen at tab 0, whatever the role. Offline:
- * the sign-in screen, store untouched. Every other case: the sign-in screen, with a clear of the
- * store that is started and not waited for.
+ * Decides where the app goes at start, after a one-second wait. With a stored sign-in and a
+ * connection: sign in again, reload the account, run the patient step and go to the main screen at
+ * tab 0, whatever the role. Without a connection, or when the backend cannot be reached or does not
+ * answer in time: the main screen at tab 0 with the store kept, waiting for the connection; the
+ * sign-in screen, store untouched, when nothing complete is stored. Every other failure: the
+ * sign-in screen, with a clear of the store that is started and not waited for.
  */
-export async function getValueFromSecureStorage(services: RestoreServices): Promise<RouteTarget> {
+export async function getValueFromSecureStorage(services: RestoreServices): Promise<RestoreDecision> {
   const { store } = services;
   await services.wait(1000);
 
@@ -51,20 +95,49 @@ export async function getValueFromSecureStorage(services: RestoreServices): Prom
   } catch {
     connected = false;
   }
-  if (!connected) return _signIn;
+  if (!connected) return (await storedSession(store).catch(() => null)) === null ? _signIn : _mainWaiting;
 
-  const signOut = (): RouteTarget => {
-    clearStoreKeepingLanguage(store).catch(() => {});
-    return _signIn;
+  const attempt = await _attempt(services, services.client);
+  if (attempt === 'signedIn') return _main;
+  if (attempt === 'unreachable') return _mainWaiting;
+  clearStoreKeepingLanguage(store).catch(() => {});
+  return _signIn;
+}
+
+/**
+ * After a restore that kept the sign-in for want of a connection: tries again each time the
+ * connection is reported, on a fresh client, until a try signs in (the screens reload by themselves
+ * as the connection returns, their requests held until the new token is stored) or is refused or
+ * answered unreadably: then the member is signed out and `onSignedOut` runs. A sign-out meanwhile
+ * stops it. Returns the stop.
+ */
+export function restoreOnReconnect(services: RestoreServices, onSignedOut: () => void): () => void {
+  let running = false;
+  let stopped = false;
+  const stop = () => {
+    stopped = true;
+    unsubscribe();
+    keepPendingRestore(null);
   };
-
-  try {
-    const session = await storedSession(store);
-    if (session === null) return signOut();
-    if ((await tokenSignIn(services.client, session.username, session.password)) === null) return signOut();
-    await ensurePatientRecord(services.newClient());
-    return _main;
-  } catch {
-    return signOut();
-  }
+  const unsubscribe = services.subscribeToDataConnection((connected) => {
+    if (!connected || running || stopped) return;
+    running = true;
+    // Taken before any screen's own reload on the same report can read the stale token.
+    const release = holdTokenReads();
+    void _attempt(services, services.newClient())
+      .then(async (attempt) => {
+        if (stopped || attempt === 'unreachable') return;
+        stop();
+        if (attempt === 'failed') {
+          await services.signOut().catch(() => undefined);
+          onSignedOut();
+        }
+      })
+      .finally(() => {
+        running = false;
+        release();
+      });
+  });
+  keepPendingRestore(stop);
+  return stop;
 }

@@ -1,9 +1,10 @@
 import { act } from '@testing-library/react-native';
 
-import { navigationRef, replaceStack, type RouteTarget } from '../../navigation';
+import { navigationRef, replaceStack } from '../../navigation';
+import type { RestoreDecision } from './sign_in_restore';
 import { renderScreen } from '../../test_utils';
 
-let mockFinish: (target: RouteTarget) => void;
+let mockFinish: (decision: RestoreDecision) => void;
 jest.mock('./sign_in_restore', () => ({
   restoreServices: () => ({}),
   getValueFromSecureStorage: () => new Promise((resolve) => (mockFinish = resolve)),
@@ -14,7 +15,7 @@ const routeNames = () => navigationRef.getRootState()!.routes.map((route) => rou
 it('replaces the stack with what the restore decided', async () => {
   await renderScreen({ name: 'SplashScreen' });
   expect(routeNames()).toEqual(['SplashScreen']);
-  await act(async () => mockFinish({ name: 'NavigationScreen', params: { initialIndex: 0 } }));
+  await act(async () => mockFinish({ target: { name: 'NavigationScreen', params: { initialIndex: 0 } }, waitingForConnection: false }));
   expect(routeNames()).toEqual(['NavigationScreen']);
   expect(navigationRef.getCurrentRoute()?.params).toEqual({ initialIndex: 0 });
 });
@@ -22,6 +23,6 @@ it('replaces the stack with what the restore decided', async () => {
 it('navigates nowhere once the splash is no longer shown', async () => {
   await renderScreen({ name: 'SplashScreen' });
   await act(async () => replaceStack(navigationRef, { name: 'LoginScreen' }));
-  await act(async () => mockFinish({ name: 'NavigationScreen', params: { initialIndex: 0 } }));
+  await act(async () => mockFinish({ target: { name: 'NavigationScreen', params: { initialIndex: 0 } }, waitingForConnection: false }));
   expect(routeNames()).toEqual(['LoginScreen']);
 });

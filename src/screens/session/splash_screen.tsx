@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { replaceStack, type RootScreenProps } from '../../navigation';
+import { navigationRef, replaceStack, type RootScreenProps } from '../../navigation';
 import { hideSplashScreen } from '../../platform/splash';
-import { getValueFromSecureStorage, restoreServices } from './sign_in_restore';
+import { getValueFromSecureStorage, restoreOnReconnect, restoreServices } from './sign_in_restore';
 import { useClients } from '../../widgets/clients';
 import { useFlow } from '../../widgets/flow';
 import { LoadingSpin } from '../../widgets/loading_spin';
@@ -18,8 +18,12 @@ export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
   const clients = useClients();
 
   useEffect(() => {
-    void getValueFromSecureStorage(restoreServices(clients)).then((target) => {
-      if (flow.stillShown()) replaceStack(navigation, target);
+    const services = restoreServices(clients);
+    void getValueFromSecureStorage(services).then((decision) => {
+      if (!flow.stillShown()) return;
+      replaceStack(navigation, decision.target);
+      // Outlives this screen: it signs in again on the main screen once the connection is back.
+      if (decision.waitingForConnection) restoreOnReconnect(services, () => replaceStack(navigationRef, { name: 'LoginScreen' }));
     });
     // Once per start of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps

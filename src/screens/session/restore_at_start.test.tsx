@@ -1,0 +1,94 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { LoginError } from '../../api/client_api';
+import { RequestError } from '../../api/http_transport';
+import { navigationRef } from '../../navigation';
+import { fakeClients, jsonAnswer, textAnswer, type FakeClients } from '../../test_clients';
+import { fakePlatform, setDataConnection } from '../../test_platform';
+import { renderScreen } from '../../test_utils';
+
+// The splash's whole road at start, on fake clients: where it goes and what stays stored.
+const stored = { access_token: 'old-token', username: 'demo@torva.vn', password: 'Demo@2026' };
+const route = () => navigationRef.getCurrentRoute()?.name;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function backendAnswering(clients: FakeClients): void {
+  clients.client.login.mockResolvedValue(jsonAnswer({ access_token: 'new-token', refresh_token: 'r', role: 'CUSTOMER' }));
+  clients.client.getUserProfileData.mockResolvedValue(jsonAnswer({ firstName: 'An' }));
+  clients.client.getMyPatients.mockResolvedValue(jsonAnswer({ patients: [{ customerid: 1 }] }));
+}
+
+async function start(clients: FakeClients) {
+  const rendered = await renderScreen({ name: 'SplashScreen' }, { clients, store: stored, locale: 'en' });
+  // The restore's one-second wait, then its requests.
+  await act(() => jest.advanceTimersByTimeAsync(1_000));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  return rendered;
+}
+
+const kept = () => ({
+  username: fakePlatform.store.entries.get('username'),
+  password: fakePlatform.store.entries.get('password'),
+  token: fakePlatform.store.entries.get('access_token'),
+});
+
+describe('the restore at start', () => {
+  it.each([
+    ['without a connection', (clients: FakeClients) => void clients, false],
+    ['with the backend gone', (clients: FakeClients) => clients.client.login.mockRejectedValue(new LoginError('CONNECTION_ERROR', undefined)), true],
+    ['with the backend hung', (clients: FakeClients) => clients.client.login.mockRejectedValue(new LoginError('CONNECTION_TIME_OUT', undefined)), true],
+    [
+      'with the patient list hung',
+      (clients: FakeClients) => {
+        backendAnswering(clients);
+        clients.client.getMyPatients.mockRejectedValue(new RequestError('timeout of 30000ms exceeded', 'ETIMEDOUT'));
+      },
+      true,
+    ],
+  ])('%s keeps the sign-in, opens the main screen at tab 0 and signs in again once the connection returns', async (_case, broken, online) => {
+    const clients = fakeClients();
+    broken(clients);
+    fakePlatform.dataConnection = online;
+    await start(clients);
+    await waitFor(() => expect(route()).toBe('NavigationScreen'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ initialIndex: 0 });
+    expect(kept()).toEqual({ username: stored.username, password: stored.password, token: expect.any(String) });
+
+    clients.client.login.mockReset();
+    clients.client.getMyPatients.mockReset();
+    backendAnswering(clients);
+    await act(async () => {
+      setDataConnection(false);
+      setDataConnection(true);
+    });
+    await waitFor(() => expect(fakePlatform.store.entries.get('access_token')).toBe('new-token'));
+    expect(clients.client.login).toHaveBeenCalledWith(stored.username, stored.password);
+    expect(route()).toBe('NavigationScreen');
+  });
+
+  it.each([
+    ['a refusal', (clients: FakeClients) => clients.client.login.mockRejectedValue(new LoginError('Login error: Request failed with status code 401', 401))],
+    ['an unreadable answer', (clients: FakeClients) => clients.client.login.mockResolvedValue(textAnswer('<html>oops</html>'))],
+  ])('%s clears the store but the language and opens the sign-in screen', async (_case, broken) => {
+    const clients = fakeClients();
+    broken(clients);
+    await start(clients);
+    await waitFor(() => expect(route()).toBe('LoginScreen'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect([...fakePlatform.store.entries.keys()]).toEqual(['locale']);
+  });
+
+  it('a refusal once the connection returns signs the member out and opens the sign-in screen', async () => {
+    const clients = fakeClients();
+    fakePlatform.dataConnection = false;
+    await start(clients);
+    await waitFor(() => expect(route()).toBe('NavigationScreen'));
+    clients.client.login.mockRejectedValue(new LoginError('Login error: Request failed with status code 401', 401));
+    await act(async () => setDataConnection(true));
+    await waitFor(() => expect(route()).toBe('LoginScreen'));
+    expect([...fakePlatform.store.entries.keys()]).toEqual(['locale']);
+    expect(screen.getByTestId('login-submit')).toBeTruthy();
+  });
+});
