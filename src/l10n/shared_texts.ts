@@ -16,6 +16,13 @@ export const sharedTexts = defineTexts({
   showPassword: { en: 'Show password', vi: 'Hiện mật khẩu', zh: '显示密码' },
   hidePassword: { en: 'Hide password', vi: 'Ẩn mật khẩu', zh: '隐藏密码' },
   emptyPassword: { en: 'Please enter your password', vi: 'Vui lòng nhập mật khẩu', zh: '请输入您的密码' },
+  // A request that brought no answer: no connection, or none in time.
+  offline: { en: 'Please connect to the internet', vi: 'Vui lòng kết nối internet', zh: '请连接到互联网' },
+  timedOut: {
+    en: 'The server did not answer in time. Please try again.',
+    vi: 'Máy chủ không phản hồi kịp. Vui lòng thử lại.',
+    zh: '服务器未及时响应，请重试。',
+  },
 });
 
 /**

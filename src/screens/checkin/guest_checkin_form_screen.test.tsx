@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { RequestError } from '../../api/http_transport';
 import { launchUuid } from '../../app_globals';
+import { fieldLimits } from '../../model/field_limits';
 import { writeJson } from '../../model/typed_json';
 import { User } from '../../model/user/user';
 import { navigationRef } from '../../navigation';
@@ -108,6 +110,39 @@ describe('GuestCheckinFormScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('checkin-form-screen')).toBeNull());
     expect(screen.getByTestId('scanner-screen')).toBeOnTheScreen();
     await waitFor(() => expect(fakePlatform.camera.view).not.toBeNull());
+  });
+
+  it.each([
+    ['no answer in time', 'ETIMEDOUT', 'en', 'The server did not answer in time. Please try again.'],
+    ['no answer in time', 'ETIMEDOUT', 'zh', '服务器未及时响应，请重试。'],
+    ['no connection', 'ERR_NETWORK', 'vi', 'Vui lòng kết nối internet'],
+  ] as const)('with %s (%s) says so in the active language (%s); "Try again" keeps the form as typed', async (_name, code, locale, message) => {
+    const { user, clients } = await openForm(siteCode, locale);
+    clients.checkin.checkin.mockRejectedValue(new RequestError('no answer', code));
+    await user.clear(screen.getByTestId('checkin-name'));
+    await user.type(screen.getByTestId('checkin-name'), 'Lê Thị Bình');
+    await chooseDepartment(user, 'Khoa Nội');
+    await user.press(screen.getByTestId('checkin-submit'));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    // The card's own title and button read the same in every language; its message is the language's.
+    await user.press(screen.getByText('Try again'));
+    await waitFor(() => expect(screen.queryByText(message)).toBeNull());
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(screen.getByTestId('checkin-name')).toHaveDisplayValue('Lê Thị Bình');
+    expect(screen.getByText('Khoa Nội')).toBeOnTheScreen();
+    // A second press sends again, with what was typed.
+    clients.checkin.checkin.mockResolvedValue(jsonAnswer({ frosterid: 9 }));
+    await user.press(screen.getByTestId('checkin-submit'));
+    await waitFor(() => expect(clients.checkin.checkin).toHaveBeenCalledTimes(2));
+    expect(clients.checkin.checkin.mock.calls[1][0]).toMatchObject({ fullname: 'Lê Thị Bình', cliniccode: 'KHOA_NOI' });
+  });
+
+  it.each([
+    ['phone', 'checkin-phone', fieldLimits.checkinPhone],
+    ['name', 'checkin-name', fieldLimits.checkinName],
+  ])('stops the %s at the length the backend takes', async (_name, testID, limit) => {
+    await openForm();
+    expect(screen.getByTestId(testID).props.maxLength).toBe(limit);
   });
 
   it('asks for the location once when it was denied, and checks in when granted', async () => {

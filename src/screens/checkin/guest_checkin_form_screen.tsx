@@ -4,18 +4,24 @@
  * the check-in posted for the site named by the code's two keys.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { RequestError } from '../../api/http_transport';
+import { connectionErrorCodes } from '../../api/network_codes';
 import { decodeResponseObject } from '../../api/request_core';
 import { launchUuid } from '../../app_globals';
+import { sharedTexts } from '../../l10n/shared_texts';
 import { defineTexts, useTexts } from '../../l10n/texts';
+import { fieldLimits } from '../../model/field_limits';
 import type { JsonObject } from '../../model/typed_json';
 import { type RootScreenProps, popToFirst } from '../../navigation';
 import { locationService } from '../../platform/location';
 import { getCurrentLocationInfo } from '../../platform/location_types';
 import { AccentAppBar } from '../../widgets/accent_app_bar';
 import { useUser } from '../../widgets/app_state';
+import { Button } from '../../widgets/button';
+import { Card } from '../../widgets/card';
 import { useClients } from '../../widgets/clients';
 import { useFlow } from '../../widgets/flow';
 import { useFormController } from '../../widgets/form_controller';
@@ -23,13 +29,15 @@ import { linearGradient } from '../../widgets/linear_gradient';
 import { NiceField } from '../../widgets/nice_field';
 import { NiceSelect } from '../../widgets/nice_select';
 import { showSelectModal } from '../../widgets/select_modal';
-import { colors, font, radius, shadows, space, useAppTheme } from '../../widgets/theme';
+import { colors, font, radius, space, useAppTheme } from '../../widgets/theme';
 import { checkinKeysSendable, type CheckinKeys, parseCheckinUrl } from './checkin_code';
 
 const _texts = defineTexts({
   incomplete: { en: 'Please enter complete information', vi: 'Vui lòng nhập thông tin đầy đủ', zh: '请输入完整的信息' },
   failure: { en: 'Register fail, please try again', vi: 'Đăng ký thất bại, vui lòng thử lại', zh: 'Register fail, please try again' },
   success: { en: 'Register successfully', vi: 'Đăng ký thành công', zh: 'Register successfully' },
+  offline: sharedTexts.offline,
+  timedOut: sharedTexts.timedOut,
   notCheckinCode: {
     en: "This is not a site's check-in code.",
     vi: 'Đây không phải mã check-in của cơ sở.',
@@ -64,6 +72,14 @@ export function isCheckedIn(answer: JsonObject): boolean {
 /** A coordinate as the form shows it: always with a fraction, like "105.0". */
 export function coordinateText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** Why a request brought no answer at all, or null when it did (a refusal, an unreadable answer). */
+export function unansweredRequest(error: unknown): 'offline' | 'timedOut' | null {
+  const code = error instanceof RequestError ? error.code : null;
+  if (code === null) return null;
+  if (code === 'ETIMEDOUT') return 'timedOut';
+  return connectionErrorCodes.has(code) ? 'offline' : null;
 }
 
 const _required = (message: string) => (text: string) => (text.trim() === '' ? message : null);
@@ -120,17 +136,22 @@ export function GuestCheckinFormScreen({ navigation, route }: RootScreenProps<'G
     flow.showProgress();
     const body = checkinBody(launchUuid, phone, fullName, department);
     let checkedIn = false;
+    let unanswered: 'offline' | 'timedOut' | null = null;
     try {
       const info = await getCurrentLocationInfo(locationService);
       if (flow.stillMounted()) setPlace({ lng: coordinateText(info.lng), lat: coordinateText(info.lat), address: info.address });
       const response = await api.checkin(body, keys.firstKey, keys.secondKey);
       checkedIn = isCheckedIn(decodeResponseObject(response));
-    } catch {
-      // No position, no answer, or an answer that is not a JSON object: a failed check-in.
+    } catch (error) {
+      // No position, a refusal, or an answer that is not a JSON object: a failed check-in. No answer
+      // at all (no connection, none in time) is told as such.
       checkedIn = false;
+      unanswered = unansweredRequest(error);
     }
     if (!flow.stillShown()) return;
     if (checkedIn) flow.showResult('success', t.success, { close: 1, then: () => popToFirst(navigation) });
+    // Unanswered: "Try again" closes the progress dialog only, and the form keeps what was typed.
+    else if (unanswered !== null) flow.showResult('fail', t[unanswered], { close: 1 });
     // "Try again" closes the progress dialog and this screen: back at the scanner, which scans again.
     else flow.showResult('fail', t.failure, { close: 2 });
   };
@@ -154,13 +175,14 @@ export function GuestCheckinFormScreen({ navigation, route }: RootScreenProps<'G
           <Text style={styles.headerSubtitle}>Thông tin người tham dự</Text>
         </View>
 
-        <View style={[styles.card, shadows.card]}>
+        <Card corner="card" padding="l" shadow="card" style={styles.card}>
           <NiceField
             label="Số điện thoại (*)"
             hint="09xxxxxxxx / +84..."
             value={phone}
             onChangeText={setPhone}
             keyboardType="phone-pad"
+            maxLength={fieldLimits.checkinPhone}
             icon="phone"
             validator={_required(t.incomplete)}
             form={form}
@@ -172,6 +194,7 @@ export function GuestCheckinFormScreen({ navigation, route }: RootScreenProps<'G
             value={fullName}
             onChangeText={setFullName}
             keyboardType="default"
+            maxLength={fieldLimits.checkinName}
             icon="person"
             validator={_required(t.incomplete)}
             form={form}
@@ -184,15 +207,8 @@ export function GuestCheckinFormScreen({ navigation, route }: RootScreenProps<'G
             icon="apartment"
             onPress={_openSelectDept}
           />
-          <Pressable
-            style={({ pressed }) => [styles.submit, { backgroundColor: theme.accent }, pressed ? styles.pressed : null]}
-            onPress={() => void _submit()}
-            accessibilityRole="button"
-            testID="checkin-submit"
-          >
-            <Text style={styles.submitText}>Đăng ký</Text>
-          </Pressable>
-        </View>
+          <Button label="Đăng ký" size="tall" onPress={() => void _submit()} style={styles.submit} testID="checkin-submit" />
+        </Card>
 
         <View style={styles.place}>
           <Text style={styles.placeLine} testID="checkin-lng">
@@ -222,10 +238,8 @@ const styles = StyleSheet.create({
   header: { borderRadius: radius.card, padding: space.xl, gap: space.xs },
   headerTitle: { color: colors.onColor, fontSize: font.large, fontWeight: '700' },
   headerSubtitle: { color: colors.onColor, fontSize: font.label },
-  card: { backgroundColor: colors.surface, borderRadius: radius.card, padding: space.l, gap: space.md },
-  submit: { minHeight: 50, borderRadius: radius.ml, alignItems: 'center', justifyContent: 'center', marginTop: space.sm },
-  pressed: { opacity: 0.85 },
-  submitText: { color: colors.onColor, fontSize: font.input, fontWeight: '700' },
+  card: { gap: space.md },
+  submit: { marginTop: space.sm },
   place: { gap: space.xs, paddingHorizontal: space.xs },
   placeLine: { color: colors.textSecondary, fontSize: font.label },
   snack: {
