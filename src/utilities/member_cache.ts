@@ -108,6 +108,12 @@ export function recordCheckin(memberKey: MemberKey, record: CheckinRecord): Prom
   return result;
 }
 
+/** Adds a check-in to the log of the member whose sign-in is stored (none stored: nothing). Never rejects. */
+export async function recordCheckinOfStoredMember(record: CheckinRecord): Promise<void> {
+  const memberKey = await storedMemberKey().catch(() => null);
+  if (memberKey !== null) await recordCheckin(memberKey, record);
+}
+
 /** The member's check-ins on this device, newest first. */
 export async function loadCheckins(memberKey: MemberKey): Promise<CheckinRecord[]> {
   const stored = await _read('checkins', memberKey);
@@ -116,6 +122,20 @@ export async function loadCheckins(memberKey: MemberKey): Promise<CheckinRecord[
     const record = _decodeCheckin(item);
     return record === null ? [] : [record];
   });
+}
+
+type _Listener = (kind: LastKnownKind | 'checkins', memberKey: MemberKey) => void;
+const _listeners = new Set<_Listener>();
+
+/**
+ * Calls `listener` after each save (a kind of data, or the check-in log), so a screen kept alive in
+ * another tab can follow what another one just learnt; returns the unsubscribe.
+ */
+export function subscribeToMemberCache(listener: _Listener): () => void {
+  _listeners.add(listener);
+  return () => {
+    _listeners.delete(listener);
+  };
 }
 
 /** Removes everything kept for the member. */
@@ -153,6 +173,7 @@ function _storeKey(kind: StoredKind, memberKey: MemberKey): MemberStoreKey {
 async function _write(kind: StoredKind, memberKey: MemberKey, value: JsonValue, now: Date): Promise<void> {
   const text = writeJson({ format: _format, owner: memberKey, savedAt: now.getTime(), value });
   await secureStore.write(_storeKey(kind, memberKey), text);
+  for (const listener of [..._listeners]) listener(kind, memberKey);
 }
 
 async function _read(kind: StoredKind, memberKey: MemberKey): Promise<{ value: JsonValue; savedAt: Date } | null> {

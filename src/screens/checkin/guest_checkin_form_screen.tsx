@@ -18,6 +18,7 @@ import type { JsonObject } from '../../model/typed_json';
 import { type RootScreenProps, popToFirst } from '../../navigation';
 import { locationService } from '../../platform/location';
 import { getCurrentLocationInfo } from '../../platform/location_types';
+import { recordCheckinOfStoredMember } from '../../utilities/member_cache';
 import { AccentAppBar } from '../../widgets/accent_app_bar';
 import { useUser } from '../../widgets/app_state';
 import { Button } from '../../widgets/button';
@@ -142,6 +143,11 @@ export function GuestCheckinFormScreen({ navigation, route }: RootScreenProps<'G
       if (flow.stillMounted()) setPlace({ lng: coordinateText(info.lng), lat: coordinateText(info.lat), address: info.address });
       const response = await api.checkin(body, keys.firstKey, keys.secondKey);
       checkedIn = isCheckedIn(decodeResponseObject(response));
+      // Kept for the member's history on this device, even if the form has closed meanwhile.
+      if (checkedIn) {
+        const address = info.address === '' ? null : info.address;
+        void recordCheckinOfStoredMember({ firstKey: keys.firstKey, secondKey: keys.secondKey, departmentCode: department.code, departmentName: department.name, time: Date.now(), address });
+      }
     } catch (error) {
       // No position, a refusal, or an answer that is not a JSON object: a failed check-in. No answer
       // at all (no connection, none in time) is told as such.

@@ -1,2 +1,4 @@
-/** The history tab. */
-export { HistoryScreen } from './history_screen';
+import { lazyScreen } from '../../widgets/lazy_screen';
+
+/** The history tab: its list, rows and loader load when the tab is first shown, not with the main screen. */
+export const HistoryScreen = lazyScreen(() => import('./history_screen'), (m) => m.HistoryScreen);

@@ -13,8 +13,9 @@ import { CalendarScreen } from '../courses';
 import { HistoryScreen } from '../history';
 import { HomeScreen } from './home_screen';
 
-// The calendar loads when its tab is first shown (see ../courses); once shown it stays mounted like
-// the other tabs.
+// The history and the calendar load when their tab is first shown (see ../history, ../courses); once
+// shown each stays mounted like the other tabs.
+const _historyTab = 1;
 const _calendarTab = 2;
 
 // Screen-reader names of the bar's icon-only buttons.
@@ -30,11 +31,13 @@ const _texts = defineTexts({
 export function NavigationScreen({ navigation, route }: RootScreenProps<'NavigationScreen'>) {
   const [_currentIndex, setCurrentIndex] = useState(route.params.initialIndex);
   const accent = useAccentColor();
+  const [_historyShown, setHistoryShown] = useState(route.params.initialIndex === _historyTab);
   const [_calendarShown, setCalendarShown] = useState(route.params.initialIndex === _calendarTab);
   useBlockBack();
 
   const _goTab = (index: number) => {
     if (index !== _currentIndex) setCurrentIndex(index);
+    if (index === _historyTab) setHistoryShown(true);
     if (index === _calendarTab) setCalendarShown(true);
   };
   const _openScanner = () => navigation.navigate('Scanner');
@@ -42,7 +45,7 @@ export function NavigationScreen({ navigation, route }: RootScreenProps<'Navigat
   // All four are mounted with the screen and only hidden, so each keeps its state and what it loaded.
   const tabs = [
     <HomeScreen key="home" />,
-    <HistoryScreen key="history" isBack={false} />,
+    _historyShown ? <HistoryScreen key="history" isBack={false} /> : <View key="history" />,
     _calendarShown ? <CalendarScreen key="calendar" /> : <View key="calendar" />,
     <AccountScreen key="account" />,
   ];
