@@ -17,10 +17,12 @@
  * through one module (see screens/checkin/index.ts).
  */
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { sharedTexts } from '../l10n/shared_texts';
 import { defineTexts, useTexts } from '../l10n/texts';
-import { useAppColorScheme } from './theme';
+import { Button } from './button';
+import { font, space, useAppColorScheme } from './theme';
 import { LoadingSpin } from './loading_spin';
 
 /** A screen component that loads its module on first use. */
@@ -48,7 +50,7 @@ const _texts = defineTexts({
     vi: 'Không tải được trang này.',
     zh: '无法加载此页面。',
   },
-  retry: { en: 'Try again', vi: 'Thử lại', zh: '重试' },
+  tryAgain: sharedTexts.tryAgain,
 });
 
 /**
@@ -142,19 +144,23 @@ function LazyLoadFailed({ onRetry }: { onRetry: () => void }) {
       <Text style={[styles.message, { color: scheme.onSurface }]} accessibilityRole="alert">
         {t.failed}
       </Text>
-      <Pressable
+      <Button
+        label={t.tryAgain}
         onPress={onRetry}
-        accessibilityRole="button"
-        style={[styles.retry, { backgroundColor: scheme.primary }]}>
-        <Text style={[styles.retryText, { color: scheme.onPrimary }]}>{t.retry}</Text>
-      </Pressable>
+        color={scheme.primary}
+        labelColor={scheme.onPrimary}
+        size="touch"
+        shape="pill"
+        textSize="input"
+        weight="600"
+        style={styles.retry}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 20 },
-  message: { fontSize: 16, textAlign: 'center' },
-  retry: { borderRadius: 24, paddingHorizontal: 24, paddingVertical: 12 },
-  retryText: { fontSize: 16, fontWeight: '600' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl, gap: space.xl },
+  message: { fontSize: font.input, textAlign: 'center' },
+  retry: { paddingHorizontal: space.xxl },
 });

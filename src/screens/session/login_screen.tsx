@@ -1,18 +1,5 @@
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  ImageBackground,
-  Keyboard,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginError } from '../../api/client_api';
@@ -21,17 +8,19 @@ import { sharedTexts, throttledText, throttledTexts } from '../../l10n/shared_te
 import { defineTexts, useTexts } from '../../l10n/texts';
 import { Language } from '../../model/language';
 import { replaceStack, useBlockBack, type RootScreenProps } from '../../navigation';
+import { Button } from '../../widgets/button';
+import { Card } from '../../widgets/card';
 import { useClients } from '../../widgets/clients';
 import type { DialogStack } from '../../widgets/dialog_stack';
 import { useFlow } from '../../widgets/flow';
 import { Icon } from '../../widgets/icon';
 import { showLanguageBottomSheet } from '../../widgets/language_sheet';
-import { linearGradient } from '../../widgets/linear_gradient';
 import { LoadingSpin } from '../../widgets/loading_spin';
 import { NiceField } from '../../widgets/nice_field';
 import { showNoticeSheet } from '../../widgets/notice_sheet';
 import { PasswordField } from '../../widgets/password_field';
-import { colors, font, radius, shadows, space, useAppTheme } from '../../widgets/theme';
+import { colors, control, font, radius, space, useAppTheme } from '../../widgets/theme';
+import { cardOverlap, LoginHeader } from './login_header';
 import { signInWithPassword } from './session';
 
 const _texts = defineTexts({
@@ -78,10 +67,6 @@ export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
   const clients = useClients();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const { height: windowHeight } = useWindowDimensions();
-  // A landscape phone: a lower band and less room above the logo, so the form is in reach.
-  const compact = windowHeight < _compactHeight;
-  const band = compact ? _compactBand : _band;
   useBlockBack();
 
   const [username, setUsername] = useState('');
@@ -169,50 +154,14 @@ export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxl }]}
           keyboardShouldPersistTaps="handled"
         >
-          {/* In the scrolled content, over the picture: it moves with the header, never over the card,
-              and keeps the safe-area spacing above it on every target. */}
-          <View style={[styles.topBar, { paddingTop: insets.top + space.sm }]} pointerEvents="box-none">
-            {currentLanguage !== null && !loadingLanguage ? (
-              <Pressable
-                testID="language-chip"
-                accessibilityRole="button"
-                accessibilityLabel={`${t.languageLabel}: ${Language.getNameByCode(currentLanguage)}`}
-                onPress={_onLanguagePressed}
-                style={styles.chip}
-              >
-                <Icon name="language" size={20} color={accentCss} />
-                <Text style={styles.chipText}>{Language.getNameByCode(currentLanguage)}</Text>
-                <Icon name="arrow-drop-down" size={22} color={colors.text} />
-              </Pressable>
-            ) : null}
-          </View>
-          {/* The picture fills its band and is cropped to it, on the web as on phones. */}
-          <ImageBackground
-            testID="login-header"
-            source={require('../../../assets/images/account_header.png')}
-            resizeMode="cover"
-            style={[styles.header, { height: band }]}
-            imageStyle={styles.headerPicture}
-          >
-            <View style={[styles.headerShade, _headerShade]}>
-              <View
-                style={[
-                  styles.headerInner,
-                  compact ? styles.headerInnerCompact : null,
-                  { paddingTop: insets.top + (compact ? space.l : 64) },
-                ]}
-              >
-                <View style={styles.logoTile}>
-                  <Image source={require('../../../assets/logo/logo.png')} style={styles.logo} resizeMode="contain" />
-                </View>
-                <Text style={styles.headerTitle} accessibilityRole="header">
-                  {t.signIn}
-                </Text>
-              </View>
-            </View>
-          </ImageBackground>
+          <LoginHeader
+            title={t.signIn}
+            languageName={Language.getNameByCode(currentLanguage)}
+            languageLabel={t.languageLabel}
+            onLanguagePressed={_onLanguagePressed}
+          />
 
-          <View style={styles.card}>
+          <Card corner="card" shadow="raised" padding="xl" style={styles.card}>
             <View style={styles.cardTitleRow}>
               <View style={[styles.cardTitleTile, { backgroundColor: theme.accentSoft }]}>
                 <Icon name="person" size={22} color={accentCss} />
@@ -256,25 +205,18 @@ export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
               onSubmitEditing={() => void _onSubmitButtonPressed()}
             />
 
-            <Pressable
+            <Button
               testID="login-submit"
-              accessibilityRole="button"
-              accessibilityLabel={t.signIn}
-              accessibilityState={{ disabled: submitting, busy: submitting }}
-              disabled={submitting}
+              label={t.signIn}
+              size="large"
+              busy={submitting}
+              busyTestID="login-submitting"
               onPress={() => void _onSubmitButtonPressed()}
-              style={({ pressed }) => [styles.button, { backgroundColor: accentCss, opacity: pressed ? 0.85 : 1 }]}
-            >
-              {submitting ? (
-                <ActivityIndicator testID="login-submitting" size="small" color={colors.onColor} />
-              ) : (
-                <Text style={styles.buttonText}>{t.signIn}</Text>
-              )}
-            </Pressable>
+            />
 
             <_LinkRow plain={t.forgotPlain} link={t.forgotLink} color={accentCss} onPress={_onForgotPasswordPressed} testID="login-forgot" />
             <_LinkRow plain={t.signUpPlain} link={t.signUpLink} color={accentCss} onPress={_onSignUpPressed} testID="login-sign-up" />
-          </View>
+          </Card>
         </ScrollView>
       )}
 
@@ -302,12 +244,7 @@ function _LinkRow(props: { plain: string; link: string; color: string; onPress: 
   );
 }
 
-const _band = 260;
-const _compactBand = 200;
-// Below this window height (a phone on its side) the header is drawn compact.
-const _compactHeight = 560;
-
-const _headerShade = linearGradient(`linear-gradient(to bottom, ${colors.pictureShadeTop}, ${colors.pictureShadeBottom})`);
+const _tileSize = 40;
 
 /** The failed sign-in: a warning, the title, the message and an "OK" button. */
 function _showErrorDialog(dialogs: DialogStack, title: string, message: string, testID = 'login-error-sheet'): void {
@@ -333,51 +270,12 @@ function _showNotificationDialog(dialogs: DialogStack, message: string, close: s
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { flexGrow: 1 },
-  topBar: {
-    position: 'absolute',
-    zIndex: 1,
-    top: 0,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    padding: space.sm,
-  },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.s,
-    minHeight: 44,
-    paddingLeft: space.md,
-    paddingRight: space.s,
-    borderRadius: 22,
-    backgroundColor: colors.glass,
-  },
-  chipText: { color: colors.textStrong, fontSize: font.label, fontWeight: '600' },
-  header: { overflow: 'hidden' },
-  headerPicture: { width: '100%', height: '100%' },
-  headerShade: { flex: 1 },
-  headerInner: { alignItems: 'center', gap: space.md, paddingHorizontal: space.xxl, paddingBottom: 56 },
-  headerInnerCompact: { gap: space.sm, paddingBottom: 44 },
-  logoTile: { padding: space.m, borderRadius: radius.l, backgroundColor: colors.surface },
-  logo: { width: 56, height: 56 },
-  headerTitle: { color: colors.onColor, fontSize: font.display, fontWeight: '800', textAlign: 'center' },
-  card: {
-    marginTop: -36,
-    marginHorizontal: space.l,
-    padding: space.xl,
-    gap: space.ml,
-    borderRadius: radius.card,
-    backgroundColor: colors.surface,
-    ...shadows.raised,
-  },
+  card: { marginTop: -cardOverlap, marginHorizontal: space.l, gap: space.ml },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  cardTitleTile: { width: 40, height: 40, borderRadius: radius.m, alignItems: 'center', justifyContent: 'center' },
+  cardTitleTile: { width: _tileSize, height: _tileSize, borderRadius: radius.m, alignItems: 'center', justifyContent: 'center' },
   cardTitle: { flex: 1, color: colors.textStrong, fontSize: font.large, fontWeight: '700' },
-  button: { minHeight: 52, borderRadius: radius.ml, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.l },
-  buttonText: { color: colors.onColor, fontSize: font.input, fontWeight: '700', textAlign: 'center' },
   linkRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
   linkPlain: { color: colors.textMuted, fontSize: font.label },
-  linkTarget: { minHeight: 44, justifyContent: 'center' },
+  linkTarget: { minHeight: control.touch, justifyContent: 'center' },
   link: { fontSize: font.label, fontWeight: '700' },
 });

@@ -50,8 +50,12 @@ export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
   );
 }
 
+// The logo, and the spinner one spinner-height below it.
+const _logoSize = 120;
+const _spinnerSize = 50;
+
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
-  logo: { width: 120, height: 120 },
-  spin: { marginTop: 50, width: 50, height: 50 },
+  logo: { width: _logoSize, height: _logoSize },
+  spin: { marginTop: _spinnerSize, width: _spinnerSize, height: _spinnerSize },
 });
