@@ -8,9 +8,9 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
-import { fitWithin, type ImageSource, type PickedImage, type PickImage } from './image_picker_types';
+import { fitWithin, type ImageSource, NotAPictureError, type PickedImage, type PickImage } from './image_picker_types';
 
-export { fitWithin, maxAvatarSide, type ImageSource, type PickImage } from './image_picker_types';
+export { fitWithin, maxAvatarSide, type ImageSource, NotAPictureError, type PickImage } from './image_picker_types';
 
 // The gallery is the system's photo picker, which hands over only the picture the member chooses
 // and needs no permission (so the app declares none for photos or storage); the camera does.
@@ -28,7 +28,14 @@ export const pickImage: PickImage = async (source) => {
       : await ExpoImagePicker.launchImageLibraryAsync(options);
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (asset === undefined) return null;
-  return reencode(asset.uri, asset.width, asset.height);
+  // The web's file input offers every file whatever it accepts; a phone's pickers hand over pictures only.
+  const type = asset.mimeType ?? '';
+  if (type !== '' && !type.startsWith('image/')) throw new NotAPictureError(type);
+  try {
+    return await reencode(asset.uri, asset.width, asset.height);
+  } catch (error) {
+    throw new NotAPictureError(error instanceof Error ? error.message : 'undecodable');
+  }
 };
 
 /** A JPEG copy of the picture at `uri`, scaled to fit the avatar size; the copy has no metadata. */

@@ -10,10 +10,19 @@ export interface PickedImage {
 
 export type ImageSource = 'camera' | 'gallery';
 
+/** The picked file is not a picture the app can read (a document picked through the web's file input). */
+export class NotAPictureError extends Error {
+  constructor(what: string) {
+    super(`Not a picture: ${what}`);
+    this.name = 'NotAPictureError';
+  }
+}
+
 /**
  * Picks one picture and hands back a re-encoded copy: JPEG, at most `maxAvatarSide` pixels on its
  * long side. Re-encoding also drops the original's metadata (GPS position, device), which the
- * pickers keep. Resolves to null when the member cancels or refuses the permission.
+ * pickers keep. Resolves to null when the member cancels or refuses the permission; rejects with
+ * `NotAPictureError` for a file that is not a picture or does not decode as one.
  */
 export type PickImage = (source: ImageSource) => Promise<PickedImage | null>;
 

@@ -29,6 +29,13 @@ export interface PersonalForm extends PersonalValues {
   divisionFailure: DivisionFailure | null;
 }
 
+/**
+ * The longest text the backend takes in each field, so the member is stopped while typing rather
+ * than refused after Save: the account's first and last name at most 100 characters each (the full
+ * name, split into them, keeps both within it at 100), and any text of the patient record 4,000.
+ */
+export const fieldLimits = { fullName: 100, phone: 4000, address: 4000 } as const;
+
 export const emptyState = () => StateData.fromJson({});
 export const emptyCity = () => CityData.fromJson({});
 export const emptyWard = () => WardData.fromJson({});

@@ -11,9 +11,12 @@ import type { Gender } from '../../model/gender';
 import type { ImageSource, PickedImage } from '../../platform/image_picker_types';
 import { convertLink } from '../../utilities/utility_functions';
 import { showBottomSheet, SheetHandle } from '../../widgets/bottom_sheet';
+import { Button } from '../../widgets/button';
+import { Card } from '../../widgets/card';
 import { CircularAvatar } from '../../widgets/circular_avatar';
 import type { DialogStack } from '../../widgets/dialog_stack';
 import { Icon, type IconName } from '../../widgets/icon';
+import { SelectModal, type Named } from '../../widgets/select_modal';
 import { colors, font, radius, shadows, space, useAppTheme } from '../../widgets/theme';
 
 export function GenderDropdown(props: {
@@ -130,14 +133,7 @@ export const _AvatarSheet = function AvatarSheet(props: {
         <_SheetOption icon="photo-camera" label={props.takePhoto} onPress={() => props.onPick('camera')} testID="avatar-camera" />
       ) : null}
       <_SheetOption icon="photo-library" label={props.gallery} onPress={() => props.onPick('gallery')} testID="avatar-gallery" />
-      <Pressable
-        accessibilityRole="button"
-        onPress={props.onCancel}
-        style={[styles.cancelButton, { borderColor: theme.accent }]}
-        testID="avatar-cancel"
-      >
-        <Text style={[styles.cancelText, { color: theme.accent }]}>{props.cancel}</Text>
-      </Pressable>
+      <Button label={props.cancel} variant="outlined" outline="thin" onPress={props.onCancel} style={styles.cancelButton} testID="avatar-cancel" />
     </_SheetCard>
   );
 };
@@ -146,10 +142,36 @@ export const _AvatarSheet = function AvatarSheet(props: {
 const _SheetCard = function SheetCard({ children, testID }: { children: ReactNode; testID: string }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.sheet, { marginBottom: space.md + insets.bottom }]} testID={testID}>
+    <Card shadow="card" style={[styles.sheet, { marginBottom: space.md + insets.bottom }]} testID={testID}>
       <SheetHandle />
       {children}
-    </View>
+    </Card>
+  );
+};
+
+/**
+ * Opens a selection sheet of 0.82 of the screen's height for one of the division rows, floating
+ * like the avatar sheet: 12 units from the sides and the bottom, above the safe area.
+ */
+export function showDivisionSheet<T extends Named>(dialogs: DialogStack, items: readonly T[], onSelected: (item: T) => void) {
+  return showBottomSheet(dialogs, {
+    label: 'Chọn',
+    bare: true,
+    heightFraction: 0.82,
+    render: (close) => (
+      <_FloatingCard>
+        <SelectModal items={items} onSelected={onSelected} onClose={close} />
+      </_FloatingCard>
+    ),
+  });
+}
+
+const _FloatingCard = function FloatingCard({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Card shadow="card" clip style={[styles.floating, { marginBottom: space.md + insets.bottom }]} testID="division-sheet">
+      {children}
+    </Card>
   );
 };
 
@@ -161,10 +183,6 @@ const _SheetOption = function SheetOption(props: { icon: IconName; label: string
       <Text style={styles.sheetOptionText}>{props.label}</Text>
     </Pressable>
   );
-};
-
-export const _CardShell = function CardShell({ children, padding }: { children: ReactNode; padding: number }) {
-  return <View style={[styles.card, { padding }]}>{children}</View>;
 };
 
 export const _Field = function Field({ label, children }: { label: string; children: ReactNode }) {
@@ -248,7 +266,6 @@ const styles = StyleSheet.create({
   genderTitle: { fontSize: font.heading, fontWeight: '700', color: colors.textStrong, marginBottom: space.sm },
   option: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: _rowHeight },
   optionText: { fontSize: font.body, color: colors.textStrong },
-  card: { backgroundColor: colors.surface, borderRadius: radius.xl, ...shadows.cardSoft },
   avatarShadow: { borderRadius: _avatarRadius, ...shadows.card },
   avatarCircle: { width: _avatarSide, height: _avatarSide, borderRadius: _avatarRadius, overflow: 'hidden' },
   avatarImage: { width: _avatarSide, height: _avatarSide, borderRadius: _avatarRadius, backgroundColor: colors.white },
@@ -260,25 +277,11 @@ const styles = StyleSheet.create({
   selectLabel: { fontSize: font.caption, color: colors.textMuted },
   selectValue: { fontSize: font.body, color: colors.textStrong, fontWeight: '600' },
   divider: { height: 1, backgroundColor: colors.divider, marginLeft: rowIndent },
-  sheet: {
-    marginHorizontal: space.md,
-    backgroundColor: colors.surface,
-    borderRadius: radius.xl,
-    paddingHorizontal: space.l,
-    paddingBottom: space.l,
-    ...shadows.card,
-  },
+  sheet: { marginHorizontal: space.md, paddingHorizontal: space.l, paddingBottom: space.l },
+  floating: { flex: 1, marginHorizontal: space.md },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.sm },
   sheetTitle: { flex: 1, fontSize: font.heading, fontWeight: '700', color: colors.textStrong },
   sheetOption: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: _boxHeight },
   sheetOptionText: { fontSize: font.body, color: colors.textStrong },
-  cancelButton: {
-    marginTop: space.md,
-    minHeight: _rowHeight,
-    borderRadius: radius.ml,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancelText: { fontSize: font.body, fontWeight: '700' },
+  cancelButton: { marginTop: space.md },
 });

@@ -5,6 +5,7 @@ import type { Customer } from '../../model/customer/customer';
 import type { JsonObject } from '../../model/typed_json';
 import { User } from '../../model/user/user';
 import { pickImage } from '../../platform/image_picker';
+import { NotAPictureError } from '../../platform/image_picker_types';
 import { fakeClients, type FakeClients, jsonAnswer, textAnswer } from '../../test_clients';
 import { fakePlatform } from '../../test_platform';
 import { renderScreen } from '../../test_utils';
@@ -251,6 +252,29 @@ describe('saving', () => {
     await user.press(await screen.findByTestId('avatar-camera'));
     expect(screen.getByTestId('avatar-sheet')).toBeTruthy();
     expect(screen.queryByTestId('avatar-picked')).toBeNull();
+  });
+
+  it.each([
+    ['a file that is not a picture', new NotAPictureError('application/pdf'), 'Tệp này không phải là ảnh. Vui lòng chọn một bức ảnh.'],
+    ['a picture that cannot be opened', new Error('decode failed'), 'Không mở được ảnh. Vui lòng chọn ảnh khác.'],
+  ])('says why nothing was picked for %s, and keeps the sheet for another pick', async (_, error, message) => {
+    pickImageMock.mockRejectedValueOnce(error).mockResolvedValueOnce({ uri: 'file:///cache/IMG_0043.jpg' });
+    const { user } = await openScreen(backend(), 'vi');
+    await user.press(screen.getByTestId('personal-information-avatar'));
+    await user.press(await screen.findByTestId('avatar-gallery'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('avatar-picked')).toBeNull();
+    await user.press(screen.getByText('Try again'));
+    await user.press(await screen.findByTestId('avatar-gallery'));
+    expect(await screen.findByTestId('avatar-picked')).toBeTruthy();
+  });
+
+  it('stops each field at the length the backend takes', async () => {
+    await openScreen();
+    const limit = (testID: string) => screen.getByTestId(testID).props.maxLength;
+    expect([limit('personal-information-full-name'), limit('personal-information-phone'), limit('personal-information-address')]).toEqual([
+      100, 4000, 4000,
+    ]);
   });
 
   it.each([

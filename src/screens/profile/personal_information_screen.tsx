@@ -8,10 +8,9 @@ import { AccentAppBar } from '../../widgets/accent_app_bar';
 import { useAppLocale, useUser } from '../../widgets/app_state';
 import { showBottomSheet } from '../../widgets/bottom_sheet';
 import { useFlow } from '../../widgets/flow';
-import { showSelectModal } from '../../widgets/select_modal';
 import { colors, space, useAppTheme } from '../../widgets/theme';
 import { newAddressLine } from './divisions_2025';
-import { _AvatarSheet } from './personal_information_parts';
+import { _AvatarSheet, showDivisionSheet } from './personal_information_parts';
 import { ActionButtons, AddressCard, DetailsCard, HeaderCard, LoadingState } from './personal_information_sections';
 import { usePersonalInformation } from './personal_information_state';
 import { personalInformationTexts } from './personal_information_texts';
@@ -31,7 +30,7 @@ export function PersonalInformationScreen({ navigation }: RootScreenProps<'Perso
     navigation.navigate('IdentityCardScanner', { from: 'personal_information', callbackId: info.cardCallbackId });
 
   const _openSelect = <T extends { name: string }>(items: readonly T[], onSelected: (item: T) => void) =>
-    showSelectModal(flow.dialogs, { items, onSelected: (item) => void onSelected(item), heightFraction: 0.82 });
+    showDivisionSheet(flow.dialogs, items, (item) => void onSelected(item));
 
   const _onAvatarPressed = () => {
     showBottomSheet(flow.dialogs, {

@@ -6,16 +6,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '../../l10n/texts';
 import type { User } from '../../model/user/user';
+import { Button } from '../../widgets/button';
+import { Card } from '../../widgets/card';
 import { _getInitials } from '../../widgets/circular_avatar';
 import { DatePicker, dateFormatter } from '../../widgets/date_picker';
 import type { DialogStack } from '../../widgets/dialog_stack';
 import { Icon } from '../../widgets/icon';
 import { LoadingSpin } from '../../widgets/loading_spin';
 import { NiceField } from '../../widgets/nice_field';
-import { colors, font, radius, readableTextColor, space, useAppTheme } from '../../widgets/theme';
+import { colors, font, readableTextColor, space, useAppTheme } from '../../widgets/theme';
 import {
   _AvatarPreview,
-  _CardShell,
   _DividerSoft,
   _Field,
   _SelectRow,
@@ -23,7 +24,7 @@ import {
   rowIndent,
 } from './personal_information_parts';
 import { shownDate } from './personal_information_save';
-import type { DivisionFailure, PersonalForm } from './personal_information_form';
+import { type DivisionFailure, fieldLimits, type PersonalForm } from './personal_information_form';
 import { personalInformationTexts } from './personal_information_texts';
 
 const _shownFormatter = dateFormatter(shownDate);
@@ -33,7 +34,6 @@ type _Update = (patch: Partial<PersonalForm>) => void;
 /** The spinner while loading, or the failure line with its retry. */
 export function LoadingState({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   const t = useTexts(personalInformationTexts);
-  const theme = useAppTheme();
   if (!failed) {
     return (
       <View style={styles.failure}>
@@ -46,14 +46,7 @@ export function LoadingState({ failed, onRetry }: { failed: boolean; onRetry: ()
       <Text style={styles.failureText} accessibilityRole="alert">
         {t.loadFailed}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onRetry}
-        style={[styles.retry, { backgroundColor: theme.accent }]}
-        testID="personal-information-retry"
-      >
-        <Text style={styles.buttonText}>{t.retry}</Text>
-      </Pressable>
+      <Button label={t.tryAgain} onPress={onRetry} size="touch" shape="pill" style={styles.retry} testID="personal-information-retry" />
     </View>
   );
 }
@@ -68,7 +61,7 @@ export function HeaderCard({ form, user, onAvatarPressed }: { form: PersonalForm
   const avatarLabel = initials === '' ? t.changePicture : `${initials}, ${t.changePicture}`;
   const headerName = form.fullName !== '' ? form.fullName : `${user.lastName} ${user.firstName}`.trim();
   return (
-    <_CardShell padding={space.l}>
+    <Card padding="l">
       <View style={styles.header}>
         <Pressable
           onPress={onAvatarPressed}
@@ -89,7 +82,7 @@ export function HeaderCard({ form, user, onAvatarPressed }: { form: PersonalForm
           <Icon name="edit" size={22} color={theme.accent} />
         </View>
       </View>
-    </_CardShell>
+    </Card>
   );
 }
 
@@ -98,12 +91,13 @@ export function DetailsCard({ form, update, dialogs }: { form: PersonalForm; upd
   const t = useTexts(personalInformationTexts);
   const theme = useAppTheme();
   return (
-    <_CardShell padding={space.l}>
+    <Card padding="l">
       <_Field label={t.fullName}>
         <NiceField
           hint={t.fullName}
           value={form.fullName}
           onChangeText={(fullName) => update({ fullName })}
+          maxLength={fieldLimits.fullName}
           icon="badge"
           iconColor={theme.accent}
           testID="personal-information-full-name"
@@ -114,6 +108,7 @@ export function DetailsCard({ form, update, dialogs }: { form: PersonalForm; upd
           hint={t.phone}
           value={form.phone}
           onChangeText={(phone) => update({ phone })}
+          maxLength={fieldLimits.phone}
           icon="phone"
           iconColor={theme.accent}
           keyboardType="numeric"
@@ -137,7 +132,7 @@ export function DetailsCard({ form, update, dialogs }: { form: PersonalForm; upd
           dialogs={dialogs}
         />
       </_Field>
-    </_CardShell>
+    </Card>
   );
 }
 
@@ -155,7 +150,7 @@ export function AddressCard(props: {
   const t = useTexts(personalInformationTexts);
   const theme = useAppTheme();
   return (
-    <_CardShell padding={space.sm}>
+    <Card padding="sm">
       <_SelectRow label={t.province} value={form.state.name} icon="map" onPress={props.onProvince} testID="personal-information-province" />
       {form.cities.length > 0 ? (
         <_SelectRow
@@ -182,12 +177,13 @@ export function AddressCard(props: {
           hint={t.address}
           value={form.address}
           onChangeText={(address) => update({ address })}
+          maxLength={fieldLimits.address}
           icon="home"
           iconColor={theme.accent}
           testID="personal-information-address"
         />
       </View>
-    </_CardShell>
+    </Card>
   );
 }
 
@@ -201,15 +197,14 @@ const _DivisionFailureLine = function DivisionFailureLine({ failure, onRetry }: 
       <Text style={styles.divisionFailureText} accessibilityRole="alert">
         {message}
       </Text>
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        label={t.tryAgain}
+        variant="minimal"
+        labelColor={readableTextColor(theme.accentArgb)}
+        textSize="small"
         onPress={onRetry}
-        hitSlop={space.sm}
-        style={styles.divisionRetry}
         testID="personal-information-division-retry"
-      >
-        <Text style={[styles.divisionRetryText, { color: readableTextColor(theme.accentArgb) }]}>{t.retry}</Text>
-      </Pressable>
+      />
     </View>
   );
 };
@@ -217,43 +212,31 @@ const _DivisionFailureLine = function DivisionFailureLine({ failure, onRetry }: 
 /** "Scan ID Card" on its fixed orange and "Save" in the accent colour, side by side. */
 export function ActionButtons({ onScan, onSave }: { onScan: () => void; onSave: () => void }) {
   const t = useTexts(personalInformationTexts);
-  const theme = useAppTheme();
   return (
     <View style={styles.buttons}>
-      <Pressable accessibilityRole="button" onPress={onScan} style={[styles.button, styles.scanButton]} testID="personal-information-scan">
-        <Icon name="document-scanner" size={20} color={colors.onColor} />
-        <Text style={styles.buttonText}>{t.scan}</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onSave}
-        style={[styles.button, { backgroundColor: theme.accent }]}
-        testID="personal-information-save"
-      >
-        <Text style={styles.buttonText}>{t.save}</Text>
-      </Pressable>
+      <Button
+        label={t.scan}
+        icon="document-scanner"
+        iconSize={_scanIconSize}
+        color={colors.warningStrong}
+        onPress={onScan}
+        style={styles.button}
+        testID="personal-information-scan"
+      />
+      <Button label={t.save} onPress={onSave} style={styles.button} testID="personal-information-save" />
     </View>
   );
 }
 
 /** The avatar circle's side (its radius is half of it). */
 const _avatarSide = 60;
-/** Below this a button is hard to hit. */
-const _touch = 44;
 const _retryWidth = 120;
-const _buttonHeight = 48;
+const _scanIconSize = 20;
 
 const styles = StyleSheet.create({
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.l },
   failureText: { fontSize: font.body, color: colors.text, textAlign: 'center' },
-  retry: {
-    minHeight: _touch,
-    minWidth: _retryWidth,
-    paddingHorizontal: space.xl,
-    borderRadius: radius.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  retry: { minWidth: _retryWidth, paddingHorizontal: space.xl },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.ml },
   avatarButton: { minWidth: _avatarSide, minHeight: _avatarSide },
   headerText: { flex: 1 },
@@ -270,18 +253,6 @@ const styles = StyleSheet.create({
     marginBottom: space.sm,
   },
   divisionFailureText: { flex: 1, fontSize: font.small, color: colors.dangerStrong },
-  divisionRetry: { minHeight: _touch, justifyContent: 'center', paddingHorizontal: space.sm },
-  divisionRetryText: { fontSize: font.small, fontWeight: '700' },
   buttons: { flexDirection: 'row', gap: space.md },
-  button: {
-    flex: 1,
-    minHeight: _buttonHeight,
-    borderRadius: radius.ml,
-    flexDirection: 'row',
-    gap: space.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  scanButton: { backgroundColor: colors.warningStrong, borderWidth: 1, borderColor: colors.warningStrong },
-  buttonText: { color: colors.onColor, fontSize: font.body, fontWeight: '700' },
+  button: { flex: 1, gap: space.sm },
 });

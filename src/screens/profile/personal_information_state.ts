@@ -12,7 +12,7 @@ import type { CityData } from '../../model/province/city_data';
 import type { StateData } from '../../model/province/state_data';
 import type { WardData } from '../../model/province/ward_data';
 import type { User } from '../../model/user/user';
-import type { ImageSource, PickedImage } from '../../platform/image_picker_types';
+import { type ImageSource, NotAPictureError, type PickedImage } from '../../platform/image_picker_types';
 import { pickImage } from '../../platform/image_picker';
 import { convertStringDateToStringDate } from '../../utilities/utility_functions';
 import { useUser } from '../../widgets/app_state';
@@ -23,7 +23,7 @@ import type { DivisionLists, IdentityCardData } from './card_address';
 import { type Divisions2025, loadDivisions2025 } from './divisions_2025';
 import { dropCardCallback, newCardCallbackId, setCardCallback } from './identity_card_callbacks';
 import { checkedDivisionLists, useDivisionCascade } from './personal_information_divisions';
-import { emptyCity, emptyState, emptyWard, type PersonalForm, usePersonalForm } from './personal_information_form';
+import { emptyCity, emptyState, emptyWard, fieldLimits, type PersonalForm, usePersonalForm } from './personal_information_form';
 import { backendDate, savePersonalInformation, shownDate } from './personal_information_save';
 import type { PersonalInformationTexts } from './personal_information_texts';
 
@@ -121,13 +121,13 @@ export function usePersonalInformation(texts: PersonalInformationTexts): Persona
 
   const applyCard = async (data: IdentityCardData) => {
     update({ loading: true });
-    if (data.fullName !== undefined) update({ fullName: data.fullName });
+    if (data.fullName !== undefined) update({ fullName: data.fullName.slice(0, fieldLimits.fullName) });
     if (data.dateOfBirth !== undefined) update({ dateOfBirth: data.dateOfBirth });
     if (data.gender !== undefined) {
       const gender = latest.current.genders.find((option) => option.value === data.gender);
       if (gender !== undefined) update({ gender });
     }
-    if (data.address !== undefined) update({ address: data.address });
+    if (data.address !== undefined) update({ address: data.address.slice(0, fieldLimits.address) });
     await applyCardDivisions(data);
     await _pause(200);
     if (flow.stillMounted()) update({ loading: false });
@@ -152,8 +152,10 @@ export function usePersonalInformation(texts: PersonalInformationTexts): Persona
     let picked: PickedImage | null = null;
     try {
       picked = await pickImage(source);
-    } catch {
-      picked = null;
+    } catch (error) {
+      // The sheet stays open under the card, for another pick.
+      flow.showResult('fail', error instanceof NotAPictureError ? texts.notAPicture : texts.pictureFailed, { close: 0 });
+      return;
     }
     if (picked === null || !flow.stillMounted()) return;
     update({ avatar: picked });

@@ -1,7 +1,9 @@
-import { defineTexts } from '../../l10n/texts';
+import { sharedTexts } from '../../l10n/shared_texts';
+import { defineTexts, type TextsOf } from '../../l10n/texts';
 
 /** The personal-information screen's texts, read by the screen, its parts and its flows. */
 export const personalInformationTexts = defineTexts({
+  ...sharedTexts,
   title: { en: 'Personal information', vi: 'Thông tin người dùng', zh: '个人信息' },
   fullName: { en: 'Full name', vi: 'Họ và tên', zh: '全名' },
   phone: { en: 'Phone', vi: 'Số điện thoại', zh: '电话' },
@@ -16,7 +18,6 @@ export const personalInformationTexts = defineTexts({
   avatarTitle: { en: 'Choose your profile picture', vi: 'Chọn ảnh đại diện của bạn', zh: '选择您的个人资料照片' },
   takePhoto: { en: 'Take photo', vi: 'Chụp ảnh', zh: '拍照' },
   gallery: { en: 'Choose from gallery', vi: 'Chọn từ thư viện', zh: '从相册选择' },
-  cancel: { en: 'Cancel', vi: 'Huỷ', zh: '取消' },
   updated: { en: 'Update successfully', vi: 'Cập nhật thành công', zh: '更新成功' },
   saveFailed: {
     en: 'Your information could not be saved. Check the connection and try again.',
@@ -28,7 +29,6 @@ export const personalInformationTexts = defineTexts({
     vi: 'Không tải được thông tin của bạn.',
     zh: '无法加载您的信息。',
   },
-  retry: { en: 'Try again', vi: 'Thử lại', zh: '重试' },
   citiesFailed: {
     en: 'The cities of {name} could not be loaded, so your earlier address is kept.',
     vi: 'Không tải được danh sách Quận/Huyện của {name}, nên địa chỉ trước đó được giữ nguyên.',
@@ -39,7 +39,17 @@ export const personalInformationTexts = defineTexts({
     vi: 'Không tải được danh sách Phường/Xã của {name}, nên địa chỉ trước đó được giữ nguyên.',
     zh: '无法加载{name}的区列表，已保留之前的地址。',
   },
+  notAPicture: {
+    en: 'This file is not a picture. Please choose a photo.',
+    vi: 'Tệp này không phải là ảnh. Vui lòng chọn một bức ảnh.',
+    zh: '此文件不是图片。请选择一张照片。',
+  },
+  pictureFailed: {
+    en: 'The picture could not be opened. Please try another one.',
+    vi: 'Không mở được ảnh. Vui lòng chọn ảnh khác.',
+    zh: '无法打开该图片。请换一张试试。',
+  },
   changePicture: { en: 'Change profile picture', vi: 'Đổi ảnh đại diện', zh: '更换头像' },
 });
 
-export type PersonalInformationTexts = { readonly [K in keyof typeof personalInformationTexts]: string };
+export type PersonalInformationTexts = TextsOf<typeof personalInformationTexts>;
