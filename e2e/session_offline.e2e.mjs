@@ -1,0 +1,70 @@
+// The stored sign-in at start without a signal: kept, the main screen opens, and the restore runs
+// again when the connection returns. A refusal still ends on the sign-in screen.
+import assert from 'node:assert/strict';
+
+import { backendUrl, e2eTest, openApp, postJson, registerMember, shown, submitSignIn } from './support.mjs';
+
+const tokenRequests = (page) => {
+  const seen = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/v0/oauth/token.json')) seen.push(request.url());
+  });
+  return seen;
+};
+
+async function signedInMember(page, tag) {
+  assert.ok(backendUrl, 'this test needs the development backend address');
+  const member = await registerMember({ tag, firstName: 'Lan', lastName: 'Phạm' });
+  await openApp(page);
+  await shown(page, 'login-username').waitFor();
+  await submitSignIn(page, member);
+  await shown(page, 'home-greeting-name').waitFor();
+  return member;
+}
+
+/** Starts the app again and takes the network away before the splash's connection probe (one second in). */
+async function restartOffline(page, context) {
+  await page.reload({ waitUntil: 'load' });
+  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+  await context.setOffline(true);
+}
+
+for (const viewport of [
+  { width: 844, height: 390 },
+  { width: 360, height: 640 },
+]) {
+  e2eTest(`offline at start after a first sign-in: the main screen, then signed in again online (${viewport.width}x${viewport.height})`, async ({ page, context, pageErrors }) => {
+    await page.setViewportSize(viewport);
+    await signedInMember(page, 'offline');
+    const tokens = tokenRequests(page);
+    await restartOffline(page, context);
+
+    await shown(page, 'tab-button-0').waitFor();
+    assert.equal(await page.getByTestId('login-username').count(), 0, 'no sign-in screen');
+    assert.deepEqual(tokens, [], 'nothing was sent without a connection');
+
+    await context.setOffline(false);
+    // The account record comes with the new sign-in; the greeting shows the name again.
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-greeting-name"]')?.textContent === 'Lan Phạm');
+    assert.equal(tokens.length, 1, 'the restore ran once more when the connection came back');
+    assert.equal(await page.getByTestId('login-username').count(), 0);
+    assert.deepEqual(pageErrors, []);
+  });
+}
+
+e2eTest('a backend gone at start keeps the sign-in; a password changed meanwhile ends on the sign-in screen', async ({ page }) => {
+  const member = await signedInMember(page, 'gone');
+  await page.route(`${backendUrl}/**`, (route) => route.abort('connectionrefused'));
+  await page.reload({ waitUntil: 'load' });
+  await shown(page, 'tab-button-0').waitFor();
+  assert.equal(await page.getByTestId('login-username').count(), 0);
+
+  // The password changes elsewhere while this device is out of reach; the next try is refused.
+  const query = new URLSearchParams({ username: member.username, password: member.password, newPassword: `${member.password}-new` });
+  assert.equal((await postJson(`/api/v0/change-password.json?${query}`, {})).status, 200);
+  await page.unroute(`${backendUrl}/**`);
+  // The browser reports the connection back, as a phone does when a signal returns.
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await shown(page, 'login-username').waitFor();
+});
