@@ -1,87 +1,54 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { CourseAPI } from '../../api/course_api';
 import { useTexts } from '../../l10n/texts';
-import type { Course } from '../../model/course';
-import type { Roster } from '../../model/roster';
 import { AccentAppBar } from '../../widgets/accent_app_bar';
-import { useClients } from '../../widgets/clients';
-import { useFlow } from '../../widgets/flow';
-import { Icon } from '../../widgets/icon';
-import { LoadingSpin } from '../../widgets/loading_spin';
 import { colors, font, radius, shadows, space, useAppTheme } from '../../widgets/theme';
 import type { CalendarFormat } from './calendar_grid';
-import { loadCourseCalendar } from './course_calendar_data';
-import { _CourseCard } from './course_card';
-import { _dayKey, dayParts, _getEventsForDay, shortDayText, type CourseEvents, type DayKey } from './course_events';
-import { courseTexts, type CourseTexts } from './course_texts';
+import { _DayList } from './course_day_list';
+import { _dayKey, dayParts, _getEventsForDay, type DayKey } from './course_events';
+import { courseTexts } from './course_texts';
 import { MonthCalendar } from './month_calendar';
+import { useCourseCalendar } from './use_course_calendar';
 
 const _badgeSize = 20;
-const _touchHeight = 44;
-const _retryIconSize = 18;
-
-interface _Lists {
-  loading: boolean;
-  events: CourseEvents;
-  rosters: Roster[];
-  /** The last load failed: the lists are empty because the app could not ask, not because there is nothing. */
-  failed: boolean;
-}
-
-const _noEvents: CourseEvents = new Map();
+/**
+ * From this width, in a window wider than high (a phone turned to landscape, a tablet), the grid
+ * and the day's list sit side by side, each scrolling on its own; below it the page scrolls as one.
+ */
+const _sideBySideMinWidth = 640;
+const _gridColumnMaxWidth = 440;
 
 /** The calendar tab: every course on a month calendar, and the selected day's course cards. */
 export function CalendarScreen() {
   const t = useTexts(courseTexts);
   const theme = useAppTheme();
-  const clients = useClients();
-  const flow = useFlow();
-  const [courseApi] = useState<CourseAPI>(() => clients.courseAPI());
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const sideBySide = window.width >= _sideBySideMinWidth && window.width > window.height;
   const [today] = useState(() => _dayKey(new Date()));
   const [focusedDay, setFocusedDay] = useState(today);
-  // Page changes move the focused day without a redraw; the next load and day tap read it here.
+  // Page changes move the focused day without a redraw; the next day tap reads it here.
   const focused = useRef(today);
   const [selectedDay, setSelectedDay] = useState(today);
   const [format, setFormat] = useState<CalendarFormat>('week');
-  // The first load starts as the screen appears: show its spinner from the first frame rather than
-  // "No courses scheduled" for one frame.
-  const [lists, setLists] = useState<_Lists>({ loading: true, events: _noEvents, rosters: [], failed: false });
-
   // The day does not change what is asked: every load fetches everything.
-  const getData = useCallback(
-    async (_day: DayKey) => {
-      setLists((current) => ({ ...current, loading: true }));
-      try {
-        const { events, rosters } = await loadCourseCalendar(courseApi);
-        if (!flow.stillMounted()) return;
-        setLists({ loading: false, events, rosters, failed: false });
-      } catch {
-        if (!flow.stillMounted()) return;
-        setLists({ loading: false, events: new Map(), rosters: [], failed: true });
-      }
+  const { lists, reload } = useCourseCalendar();
+
+  const onDaySelected = useCallback(
+    (day: DayKey, focusedOfView: DayKey) => {
+      setSelectedDay(day);
+      focused.current = focusedOfView;
+      setFocusedDay(focusedOfView);
+      reload();
     },
-    [courseApi, flow],
+    [reload],
   );
-
-  useEffect(() => {
-    void getData(focused.current);
-  }, [getData]);
-
-  const _onDaySelected = (day: DayKey, focusedOfView: DayKey) => {
-    setSelectedDay(day);
-    focused.current = focusedOfView;
-    setFocusedDay(focusedOfView);
-    void getData(focused.current);
-  };
-  const _onPageChanged = (day: DayKey) => {
+  const onPageChanged = useCallback((day: DayKey) => {
     focused.current = day;
-  };
-  const _onFormatChanged = (next: CalendarFormat) => {
-    if (next !== format) setFormat(next);
-  };
-  const refresh = useCallback(() => void getData(focused.current), [getData]);
+  }, []);
+  const onFormatChanged = useCallback((next: CalendarFormat) => setFormat((current) => (next === current ? current : next)), []);
 
   const { events, rosters, loading, failed } = lists;
   const dayCourses = _getEventsForDay(events, selectedDay);
@@ -93,10 +60,8 @@ export function CalendarScreen() {
   );
   const countOf = useCallback((day: DayKey) => _getEventsForDay(events, day).length, [events]);
 
-
-  return (
-    <View style={styles.page} testID="calendar-screen">
-      <AccentAppBar title={t.title} color={theme.accentArgb} />
+  const calendar = useMemo(
+    () => (
       <View style={[styles.calendarCard, shadows.cardSoft]}>
         <MonthCalendar
           focusedDay={focusedDay}
@@ -106,90 +71,38 @@ export function CalendarScreen() {
           countOf={countOf}
           renderDay={renderDay}
           version={events}
-          onDaySelected={_onDaySelected}
-          onFormatChanged={_onFormatChanged}
-          onPageChanged={_onPageChanged}
+          onDaySelected={onDaySelected}
+          onFormatChanged={onFormatChanged}
+          onPageChanged={onPageChanged}
         />
       </View>
-      <_DayPanel
-        loading={loading}
-        failed={failed}
-        selectedDay={selectedDay}
-        courses={dayCourses}
-        rosters={rosters}
-        refresh={refresh}
-        texts={t}
-      />
+    ),
+    [focusedDay, selectedDay, today, format, countOf, renderDay, events, onDaySelected, onFormatChanged, onPageChanged],
+  );
+  const dayList = (header: React.ReactElement | null) => (
+    <_DayList header={header} loading={loading} failed={failed} selectedDay={selectedDay} courses={dayCourses} rosters={rosters} refresh={reload} />
+  );
+
+  return (
+    <View style={styles.page} testID="calendar-screen">
+      <AccentAppBar title={t.title} color={theme.accentArgb} />
+      <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }, sideBySide && styles.sideBySide]}>
+        {sideBySide ? (
+          <>
+            <ScrollView style={styles.gridColumn} contentContainerStyle={styles.gridColumnContent} testID="calendar-grid-column">
+              {calendar}
+            </ScrollView>
+            {dayList(null)}
+          </>
+        ) : (
+          dayList(calendar)
+        )}
+      </View>
     </View>
   );
 }
 
 // The building blocks keep the leading underscore of private members; hooks need a capitalised name.
-
-/**
- * Below the calendar: the spinner, or the heading and the day's cards (or the empty-day text, or
- * the failure line). Drawn again only when its own inputs change, not on a format change.
- */
-const _DayPanel = memo(function DayPanel(props: {
-  loading: boolean;
-  failed: boolean;
-  selectedDay: DayKey;
-  courses: readonly Course[];
-  rosters: readonly Roster[];
-  refresh: () => void;
-  texts: CourseTexts;
-}) {
-  const { loading, failed, selectedDay, courses, rosters, refresh, texts: t } = props;
-  const theme = useAppTheme();
-  const renderCard: ListRenderItem<Course> = ({ item }) => <_CourseCard course={item} rosters={rosters} refresh={refresh} />;
-  if (loading) {
-    return (
-      <View style={styles.loading} testID="calendar-loading">
-        <LoadingSpin />
-      </View>
-    );
-  }
-  return (
-    <View style={styles.day}>
-      <Text style={styles.heading} accessibilityRole="header" testID="calendar-heading">
-        {`${t.dayLabel} ${shortDayText(selectedDay)}`}
-      </Text>
-      {failed ? (
-        <View style={styles.centred} testID="calendar-failed">
-          <Text style={styles.failedText}>{t.loadFailed}</Text>
-          <Pressable
-            testID="calendar-retry"
-            accessibilityRole="button"
-            onPress={refresh}
-            style={({ pressed }) => [styles.retry, { borderColor: theme.accent, opacity: pressed ? 0.7 : 1 }]}
-          >
-            <Icon name="refresh" size={_retryIconSize} color={theme.accent} />
-            <Text style={[styles.retryText, { color: theme.accent }]}>{t.retry}</Text>
-          </Pressable>
-        </View>
-      ) : courses.length === 0 ? (
-        <View style={styles.centred}>
-          <Text style={styles.emptyText} testID="calendar-empty">
-            {t.empty}
-          </Text>
-        </View>
-      ) : (
-        // Virtualised: a day of hundreds of courses draws only the cards near the screen.
-        <FlatList
-          testID="calendar-day-list"
-          data={courses}
-          keyExtractor={(course, index) => `${course.courseid}-${index}`}
-          renderItem={renderCard}
-          extraData={rosters}
-          contentContainerStyle={styles.list}
-          initialNumToRender={6}
-          maxToRenderPerBatch={8}
-          windowSize={5}
-        />
-      )}
-    </View>
-  );
-});
 
 /** One day of the calendar: the number, the selected or today fill, and the course count badge. */
 const _DayCell = memo(function DayCell(props: { day: DayKey; count: number; isSelected: boolean; isToday: boolean }) {
@@ -214,30 +127,16 @@ const _DayCell = memo(function DayCell(props: { day: DayKey; count: number; isSe
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
+  body: { flex: 1 },
+  sideBySide: { flexDirection: 'row' },
+  gridColumn: { flex: 1, maxWidth: _gridColumnMaxWidth },
+  gridColumnContent: { paddingLeft: space.l, paddingBottom: space.xxl },
   calendarCard: {
-    marginHorizontal: space.l,
     marginTop: space.md,
     padding: space.md,
     borderRadius: radius.xxl,
     backgroundColor: colors.surface,
   },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  day: { flex: 1, paddingTop: space.l },
-  heading: { marginHorizontal: space.l, marginBottom: space.md, fontSize: font.title, fontWeight: '700', color: colors.textStrong },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.xxl, gap: space.md },
-  emptyText: { fontSize: font.body, color: colors.textMuted, textAlign: 'center' },
-  failedText: { fontSize: font.body, color: colors.textSecondary, textAlign: 'center' },
-  retry: {
-    minHeight: _touchHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.s,
-    paddingHorizontal: space.l,
-    borderRadius: radius.m,
-    borderWidth: 1,
-  },
-  retryText: { fontSize: font.label, fontWeight: '600' },
-  list: { paddingHorizontal: space.l, paddingBottom: space.xxl },
   cell: { flex: 1, margin: space.s, borderRadius: radius.m, alignItems: 'center', justifyContent: 'center' },
   cellText: { fontSize: font.body, fontWeight: '600', color: colors.textStrong },
   cellTextSelected: { color: colors.onColor },
