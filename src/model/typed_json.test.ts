@@ -158,6 +158,12 @@ describe('writeJson', () => {
   ])('%p', (value, text) => {
     expect(writeJson(value)).toBe(text);
   });
+
+  it('writes a list longer than one group of items as one list', () => {
+    const items = Array.from({ length: 2500 }, (_, i): JsonValue => ({ i: BigInt(i), r: i / 2 }));
+    expect(readJsonExact(writeJson(items))).toEqual(items);
+    expect(writeJson(items)).toBe('[' + items.map((item) => writeJson(item)).join(',') + ']');
+  });
 });
 
 /** One canonical text of what JSON.parse would make of a value: both number kinds as doubles. */

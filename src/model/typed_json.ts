@@ -42,6 +42,8 @@ function _quotedKey(key: string): string {
   return quoted;
 }
 
+const _group = 1024;
+
 /** `out` followed by the value's text: one string grown piece by piece, which V8 does cheaply. */
 function _append(out: string, value: JsonValue): string {
   switch (typeof value) {
@@ -58,8 +60,21 @@ function _append(out: string, value: JsonValue): string {
   }
   if (value === null) return out + 'null';
   if (Array.isArray(value)) {
+    if (value.length <= _group) {
+      out += '[';
+      for (let i = 0; i < value.length; i++) out = _append(i === 0 ? out : out + ',', value[i]);
+      return out + ']';
+    }
+    // A long list is written in groups, each made flat before it joins the rest: one rope over a
+    // whole 100,000-record list costs more to flatten than the writing itself.
     out += '[';
-    for (let i = 0; i < value.length; i++) out = _append(i === 0 ? out : out + ',', value[i]);
+    for (let start = 0; start < value.length; start += _group) {
+      let group = start === 0 ? '' : ',';
+      const end = Math.min(value.length, start + _group);
+      for (let i = start; i < end; i++) group = _append(i === start ? group : group + ',', value[i]);
+      group.charCodeAt(0);
+      out += group;
+    }
     return out + ']';
   }
   out += '{';
