@@ -3,51 +3,11 @@
 // beyond the loopback addresses is blocked and must never happen (the decoder's WebAssembly comes
 // from the app's own build, not from a CDN).
 import assert from 'node:assert/strict';
-import { randomInt } from 'node:crypto';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
-import {
-  backendUrl,
-  e2eTest,
-  openApp,
-  recordOutsideRequests,
-  registerMember,
-  showCode,
-  shown,
-  shownText,
-  submitSignIn,
-  useFakeCamera,
-} from './support.mjs';
-
-// Hoàn Kiếm, Hà Nội.
-const position = { latitude: 21.0321, longitude: 105.8501 };
-
-/** A member of its own, with an e-mail address and a phone number, registered through the outbox. */
-async function registerMemberWithPhone() {
-  const phone = `09${String(randomInt(0, 1e8)).padStart(8, '0')}`;
-  const member = await registerMember({ tag: 'checkin', firstName: 'Khách', lastName: 'Trần', phone });
-  return { ...member, phone, fullname: 'Khách Trần' };
-}
-
-/** A seeded site's code, as the backend prints it: its own address with the site's two keys. */
-const siteCode = () => new URL('/guest/checkin/torva-hanoi/le-tan/form.html', backendUrl).href;
-
-async function signInAndOpenScanner(page, context, member, opener = 'scan-button') {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(position);
-  await openApp(page);
-  await submitSignIn(page, member);
-  await shown(page, opener).click();
-  await shown(page, 'scanner-screen').waitFor();
-}
-
-/** Waits until the camera picture plays in the scanner. */
-async function cameraPlaying(page) {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('video')].some((video) => video.videoWidth > 0 && !video.paused && video.readyState >= 2),
-  );
-}
+import { cameraPlaying, registerMemberWithPhone, siteCode, signInAndOpenScanner } from './checkin_support.mjs';
+import { e2eTest, recordOutsideRequests, showCode, shown, shownText, useFakeCamera } from './support.mjs';
 
 e2eTest('scanning a site code checks the member in with name, phone, department, position and address', async ({ page, context }) => {
   const outside = await recordOutsideRequests(context);

@@ -58,6 +58,11 @@ export interface CameraScannerViewProps {
   onCapture: (capture: ScannedCode[]) => void;
   /** The camera could not start (no camera, or it is taken by another app). */
   onError?: (message: string) => void;
+  /**
+   * Once the camera runs: whether it has a light that `torch` turns on. Most web cameras (and the
+   * phones' front cameras) have none.
+   */
+  onTorchAvailable?: (available: boolean) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -70,6 +75,7 @@ export function CameraScannerView({
   codeTypes = allCodeTypes,
   onCapture,
   onError,
+  onTorchAvailable,
   style,
   testID,
 }: CameraScannerViewProps) {
@@ -77,6 +83,12 @@ export function CameraScannerView({
     (result: BarcodeScanningResult) => onCapture([{ text: typeof result.data === 'string' ? result.data : null }]),
     [onCapture],
   );
+  const onReady = useCallback(() => {
+    if (onTorchAvailable === undefined) return;
+    if (Platform.OS === 'web') void _webTorchAvailable().then(onTorchAvailable);
+    // The phones' back cameras carry the light; their front cameras do not.
+    else onTorchAvailable(facing === 'back');
+  }, [facing, onTorchAvailable]);
   if (!active) return <View style={style} testID={testID} />;
   return (
     <CameraView
@@ -87,8 +99,34 @@ export function CameraScannerView({
       barcodeScannerSettings={{ barcodeTypes: [...codeTypes] }}
       onBarcodeScanned={onScanned}
       onMountError={(event) => onError?.(event.message)}
+      onCameraReady={onReady}
     />
   );
+}
+
+/**
+ * Whether the browser's running camera offers a torch: its video track's capabilities say so. The
+ * stream reaches its video element a moment after the camera reports ready, so this looks for a
+ * while (about a second) before it answers no.
+ */
+async function _webTorchAvailable(): Promise<boolean> {
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    const tracks = _liveVideoTracks();
+    if (tracks.length > 0) {
+      return tracks.some((track) => (track.getCapabilities?.() as { torch?: boolean } | undefined)?.torch === true);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return false;
+}
+
+function _liveVideoTracks(): MediaStreamTrack[] {
+  if (typeof document === 'undefined') return [];
+  return [...document.querySelectorAll('video')].flatMap((video) => {
+    const stream = video.srcObject;
+    if (typeof MediaStream === 'undefined' || !(stream instanceof MediaStream)) return [];
+    return stream.getVideoTracks().filter((track) => track.readyState === 'live');
+  });
 }
 
 /**

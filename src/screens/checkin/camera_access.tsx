@@ -5,8 +5,9 @@
  * scanner.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, StyleSheet, Text, View } from 'react-native';
 
+import { sharedTexts } from '../../l10n/shared_texts';
 import { defineTexts, useTexts } from '../../l10n/texts';
 import {
   canOpenCameraSettings,
@@ -14,6 +15,7 @@ import {
   openCameraSettings,
   requestCameraPermission,
 } from '../../platform/camera_scanner';
+import { Button } from '../../widgets/button';
 import { Icon } from '../../widgets/icon';
 import { colors, font, radius, space, tint } from '../../widgets/theme';
 
@@ -35,7 +37,7 @@ const _texts = defineTexts({
     zh: '无法启动相机。请关闭正在使用相机的其他应用后重试。',
   },
   openSettings: { en: 'Open settings', vi: 'Mở Cài đặt', zh: '打开设置' },
-  tryAgain: { en: 'Try again', vi: 'Thử lại', zh: '重试' },
+  tryAgain: sharedTexts.tryAgain,
 });
 
 /** checking → granted, or refused (the member can still be asked), blocked (only the settings help), failed. */
@@ -95,6 +97,7 @@ export function useCameraAccess(): CameraAccessState {
 export function CameraAccessView({ access, onRetry }: { access: Exclude<CameraAccess, 'checking' | 'granted'>; onRetry: () => void }) {
   const t = useTexts(_texts);
   const help = access === 'failed' ? t.failed : canOpenCameraSettings ? t.phoneHelp : t.webHelp;
+  const settings = canOpenCameraSettings && access !== 'failed';
   return (
     <View style={styles.page} testID="camera-access">
       <View style={styles.badge}>
@@ -104,24 +107,29 @@ export function CameraAccessView({ access, onRetry }: { access: Exclude<CameraAc
         {t.title}
       </Text>
       <Text style={styles.help}>{help}</Text>
-      {canOpenCameraSettings && access !== 'failed' ? (
-        <Pressable
-          style={[styles.button, styles.filled]}
-          accessibilityRole="button"
+      {settings ? (
+        <Button
+          label={t.openSettings}
+          color={colors.white}
+          labelColor={colors.textStrong}
+          shape="pill"
           onPress={() => void openCameraSettings()}
+          style={styles.button}
           testID="camera-access-settings"
-        >
-          <Text style={styles.filledText}>{t.openSettings}</Text>
-        </Pressable>
+        />
       ) : null}
-      <Pressable
-        style={[styles.button, canOpenCameraSettings && access !== 'failed' ? styles.outlined : styles.filled]}
-        accessibilityRole="button"
+      <Button
+        label={t.tryAgain}
+        // Beneath the way to the settings, the retry is the second choice: outlined.
+        variant={settings ? 'outlined' : 'filled'}
+        outline="thin"
+        color={settings ? tint(colors.white, 0.6) : colors.white}
+        labelColor={settings ? colors.white : colors.textStrong}
+        shape="pill"
         onPress={onRetry}
+        style={styles.button}
         testID="camera-access-retry"
-      >
-        <Text style={canOpenCameraSettings && access !== 'failed' ? styles.outlinedText : styles.filledText}>{t.tryAgain}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -145,16 +153,5 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.white, fontSize: font.large, fontWeight: '700', textAlign: 'center' },
   help: { color: colors.white, fontSize: font.body, lineHeight: 22, textAlign: 'center', maxWidth: 420 },
-  button: {
-    minHeight: 48,
-    minWidth: 200,
-    paddingHorizontal: space.xxl,
-    borderRadius: radius.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  filled: { backgroundColor: colors.white },
-  filledText: { color: colors.textStrong, fontSize: font.body, fontWeight: '700' },
-  outlined: { borderWidth: 1, borderColor: tint(colors.white, 0.6) },
-  outlinedText: { color: colors.white, fontSize: font.body, fontWeight: '700' },
+  button: { minWidth: 200, paddingHorizontal: space.xxl },
 });

@@ -8,9 +8,10 @@ import type { RootScreenProps } from '../../navigation';
 import { type CameraFacing, CameraScannerView, type ScannedCode } from '../../platform/camera_scanner';
 import { colors } from '../../widgets/theme';
 import { CameraAccessView, useCameraAccess } from './camera_access';
+import { holeRadius, overlayOpacity } from './overlay_geometry';
 import { QRScannerOverlayV2 } from './qr_scanner_overlay_v2';
 import { ScanGate } from './scan_gate';
-import { ScannerControls, ScannerTitleBar } from './scanner_chrome';
+import { ScannerControls, ScannerTitleBar, useScannerLayout } from './scanner_chrome';
 
 const _texts = defineTexts({
   title: { en: 'Scan ID Card', vi: 'Quét CCCD', zh: '扫描身份证' },
@@ -28,6 +29,8 @@ export function IdentityCardScanner({ navigation, route }: RootScreenProps<'Iden
   const [gate] = useState(() => new ScanGate());
   const [ready, setReady] = useState(true);
   const [torch, setTorch] = useState(false);
+  const [torchAvailable, setTorchAvailable] = useState<boolean | null>(null);
+  const layout = useScannerLayout();
   const [facing, setFacing] = useState<CameraFacing>('back');
   const camera = useCameraAccess();
   const wasFocused = useRef(focused);
@@ -57,14 +60,15 @@ export function IdentityCardScanner({ navigation, route }: RootScreenProps<'Iden
           <CameraScannerView
             active={cameraOn}
             facing={facing}
-            torch={torch}
+            torch={torch && torchAvailable === true}
             codeTypes={['qr']}
             onCapture={_handleDetect}
             onError={camera.reportFailure}
+            onTorchAvailable={setTorchAvailable}
             style={StyleSheet.absoluteFill}
             testID="identity-card-camera"
           />
-          <QRScannerOverlayV2 opacity={0.55} radius={22} active={cameraOn} />
+          <QRScannerOverlayV2 opacity={overlayOpacity} radius={holeRadius} active={cameraOn} clear={layout.clear} />
         </>
       ) : camera.access === 'checking' ? null : (
         <CameraAccessView access={camera.access} onRetry={camera.retry} />
@@ -80,9 +84,16 @@ export function IdentityCardScanner({ navigation, route }: RootScreenProps<'Iden
           hintIcon="badge"
           hint="Đưa mã vào khung để quét"
           bottomInset={insets.bottom}
+          layout={layout}
           torch={torch}
+          torchAvailable={torchAvailable}
           onToggleTorch={() => setTorch((on) => !on)}
-          onFlip={() => setFacing((side) => (side === 'back' ? 'front' : 'back'))}
+          onFlip={() => {
+            // The other camera says anew whether it has a light; the light goes off meanwhile.
+            setTorch(false);
+            setTorchAvailable(null);
+            setFacing((side) => (side === 'back' ? 'front' : 'back'));
+          }}
           testPrefix="identity-card"
         />
       ) : null}

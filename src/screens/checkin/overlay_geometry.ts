@@ -10,10 +10,23 @@ export const scanLineHeight = 2;
 export const scanLineInset = 12;
 export const sweepDurationMs = 1600;
 
-/** The side of the clear square: 72 % of the screen width, at most 310. */
-export function frameSide(screenWidth: number): number {
-  return Math.min(0.72 * screenWidth, 310);
+/** How far the frame keeps from the screen's sides (x) and from its top and bottom (y). */
+export interface FrameClearance {
+  x: number;
+  y: number;
 }
+
+/**
+ * The side of the clear square: 72 % of the screen width, at most 310, and small enough to keep
+ * `clear` from the edges (the title bar above it, the controls below it or beside it); never below
+ * 120, where a code could no longer be aimed at.
+ */
+export function frameSide(screenWidth: number, screenHeight = Infinity, clear: FrameClearance = { x: 0, y: 0 }): number {
+  const room = Math.min(screenHeight - 2 * clear.y, screenWidth - 2 * clear.x);
+  return Math.max(Math.min(0.72 * screenWidth, 310, room), _smallestFrame);
+}
+
+const _smallestFrame = 120;
 
 /** Top edge of the 2-high scan line inside the frame box, for an animation value t in [0, 1]. */
 export function scanLineTop(side: number, t: number): number {

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { frameSide } from './overlay_geometry';
 import { QRScannerOverlayV2 } from './qr_scanner_overlay_v2';
 
 const window = Dimensions.get('window');
@@ -25,6 +26,15 @@ describe('QRScannerOverlayV2', () => {
     expect(frame.height).toBeCloseTo(side, 9);
     expect(frame.left).toBeCloseTo((width - side) / 2, 9);
     expect(frame.top).toBeCloseTo((height - side) / 2, 9);
+  });
+
+  it.each([
+    // A phone on its side: the title bar above (68 with its margin), the controls' column beside.
+    ['844 × 390, controls beside', 844, 390, { x: 268, y: 68 }, 254],
+    ['360 × 640, controls below', 360, 640, { x: 0, y: 137 }, 259.2],
+    ['640 × 360, controls beside', 640, 360, { x: 268, y: 68 }, 120],
+  ])('on %s keeps the frame clear of the chrome', (_name, width, height, clear, side) => {
+    expect(frameSide(width, height, clear)).toBeCloseTo(side, 9);
   });
 
   it('insets the scan line 12 from both sides of the frame', () => {

@@ -15,6 +15,7 @@ import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import { colors, tint } from '../../widgets/theme';
 import {
   cornerMarksPath,
+  type FrameClearance,
   frameSide,
   holePath,
   scanLineHeight,
@@ -29,14 +30,16 @@ export interface QRScannerOverlayV2Props {
   radius: number;
   /** False pauses the sweep (the screen is covered). */
   active?: boolean;
+  /** Where the frame keeps clear of the screen's chrome (`useScannerLayout`). */
+  clear?: FrameClearance;
 }
 
 const _glow = `0 0 10px ${tint(colors.white, 0.35)}`;
 
-export function QRScannerOverlayV2({ opacity, radius, active = true }: QRScannerOverlayV2Props) {
-  const { width: screenWidth } = useWindowDimensions();
+export function QRScannerOverlayV2({ opacity, radius, active = true, clear }: QRScannerOverlayV2Props) {
+  const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const [area, setArea] = useState({ width: 0, height: 0 });
-  const side = frameSide(screenWidth);
+  const side = frameSide(screenWidth, area.height > 0 ? area.height : screenHeight, clear);
   const [t] = useState(() => new Animated.Value(0));
 
   useEffect(() => {

@@ -63,11 +63,32 @@ describe('Scanner', () => {
   it('switches the torch and the camera side from the pills; Theme does nothing', async () => {
     const { user } = await openScanner();
     expect(fakePlatform.camera.view).toMatchObject({ torch: false, facing: 'back' });
+    await act(async () => fakePlatform.camera.view?.onTorchAvailable?.(true));
     await user.press(screen.getByTestId('scanner-flash'));
+    expect(fakePlatform.camera.view).toMatchObject({ torch: true, facing: 'back' });
+    expect(screen.getByRole('button', { name: 'Turn the flash off' })).toBeOnTheScreen();
+    // The other camera says anew whether it has a light; the light is off meanwhile.
     await user.press(screen.getByTestId('scanner-flip'));
+    expect(fakePlatform.camera.view).toMatchObject({ torch: false, facing: 'front' });
+    await act(async () => fakePlatform.camera.view?.onTorchAvailable?.(true));
+    await user.press(screen.getByTestId('scanner-flash'));
     expect(fakePlatform.camera.view).toMatchObject({ torch: true, facing: 'front' });
     await user.press(screen.getByTestId('scanner-theme'));
     expect(fakePlatform.camera.view).toMatchObject({ torch: true, facing: 'front' });
+  });
+
+  it.each([
+    ['en', 'Flash unavailable: this camera has no light'],
+    ['vi', 'Flash không dùng được: máy ảnh này không có đèn'],
+    ['zh', 'Flash 不可用：此摄像头没有补光灯'],
+  ] as const)('on a camera without a light, Flash is inert and says why (%s)', async (locale, reason) => {
+    const { user } = await renderScreen({ name: 'Scanner' }, { locale });
+    await screen.findByTestId('camera-on');
+    await act(async () => fakePlatform.camera.view?.onTorchAvailable?.(false));
+    const flash = screen.getByRole('button', { name: reason });
+    expect(flash.props.accessibilityState).toMatchObject({ disabled: true });
+    await user.press(flash);
+    expect(fakePlatform.camera.view).toMatchObject({ torch: false });
   });
 
   it('asks for the camera when it was refused before, and scans once allowed', async () => {

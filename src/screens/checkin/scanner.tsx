@@ -18,7 +18,7 @@ import { isCheckinCode } from './checkin_code';
 import { overlayOpacity, holeRadius } from './overlay_geometry';
 import { QRScannerOverlayV2 } from './qr_scanner_overlay_v2';
 import { ScanGate } from './scan_gate';
-import { ScannerControls, ScannerTitleBar } from './scanner_chrome';
+import { ScannerControls, ScannerTitleBar, useScannerLayout } from './scanner_chrome';
 
 const _texts = defineTexts({
   title: { en: 'Scan clinic code', vi: 'Quét mã QR', zh: '扫描诊所代码' },
@@ -39,6 +39,8 @@ export function Scanner({ navigation }: RootScreenProps<'Scanner'>) {
   const [gate] = useState(() => new ScanGate());
   const [ready, setReady] = useState(true);
   const [torch, setTorch] = useState(false);
+  const [torchAvailable, setTorchAvailable] = useState<boolean | null>(null);
+  const layout = useScannerLayout();
   const [facing, setFacing] = useState<CameraFacing>('back');
   const mounted = useRef(true);
   useEffect(() => {
@@ -76,13 +78,14 @@ export function Scanner({ navigation }: RootScreenProps<'Scanner'>) {
           <CameraScannerView
             active={cameraOn}
             facing={facing}
-            torch={torch}
+            torch={torch && torchAvailable === true}
             onCapture={_handleDetect}
             onError={camera.reportFailure}
+            onTorchAvailable={setTorchAvailable}
             style={StyleSheet.absoluteFill}
             testID="scanner-camera"
           />
-          <QRScannerOverlayV2 opacity={overlayOpacity} radius={holeRadius} active={focused} />
+          <QRScannerOverlayV2 opacity={overlayOpacity} radius={holeRadius} active={focused} clear={layout.clear} />
         </>
       ) : camera.access === 'checking' ? null : (
         <CameraAccessView access={camera.access} onRetry={camera.retry} />
@@ -95,9 +98,16 @@ export function Scanner({ navigation }: RootScreenProps<'Scanner'>) {
           hintIcon="qr-code-scanner"
           hint="Đưa mã QR vào khung để quét"
           bottomInset={insets.bottom}
+          layout={layout}
           torch={torch}
+          torchAvailable={torchAvailable}
           onToggleTorch={() => setTorch((on) => !on)}
-          onFlip={() => setFacing((side) => (side === 'back' ? 'front' : 'back'))}
+          onFlip={() => {
+            // The other camera says anew whether it has a light; the light goes off meanwhile.
+            setTorch(false);
+            setTorchAvailable(null);
+            setFacing((side) => (side === 'back' ? 'front' : 'back'));
+          }}
           testPrefix="scanner"
         />
       ) : null}

@@ -1,27 +1,73 @@
 /**
  * What both camera screens draw over the picture: the shaded band with the transparent title bar at
- * the top, and near the bottom the hint and the Flash, Flip and Theme pills.
+ * the top, and near the bottom the hint and the Flash, Flip and Theme pills (on a wide, low window,
+ * a phone on its side, the hint and the pills stand in a column beside the frame instead).
+ * `useScannerLayout` says where the frame must keep clear of them.
  */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { sharedTexts } from '../../l10n/shared_texts';
 import { defineTexts, useTexts } from '../../l10n/texts';
 import { Icon, type IconName } from '../../widgets/icon';
 import { linearGradient } from '../../widgets/linear_gradient';
-import { colors, font, radius, space, tint, useAppTheme } from '../../widgets/theme';
+import { colors, control, font, radius, space, tint, useAppTheme } from '../../widgets/theme';
 
 const _texts = defineTexts({
-  back: { en: 'Back', vi: 'Quay lại', zh: '返回' },
+  back: sharedTexts.back,
   torchOn: { en: 'Turn the flash on', vi: 'Bật đèn flash', zh: '打开闪光灯' },
   torchOff: { en: 'Turn the flash off', vi: 'Tắt đèn flash', zh: '关闭闪光灯' },
+  torchMissing: {
+    en: 'Flash unavailable: this camera has no light',
+    vi: 'Flash không dùng được: máy ảnh này không có đèn',
+    zh: 'Flash 不可用：此摄像头没有补光灯',
+  },
   flip: { en: 'Switch between front and back camera', vi: 'Đổi camera trước và sau', zh: '切换前后摄像头' },
 });
+
+const _titleBarHeight = 56;
+const _band = 140;
+// The room between the frame and the title bar or the controls.
+const _frameMargin = space.md;
+// The column of the hint and the pills beside the frame on a wide, low window.
+const _sideColumn = 240;
+
+export interface ScannerLayout {
+  /** The window is wider than high: the controls stand beside the frame. */
+  landscape: boolean;
+  /** How far the frame keeps from the window's sides (x) and from its top and bottom (y). */
+  clear: { x: number; y: number };
+  /** For the controls, which measure themselves. */
+  onControlsLayout: (event: LayoutChangeEvent) => void;
+}
+
+/** Where the camera screens place the frame, so that neither the title bar nor the controls cover it. */
+export function useScannerLayout(): ScannerLayout {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [controls, setControls] = useState({ width: 0, height: 0 });
+  const landscape = width > height;
+  const top = insets.top + _titleBarHeight;
+  const onControlsLayout = (event: LayoutChangeEvent) => {
+    const { width: w, height: h } = event.nativeEvent.layout;
+    setControls((last) => (last.width === w && last.height === h ? last : { width: w, height: h }));
+  };
+  const clear = landscape
+    ? { x: Math.max(insets.left, insets.right) + controls.width + _frameMargin, y: top + _frameMargin }
+    : { x: 0, y: Math.max(top, controls.height) + _frameMargin };
+  return { landscape, clear, onControlsLayout };
+}
 
 /** The band under the status bar and the title bar on it: back arrow, centred title. */
 export function ScannerTitleBar(props: { title: string; topInset: number; onBack: () => void; backTestID: string }) {
   const t = useTexts(_texts);
+  const { width, height } = useWindowDimensions();
+  // On a low window the shade stops at the title bar, above the frame.
+  const band = width > height ? _titleBarHeight + space.l : _band;
   return (
     <>
-      <View style={[styles.band, { height: 140 + props.topInset }]} pointerEvents="none" />
+      <View style={[styles.band, { height: band + props.topInset }]} pointerEvents="none" />
       <View style={[styles.titleBar, { paddingTop: props.topInset }]}>
         <Pressable
           style={styles.back}
@@ -45,7 +91,10 @@ export interface ScannerControlsProps {
   hintIcon: IconName;
   hint: string;
   bottomInset: number;
+  layout: ScannerLayout;
   torch: boolean;
+  /** Whether the running camera has a light; null until it runs. Flash is inert without one. */
+  torchAvailable: boolean | null;
   onToggleTorch: () => void;
   onFlip: () => void;
   /** Names the pills: `${testPrefix}-flash`, `-flip`, `-theme`. */
@@ -56,21 +105,32 @@ export interface ScannerControlsProps {
 export function ScannerControls(props: ScannerControlsProps) {
   const t = useTexts(_texts);
   const theme = useAppTheme();
-  const { torch, testPrefix } = props;
+  const insets = useSafeAreaInsets();
+  const { torch, testPrefix, layout } = props;
+  const torchUsable = props.torchAvailable === true;
   return (
-    <View style={[styles.bottom, { paddingBottom: props.bottomInset + space.xxl }]} pointerEvents="box-none">
+    <View
+      style={
+        layout.landscape
+          ? [styles.side, { top: insets.top + _titleBarHeight, right: Math.max(insets.right, space.l), paddingBottom: props.bottomInset + space.l }]
+          : [styles.bottom, { paddingBottom: props.bottomInset + space.xxl }]
+      }
+      onLayout={layout.onControlsLayout}
+      pointerEvents="box-none"
+      testID={`${testPrefix}-controls`}>
       <View style={styles.hint}>
         <Icon name={props.hintIcon} size={20} color={colors.white} />
-        <Text style={styles.hintText} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.hintText} numberOfLines={layout.landscape ? 2 : 1} ellipsizeMode="tail">
           {props.hint}
         </Text>
       </View>
-      <View style={styles.pills}>
+      <View style={[styles.pills, layout.landscape && styles.pillColumn]}>
         <_Pill
-          icon={torch ? 'flash-on' : 'flash-off'}
+          icon={torch && torchUsable ? 'flash-on' : 'flash-off'}
           label="Flash"
-          a11yLabel={torch ? t.torchOff : t.torchOn}
-          selected={torch}
+          a11yLabel={!torchUsable ? t.torchMissing : torch ? t.torchOff : t.torchOn}
+          selected={torchUsable ? torch : undefined}
+          disabled={!torchUsable}
           onPress={props.onToggleTorch}
           testID={`${testPrefix}-flash`}
         />
@@ -86,12 +146,13 @@ interface _PillProps {
   label: string;
   a11yLabel?: string;
   selected?: boolean;
+  disabled?: boolean;
   background?: string;
   onPress?: () => void;
   testID: string;
 }
 
-function _Pill({ icon, label, a11yLabel, selected, background, onPress, testID }: _PillProps) {
+function _Pill({ icon, label, a11yLabel, selected, disabled, background, onPress, testID }: _PillProps) {
   const content = (
     <>
       <Icon name={icon} size={20} color={colors.white} />
@@ -107,11 +168,13 @@ function _Pill({ icon, label, a11yLabel, selected, background, onPress, testID }
   }
   return (
     <Pressable
-      style={({ pressed }) => [styles.pill, pressed ? styles.pillPressed : null]}
-      onPress={onPress}
+      style={({ pressed }) => [styles.pill, disabled ? styles.pillDisabled : pressed ? styles.pillPressed : null]}
+      onPress={disabled ? undefined : onPress}
+      // Inert and announced as such, its name saying why.
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={a11yLabel ?? label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      accessibilityState={{ selected, disabled: disabled === true }}
       testID={testID}
     >
       {content}
@@ -130,7 +193,7 @@ const styles = StyleSheet.create({
     ),
   },
   titleBar: { position: 'absolute', left: 0, right: 0, top: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
-  back: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
+  back: { width: 48, height: _titleBarHeight, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: font.heading, fontWeight: '600' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', paddingHorizontal: space.l, gap: space.l },
   hint: {
@@ -146,16 +209,19 @@ const styles = StyleSheet.create({
     backgroundColor: tint(colors.black, 0.35),
   },
   hintText: { flexShrink: 1, color: colors.white, fontSize: font.label },
+  side: { position: 'absolute', bottom: 0, width: _sideColumn, justifyContent: 'center', alignItems: 'stretch', gap: space.l },
   pills: { flexDirection: 'row', gap: space.md },
+  pillColumn: { flexDirection: 'column' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.s,
-    minHeight: 44,
+    minHeight: control.touch,
     paddingHorizontal: space.l,
     borderRadius: radius.pill,
     backgroundColor: tint(colors.black, 0.35),
   },
   pillPressed: { backgroundColor: tint(colors.black, 0.55) },
+  pillDisabled: { opacity: 0.5 },
   pillText: { color: colors.white, fontSize: font.label, fontWeight: '600' },
 });
