@@ -6,9 +6,10 @@
 // Without it (the ordinary runs) the file skips. The figures are printed, not asserted: the browser
 // tests are no benchmark; only the virtualised day list is checked.
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { test } from 'node:test';
 
-import { addDays, courseList, coursesByDay, isoDay, openCalendar, registerMember, today } from './courses_support.mjs';
+import { addDays, courseList, coursesByDay, isoDay, openCalendar, post, registerMember, today } from './courses_support.mjs';
 import { backendUrl, e2eTest } from './support.mjs';
 
 const wanted = Number(process.env.SEED_COURSES ?? 0);
@@ -121,20 +122,24 @@ if (member === null || courses.length < 10_000) {
       const sunday = addDays(today(), -today().getDay());
       const days = [0, 1, 2, 3, 4, 5, 6].map((offset) => addDays(sunday, offset)).filter((day) => byDay.has(isoDay(day)));
       assert.ok(days.length >= 2, 'this week has courses on two days or more');
-      const times = [];
-      const requests = [];
-      for (let tap = 0; tap < 10; tap++) {
-        const day = days[tap % days.length];
-        const first = String(byDay.get(isoDay(day))[0].courseid);
+      // Long tasks from the first tap on, each with when it started.
+      await page.evaluate(() => {
+        window.__longTasks = [];
+        new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((entry) => [entry.startTime, entry.duration]))).observe({
+          type: 'longtask',
+        });
+      });
+      /** Taps the day and waits until its heading, the card `cardId` (and `inside` it, when given) show and loading ended. */
+      const tap = async (day, cardId, inside = null) => {
         const heading = `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`;
         await page.evaluate(
-          ({ heading, first }) => {
+          ({ heading, cardId, inside }) => {
             const watch = { pressedAt: null, shownAt: null };
             window.__tap = watch;
             document.addEventListener('pointerup', () => (watch.pressedAt ??= performance.now()), { capture: true, once: true });
             const done = () =>
               [...document.querySelectorAll('[data-testid="calendar-heading"]')].some((node) => node.textContent.endsWith(` ${heading}`)) &&
-              document.querySelector(`[data-testid="course-card-${first}"]`) !== null &&
+              document.querySelector(`[data-testid="course-card-${cardId}"]${inside ? ` [data-testid="${inside}"]` : ''}`) !== null &&
               document.querySelector('[data-testid="calendar-loading"]') === null;
             new MutationObserver((_records, observer) => {
               if (watch.pressedAt !== null && done()) {
@@ -143,21 +148,85 @@ if (member === null || courses.length < 10_000) {
               }
             }).observe(document.body, { childList: true, subtree: true, characterData: true });
           },
-          { heading, first },
+          { heading, cardId: String(cardId), inside },
         );
         await page.getByTestId(`calendar-day-${isoDay(day)}`).filter({ visible: true }).click();
         await page.waitForFunction(() => window.__tap.shownAt !== null, null, { timeout: 60_000 });
-        times.push(await page.evaluate(() => window.__tap.shownAt - window.__tap.pressedAt));
-        // Of that, the course list request itself: sent until its last byte arrived.
-        requests.push(
-          await page.evaluate(() => {
-            const entry = performance.getEntriesByType('resource').filter((item) => item.name.includes('get-list-course')).at(-1);
-            return entry.responseEnd - entry.startTime;
-          }),
-        );
+        return page.evaluate(() => {
+          const { pressedAt, shownAt } = window.__tap;
+          // Of that, the course list request itself: sent until its last byte arrived.
+          const last = (part) => performance.getEntriesByType('resource').filter((item) => item.name.includes(part)).at(-1);
+          const entry = last('get-list-course');
+          const enrolments = last('my-enrolled-courses');
+          const longest = Math.max(0, ...window.__longTasks.filter(([start]) => start >= pressedAt - 1).map(([, duration]) => duration));
+          // When each request was sent and answered, from the press.
+          const phases = [entry.startTime, entry.responseEnd, enrolments.startTime, enrolments.responseEnd].map((time) => Math.round(time - pressedAt));
+          return { ms: shownAt - pressedAt, requestMs: entry.responseEnd - entry.startTime, longTaskMs: longest, phases };
+        });
+      };
+      const taps = [];
+      for (let round = 0; round < 10; round++) {
+        const day = days[round % days.length];
+        taps.push(await tap(day, byDay.get(isoDay(day))[0].courseid));
+        // Whatever the tap set going (the enrolments, the cards drawn) ends before the next one.
+        await page.waitForTimeout(150);
       }
+      const times = taps.map((run) => run.ms);
+      const requests = taps.map((run) => run.requestMs);
+      const longTask = Math.max(...taps.map((run) => run.longTaskMs));
       report(`of which the course list request (backend answer and transfer): median ${median(requests).toFixed(0)} ms, worst ${Math.max(...requests).toFixed(0)} ms`);
       report(`day tap to its cards (${times.length} taps, each reloading all ${courses.length} courses): median ${median(times).toFixed(0)} ms, worst ${Math.max(...times).toFixed(0)} ms; all ${times.map((time) => time.toFixed(0)).join(', ')}`);
+      report(`longest task from a tap to its cards: ${longTask.toFixed(0)} ms (0: none over 50 ms)`);
+      report(`list sent, answered, enrolments sent, answered (ms after the press): ${taps.map((run) => run.phases.join('/')).join(', ')}`);
+
+      // A changed list shows on the next tap: a registration (the enrolments), then a new course.
+      const [first, second] = days;
+      const joining = byDay.get(isoDay(first))[0];
+      const enrolled = await post(`/api/v0/torva/${joining.courseid}/enroll-course`, null, member.token);
+      assert.ok(enrolled.status === 200 || enrolled.status === 201, `enrolment answered ${enrolled.status}`);
+      await tap(second, byDay.get(isoDay(second))[0].courseid);
+      const registration = await tap(first, joining.courseid, 'course-joined');
+      let added = null;
+      const dataDir = process.env.E2E_BACKEND_DATA_DIR;
+      if (dataDir) {
+        const { default: Database } = await import('better-sqlite3');
+        const db = new Database(path.join(dataDir, 'torva.sqlite'));
+        let id;
+        try {
+          // Sorted before every other course, so it is the first card of its day.
+          id = Number(
+            db
+              .prepare(
+                `INSERT INTO courses (title, description, unit, start_date_str, end_date_str, duration, dose, times, status, org, sort_key)
+                 VALUES ('Khoá học vừa thêm', '', 'd', ?, '', 1, 0.0, 1, 1, 'Torva Hà Nội', '0000')`,
+              )
+              .run(`${String(second.getDate()).padStart(2, '0')}/${String(second.getMonth() + 1).padStart(2, '0')}/${second.getFullYear()}`)
+              .lastInsertRowid,
+          );
+        } finally {
+          db.close();
+        }
+        await tap(first, joining.courseid);
+        added = await tap(second, id);
+      }
+      report(
+        `a changed list on the next tap: a registration shown after ${registration.ms.toFixed(0)} ms` +
+          (added === null ? '' : `, a new course after ${added.ms.toFixed(0)} ms`),
+      );
+      report(
+        'json ' +
+          JSON.stringify({
+            courses: courses.length,
+            tapMedianMs: median(times),
+            tapWorstMs: Math.max(...times),
+            requestMedianMs: median(requests),
+            longTaskMs: longTask,
+            registrationShown: true,
+            registrationMs: registration.ms,
+            newCourseShown: added !== null,
+            newCourseMs: added?.ms ?? null,
+          }),
+      );
 
       // The busy day is a week ahead: next page, then the day.
       const busy = [...byDay.entries()].sort((a, b) => b[1].length - a[1].length)[0];

@@ -156,8 +156,12 @@ function freePort() {
   });
 }
 
+// The backend's data folder, for a test that changes the data behind the backend's back.
+let backendDataDir = '';
+
 async function startBackend(port) {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'torva-e2e-data-'));
+  backendDataDir = dataDir;
   cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
   const logFile = path.join(artifactsDir, 'backend.log');
   const out = createWriteStream(logFile);
@@ -284,6 +288,7 @@ async function main() {
           ...process.env,
           E2E_APP_URL: appUrl,
           E2E_BACKEND_URL: backendUrl,
+          E2E_BACKEND_DATA_DIR: backendDataDir,
           E2E_ARTIFACTS: artifactsDir,
           CHROMIUM_PATH: chromiumPath,
         },
