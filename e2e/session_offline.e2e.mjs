@@ -37,15 +37,19 @@ for (const viewport of [
     await page.setViewportSize(viewport);
     await signedInMember(page, 'offline');
     const tokens = tokenRequests(page);
+    const started = Date.now();
     await restartOffline(page, context);
 
     await shown(page, 'tab-button-0').waitFor();
+    const opened = Date.now() - started;
     assert.equal(await page.getByTestId('login-username').count(), 0, 'no sign-in screen');
     assert.deepEqual(tokens, [], 'nothing was sent without a connection');
 
+    const online = Date.now();
     await context.setOffline(false);
     // The account record comes with the new sign-in; the greeting shows the name again.
     await page.waitForFunction(() => document.querySelector('[data-testid="home-greeting-name"]')?.textContent === 'Lan Phạm');
+    process.stdout.write(`# offline start: main screen ${opened} ms after the reload; signed in again ${Date.now() - online} ms after the connection returned\n`);
     assert.equal(tokens.length, 1, 'the restore ran once more when the connection came back');
     assert.equal(await page.getByTestId('login-username').count(), 0);
     assert.deepEqual(pageErrors, []);
