@@ -31,7 +31,7 @@ async function fillAndSubmit(user: Awaited<ReturnType<typeof openLogin>>['user']
   await user.press(screen.getByTestId('login-submit'));
 }
 
-describe('LoginScreen', () => {
+describe('LoginScreen sign-in', () => {
   it('shows both messages and sends nothing when both fields are empty', async () => {
     const { user } = await openLogin();
     await user.press(screen.getByTestId('login-submit'));
@@ -180,7 +180,9 @@ describe('LoginScreen', () => {
     expect(fakePlatform.store.entries.get('username')).toBe('demo@torva.vn');
     expect(fakePlatform.store.entries.get('password')).toBe('Demo@2026');
   });
+});
 
+describe('LoginScreen fields and language', () => {
   it('toggles the password text with the eye button, named for screen readers', async () => {
     const { user } = await openLogin();
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
