@@ -27,6 +27,10 @@ export interface PersonalForm extends PersonalValues {
   loadFailed: boolean;
   /** The last lookup of the cascade that failed, until a choice succeeds. */
   divisionFailure: DivisionFailure | null;
+  /** The form shows what was kept from the last connection, saved at this time; null when loaded now. */
+  staleSince: Date | null;
+  /** The member changed something since the form was loaded. */
+  edited: boolean;
 }
 
 /**
@@ -59,6 +63,8 @@ function _initialForm(): PersonalForm {
     loading: true,
     loadFailed: false,
     divisionFailure: null,
+    staleSince: null,
+    edited: false,
   };
 }
 

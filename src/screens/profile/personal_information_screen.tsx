@@ -7,6 +7,7 @@ import type { RootScreenProps } from '../../navigation';
 import { AccentAppBar } from '../../widgets/accent_app_bar';
 import { useAppLocale, useUser } from '../../widgets/app_state';
 import { showBottomSheet } from '../../widgets/bottom_sheet';
+import { StaleNotice } from '../../widgets/stale_notice';
 import { useFlow } from '../../widgets/flow';
 import { colors, space, useAppTheme } from '../../widgets/theme';
 import { newAddressLine } from './divisions_2025';
@@ -62,6 +63,9 @@ export function PersonalInformationScreen({ navigation }: RootScreenProps<'Perso
         <LoadingState failed={form.loadFailed} onRetry={() => info.reload()} />
       ) : (
         <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxl }]}>
+          {form.staleSince !== null ? (
+            <StaleNotice savedAt={form.staleSince} onRetry={() => void info.reload()} testID="personal-information-stale" />
+          ) : null}
           <HeaderCard form={form} user={user} onAvatarPressed={_onAvatarPressed} />
           <DetailsCard form={form} update={update} dialogs={flow.dialogs} />
           <AddressCard

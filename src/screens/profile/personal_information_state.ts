@@ -4,27 +4,22 @@
  */
 import { useEffect, useRef, useState } from 'react';
 
-import type { ClientAPI } from '../../api/client_api';
-import { asObject } from '../../model/json_fields';
-import { Customer } from '../../model/customer/customer';
-import { Gender } from '../../model/gender';
 import type { CityData } from '../../model/province/city_data';
 import type { StateData } from '../../model/province/state_data';
 import type { WardData } from '../../model/province/ward_data';
-import type { User } from '../../model/user/user';
 import { type ImageSource, NotAPictureError, type PickedImage } from '../../platform/image_picker_types';
 import { pickImage } from '../../platform/image_picker';
-import { convertStringDateToStringDate } from '../../utilities/utility_functions';
 import { useUser } from '../../widgets/app_state';
 import { useClients } from '../../widgets/clients';
 import { useFlow } from '../../widgets/flow';
 import { reloadAccount, renewSession } from '../session';
-import type { DivisionLists, IdentityCardData } from './card_address';
+import type { IdentityCardData } from './card_address';
 import { type Divisions2025, loadDivisions2025 } from './divisions_2025';
 import { dropCardCallback, newCardCallbackId, setCardCallback } from './identity_card_callbacks';
 import { checkedDivisionLists, useDivisionCascade } from './personal_information_divisions';
-import { emptyCity, emptyState, emptyWard, fieldLimits, type PersonalForm, usePersonalForm } from './personal_information_form';
-import { backendDate, savePersonalInformation, shownDate } from './personal_information_save';
+import { emptyCity, emptyWard, fieldLimits, type PersonalForm, usePersonalForm } from './personal_information_form';
+import { useProfileLoad } from './personal_information_load';
+import { savePersonalInformation } from './personal_information_save';
 import type { PersonalInformationTexts } from './personal_information_texts';
 
 function _pause(milliseconds: number): Promise<void> {
@@ -34,6 +29,7 @@ function _pause(milliseconds: number): Promise<void> {
 /** What the screen draws from and what its controls run. */
 export interface PersonalInformation {
   form: PersonalForm;
+  /** A change the member made. */
   update(patch: Partial<PersonalForm>): void;
   reload(): Promise<void>;
   chooseState(state: StateData): Promise<boolean>;
@@ -52,41 +48,6 @@ export interface PersonalInformation {
   catalogue: Divisions2025 | null;
 }
 
-/** The own record with the lists of its divisions, the first of each list where it names none. */
-async function _loadForm(clientAPI: ClientAPI, lists: DivisionLists, genders: Gender[]): Promise<Partial<PersonalForm>> {
-  const patients = asObject((await clientAPI.getMyPatients()).decodedText(), '').patients;
-  if (!Array.isArray(patients) || patients.length === 0) throw new Error('No own patient record');
-  const customer = Customer.fromJson(patients[0], 'patients[0]');
-  const states = await lists.states();
-  const gender = genders.find((option) => option.value === customer.gender) ?? genders[3];
-  const state = states.find((item) => item.code === customer.statecode) ?? states[0];
-  let cities: CityData[] = [];
-  let wards: WardData[] = [];
-  let city: CityData | undefined;
-  let ward: WardData | undefined;
-  if (state !== undefined) {
-    cities = await lists.cities(state);
-    city = cities.find((item) => item.code === customer.city) ?? cities[0];
-  }
-  if (state !== undefined && city !== undefined) {
-    wards = await lists.wards(state, city);
-    ward = wards.find((item) => item.zip === customer.zip) ?? wards[0];
-  }
-  return {
-    customer,
-    dateOfBirth: convertStringDateToStringDate(customer.dateofbirth, backendDate, shownDate),
-    gender,
-    states,
-    state: state ?? emptyState(),
-    cities,
-    city: city ?? emptyCity(),
-    wards,
-    ward: ward ?? emptyWard(),
-    address: customer.address,
-    phone: customer.phone,
-  };
-}
-
 /** The screen's state and flows; `texts` are the screen's, in the active language. */
 export function usePersonalInformation(texts: PersonalInformationTexts): PersonalInformation {
   const user = useUser();
@@ -97,30 +58,33 @@ export function usePersonalInformation(texts: PersonalInformationTexts): Persona
   const formState = usePersonalForm();
   const { form, latest, update } = formState;
   const cascade = useDivisionCascade(formState, lists, flow);
-  const { chooseState, chooseCity, chooseWard } = cascade;
-
-  const reload = async () => {
-    void renewSession(clients.clientAPI());
-    const genders = Gender.options();
-    update({ genders, loading: true, loadFailed: false });
-    try {
-      const loaded = await _loadForm(clientAPI, lists, genders);
-      if (!flow.stillMounted()) return;
-      update({ ...loaded, fullName: accountName(user), loading: false });
-      cascade.markConsistent();
-    } catch {
-      if (flow.stillMounted()) update({ loadFailed: true });
-    }
+  // What the member changes is theirs: a refresh on reconnecting no longer replaces it.
+  const edit = (patch: Partial<PersonalForm>) => update({ ...patch, edited: true });
+  const chooseState = (state: StateData) => {
+    update({ edited: true });
+    return cascade.chooseState(state);
+  };
+  const chooseCity = (city: CityData) => {
+    update({ edited: true });
+    return cascade.chooseCity(city);
+  };
+  const chooseWard = (ward: WardData) => {
+    update({ edited: true });
+    cascade.chooseWard(ward);
   };
 
-  useEffect(() => {
-    reload();
-    // Once, when the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { reload } = useProfileLoad(formState, {
+    clientAPI,
+    lists,
+    flow,
+    user,
+    markConsistent: cascade.markConsistent,
+    // On a client of its own, so the renewal's headers never stay on the screen's.
+    renew: () => void renewSession(clients.clientAPI()),
+  });
 
   const applyCard = async (data: IdentityCardData) => {
-    update({ loading: true });
+    update({ loading: true, edited: true });
     if (data.fullName !== undefined) update({ fullName: data.fullName.slice(0, fieldLimits.fullName) });
     if (data.dateOfBirth !== undefined) update({ dateOfBirth: data.dateOfBirth });
     if (data.gender !== undefined) {
@@ -136,15 +100,15 @@ export function usePersonalInformation(texts: PersonalInformationTexts): Persona
   // A level under one whose lookup failed stays as it was: the card's city is not put under the old province.
   const applyCardDivisions = async (data: IdentityCardData) => {
     if (data.stateData !== undefined) {
-      if (!(await chooseState(data.stateData))) return;
+      if (!(await cascade.chooseState(data.stateData))) return;
       // A level the card could not name is left for the member to choose, not guessed.
       if (data.cityData === undefined) update({ city: emptyCity(), ward: emptyWard() });
     }
     if (data.cityData !== undefined) {
-      if (!(await chooseCity(data.cityData))) return;
+      if (!(await cascade.chooseCity(data.cityData))) return;
       if (data.wardData === undefined) update({ ward: emptyWard() });
     }
-    if (data.wardData !== undefined) chooseWard(data.wardData);
+    if (data.wardData !== undefined) cascade.chooseWard(data.wardData);
     cascade.markConsistent();
   };
 
@@ -158,7 +122,7 @@ export function usePersonalInformation(texts: PersonalInformationTexts): Persona
       return;
     }
     if (picked === null || !flow.stillMounted()) return;
-    update({ avatar: picked });
+    update({ avatar: picked, edited: true });
     close();
   };
 
@@ -183,7 +147,7 @@ export function usePersonalInformation(texts: PersonalInformationTexts): Persona
   const cardCallbackId = useCardCallback(applyCard);
   const catalogue = useCatalogue();
 
-  return { form, update, reload, chooseState, chooseCity, chooseWard, retryDivisions: cascade.retry, applyCard, cardCallbackId, pickAvatar, save, catalogue };
+  return { form, update: edit, reload, chooseState, chooseCity, chooseWard, retryDivisions: cascade.retry, applyCard, cardCallbackId, pickAvatar, save, catalogue };
 }
 
 /** The 2025 catalogue, loaded after the first draw. */
@@ -215,7 +179,3 @@ function useCardCallback(applyCard: (data: IdentityCardData) => Promise<void>): 
   return callbackId;
 }
 
-/** The account's last and first name, as the header shows it when the name field is empty. */
-export function accountName(user: User): string {
-  return `${user.lastName} ${user.firstName}`.trim();
-}
