@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation';
 import { fakePlatform } from '../../test_platform';
@@ -22,6 +22,16 @@ describe('SettingsScreen', () => {
     await user.press(screen.getByText('1.0.0'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('SettingsScreen');
     expect(screen.queryByTestId('dialog-barrier')).toBeNull();
+  });
+
+  it('the language row shows the stored choice and follows a new one, stored and shown in it', async () => {
+    const { user } = await openSettings('zh');
+    expect(within(screen.getByTestId('settings-language')).getByText('Chinese')).toBeTruthy();
+    await user.press(screen.getByTestId('settings-language'));
+    await user.press(await screen.findByText('English (US)'));
+    await waitFor(() => expect(within(screen.getByTestId('settings-language')).getByText('English (US)')).toBeTruthy());
+    expect(fakePlatform.store.entries.get('locale')).toBe('en');
+    expect(screen.getByText('Setting')).toBeTruthy();
   });
 
   it('a first save without touching the picker stores the colour in use, unchanged', async () => {
