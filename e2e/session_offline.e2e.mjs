@@ -71,4 +71,6 @@ e2eTest('a backend gone at start keeps the sign-in; a password changed meanwhile
   await page.context().setOffline(true);
   await page.context().setOffline(false);
   await shown(page, 'login-username').waitFor();
+  // Said in the active language, not left to a silent jump.
+  await shown(page, 'login-ended-sheet').getByText('Phiên đăng nhập của bạn không còn hiệu lực. Vui lòng đăng nhập lại.').waitFor();
 });

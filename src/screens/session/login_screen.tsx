@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { LoginError } from '../../api/client_api';
 import { useAppLocale } from '../../l10n/app_locale';
 import { sharedTexts, throttledText, throttledTexts } from '../../l10n/shared_texts';
 import { defineTexts, useTexts } from '../../l10n/texts';
+import { fieldLimits } from '../../model/field_limits';
 import { Language } from '../../model/language';
 import { replaceStack, useBlockBack, type RootScreenProps } from '../../navigation';
 import { Button } from '../../widgets/button';
@@ -21,7 +22,7 @@ import { showNoticeSheet } from '../../widgets/notice_sheet';
 import { PasswordField } from '../../widgets/password_field';
 import { colors, control, font, radius, space, useAppTheme } from '../../widgets/theme';
 import { cardOverlap, LoginHeader } from './login_header';
-import { signInWithPassword } from './session';
+import { signInWithPassword, takeSignInEnded } from './session';
 
 const _texts = defineTexts({
   ...sharedTexts,
@@ -47,6 +48,12 @@ const _texts = defineTexts({
     vi: 'Máy chủ không thể hoàn tất đăng nhập. Vui lòng thử lại sau.',
     zh: '服务器无法完成登录。请稍后再试。',
   },
+  // The sign-in kept without a connection was refused once the backend was reachable again.
+  signInEnded: {
+    en: 'Your sign-in is no longer valid. Please sign in again.',
+    vi: 'Phiên đăng nhập của bạn không còn hiệu lực. Vui lòng đăng nhập lại.',
+    zh: '您的登录已失效。请重新登录。',
+  },
   // Screen-reader name of the language chip.
   languageLabel: { en: 'Language', vi: 'Ngôn ngữ', zh: '语言' },
 });
@@ -68,6 +75,11 @@ export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   useBlockBack();
+  useEffect(() => {
+    if (takeSignInEnded()) _showErrorDialog(flow.dialogs, t.notification, t.signInEnded, 'login-ended-sheet');
+    // Once, as the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -184,6 +196,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
               keyboardType={_usernameKeyboard}
               autoCapitalize="none"
               autoCorrect={false}
+              maxLength={fieldLimits.email}
               returnKeyType="next"
               onSubmitEditing={() => passwordInput.current?.focus()}
             />

@@ -89,6 +89,7 @@ describe('the restore at start', () => {
     await act(async () => setDataConnection(true));
     await waitFor(() => expect(route()).toBe('LoginScreen'));
     expect([...fakePlatform.store.entries.keys()]).toEqual(['locale']);
+    expect(await screen.findByText('Your sign-in is no longer valid. Please sign in again.')).toBeTruthy();
     expect(screen.getByTestId('login-submit')).toBeTruthy();
   });
 });

@@ -172,6 +172,20 @@ export function isUnreachable(error: unknown): boolean {
 
 // The stop of a restore waiting for the connection to return (see sign_in_restore.ts), if one waits.
 let _pendingRestore: (() => void) | null = null;
+// A kept sign-in was refused on a later try, and the sign-in screen has not said so yet.
+let _endedUntold = false;
+
+/** Marks that the member was signed out because the kept sign-in was refused once reachable. */
+export function noteSignInEnded(): void {
+  _endedUntold = true;
+}
+
+/** Whether the sign-in screen should say the sign-in ended; true once per such sign-out. */
+export function takeSignInEnded(): boolean {
+  const ended = _endedUntold;
+  _endedUntold = false;
+  return ended;
+}
 
 /** Records the stop of the restore now waiting for a connection; a sign-out calls it. */
 export function keepPendingRestore(stop: (() => void) | null): void {

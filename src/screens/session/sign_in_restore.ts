@@ -18,6 +18,7 @@ import {
   ensurePatientRecord,
   isUnreachable,
   keepPendingRestore,
+  noteSignInEnded,
   signOutKeepingLanguage,
   storedSession,
   tokenSignIn,
@@ -130,6 +131,7 @@ export function restoreOnReconnect(services: RestoreServices, onSignedOut: () =>
         stop();
         if (attempt === 'failed') {
           await services.signOut().catch(() => undefined);
+          noteSignInEnded();
           onSignedOut();
         }
       })
