@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
+import { RequestError } from '../../api/http_transport';
 import type { JsonObject } from '../../model/typed_json';
 import { addCourseToCalendar } from '../../platform/device_calendar';
 import { fakeClients, jsonAnswer, type FakeClients } from '../../test_clients';
@@ -170,22 +171,33 @@ describe('course card and registration', () => {
     expect(clients.course.getListCourse).toHaveBeenCalledTimes(2);
   });
 
+  const fail = 'Register fail, please try again';
   it.each([
-    ['an answer without "frosterid"', (clients: FakeClients) => clients.course.registerCourse.mockResolvedValue(jsonAnswer({ errorMessage: 'Full' }, 400))],
-    ['an answer that is not an object', (clients: FakeClients) => clients.course.registerCourse.mockResolvedValue(jsonAnswer([]))],
-    ['no answer', (clients: FakeClients) => clients.course.registerCourse.mockRejectedValue(new Error('Network Error'))],
-  ])('a failed registration (%s): "Try again" leaves the confirmation open, and Yes asks again', async (_case, answer) => {
+    ['an answer without "frosterid"', fail, (clients: FakeClients) => clients.course.registerCourse.mockResolvedValue(jsonAnswer({ errorMessage: 'Full' }, 400))],
+    ['an answer that is not an object', fail, (clients: FakeClients) => clients.course.registerCourse.mockResolvedValue(jsonAnswer([]))],
+    ['an error without a network code', fail, (clients: FakeClients) => clients.course.registerCourse.mockRejectedValue(new Error('Network Error'))],
+    [
+      'no answer within the time limit',
+      'The registration got no answer in time. Check the connection and try again.',
+      (clients: FakeClients) => clients.course.registerCourse.mockRejectedValue(new RequestError('timeout of 30000ms exceeded', 'ETIMEDOUT')),
+    ],
+    [
+      'no connection',
+      'The registration could not reach the server. Check the connection and try again.',
+      (clients: FakeClients) => clients.course.registerCourse.mockRejectedValue(new RequestError('Network Error', 'ERR_NETWORK')),
+    ],
+  ])('a failed registration (%s): its card, then "Try again" leaves the confirmation open, and Yes asks again', async (_case, message, answer) => {
     const clients = backend();
     answer(clients);
     const { user } = await open(clients);
     await user.press(within(screen.getByTestId('course-card-1')).getByTestId('course-register'));
     await user.press(screen.getByTestId('register-yes'));
-    expect(await screen.findByText('Register fail, please try again')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     await user.press(screen.getByText('Try again'));
     expect(screen.queryByTestId('progress-dialog', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('register-confirm')).toBeTruthy();
     await user.press(screen.getByTestId('register-yes'));
-    expect(await screen.findByText('Register fail, please try again')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(clients.course.registerCourse).toHaveBeenCalledTimes(2);
     expect(clients.course.getListCourse).toHaveBeenCalledTimes(1);
   });

@@ -22,6 +22,16 @@ export const courseTexts = defineTexts({
   no: { en: 'No', vi: 'Không', zh: 'No' },
   yes: { en: 'Yes', vi: 'Đồng ý', zh: '是' },
   failure: { en: 'Register fail, please try again', vi: 'Đăng ký thất bại, vui lòng thử lại', zh: 'Register fail, please try again' },
+  timedOut: {
+    en: 'The registration got no answer in time. Check the connection and try again.',
+    vi: 'Không nhận được phản hồi đăng ký kịp thời. Kiểm tra kết nối và thử lại.',
+    zh: '注册请求超时，未收到回复。请检查网络连接后重试。',
+  },
+  unreachable: {
+    en: 'The registration could not reach the server. Check the connection and try again.',
+    vi: 'Không kết nối được máy chủ để đăng ký. Kiểm tra kết nối và thử lại.',
+    zh: '无法连接服务器完成注册。请检查网络连接后重试。',
+  },
   success: { en: 'Register successfully', vi: 'Đăng ký thành công', zh: 'Register successfully' },
   day: { en: 'Day', vi: 'Ngày', zh: 'Day' },
   days: { en: 'Days', vi: 'Ngày', zh: 'Days' },

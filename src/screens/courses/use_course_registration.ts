@@ -5,6 +5,7 @@
 import { useCallback } from 'react';
 
 import type { CourseAPI } from '../../api/course_api';
+import { connectionErrorCodes } from '../../api/network_codes';
 import { useTexts } from '../../l10n/texts';
 import type { Course } from '../../model/course';
 import { useClients } from '../../widgets/clients';
@@ -31,10 +32,12 @@ export function useCourseRegistration(course: Course, refresh: () => void): () =
 export async function submit(flow: Flow, api: CourseAPI, course: Course, t: CourseTexts, refresh: () => void): Promise<void> {
   const progress = flow.showProgress();
   let registered: boolean;
+  let failure = t.failure;
   try {
     registered = (await registerForCourse(api, course.courseid)).frosterid !== null;
-  } catch {
+  } catch (error) {
     registered = false;
+    failure = _failureText(error, t);
   }
   if (!flow.stillShown()) {
     // Nothing is left to close the spinner later, and it cannot be dismissed: close it here.
@@ -42,5 +45,20 @@ export async function submit(flow: Flow, api: CourseAPI, course: Course, t: Cour
     return;
   }
   if (registered) flow.showResult('success', t.success, { close: 2, then: refresh });
-  else flow.showResult('fail', t.failure, { close: 1 });
+  else flow.showResult('fail', failure, { close: 1 });
+}
+
+const _timeOutCodes = new Set(['ETIMEDOUT', 'ESOCKETTIMEDOUT', 'ECONNABORTED']);
+
+/**
+ * What the failure card says for a request that got no answer: that it timed out (the request's
+ * time limit ended the wait on a backend that never answered) or that the server could not be
+ * reached. An answer the app cannot read, like a refusal, keeps the usual failure text.
+ */
+function _failureText(error: unknown, t: CourseTexts): string {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  if (typeof code !== 'string') return t.failure;
+  if (_timeOutCodes.has(code)) return t.timedOut;
+  if (connectionErrorCodes.has(code)) return t.unreachable;
+  return t.failure;
 }
