@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Platform } from 'react-native';
 
+import { fieldLimits } from '../model/field_limits';
 import type { FormController, Validator } from './form_controller';
 import { NiceField, PasswordToggle, type NiceFieldProps } from './nice_field';
 import { useAppTheme } from './theme';
@@ -32,6 +33,8 @@ export function PasswordField({ shown, onToggle, purpose, eyeTestID, ...field }:
       textContentType={_contentType[purpose]}
       autoCapitalize="none"
       autoCorrect={false}
+      // No password longer than this can have been set, so none is typed past it.
+      maxLength={fieldLimits.password}
       {...field}
       secureTextEntry={!shown}
       trailing={

@@ -7,6 +7,7 @@ import type { ApiResponse } from '../../api/request_core';
 import { sharedTexts } from '../../l10n/shared_texts';
 import { defineTexts, useTexts, type TextsOf } from '../../l10n/texts';
 import { isJsonObject } from '../../model/json_fields';
+import { fieldLimits } from '../../model/field_limits';
 import { secureStore } from '../../platform/secure_store';
 import { AccentAppBar } from '../../widgets/accent_app_bar';
 import { useAccentColor } from '../../widgets/app_state';
@@ -154,6 +155,7 @@ export function DeleteAccountScreen() {
             importantForAutofill="yes"
             autoCapitalize="none"
             autoCorrect={false}
+            maxLength={fieldLimits.password}
           />
           <PasswordToggle shown={showPassword} onToggle={() => setShowPassword((shown) => !shown)} testID="delete-account-eye" />
         </View>

@@ -23,7 +23,8 @@ const _texts = defineTexts({
     vi: 'Flash không dùng được: máy ảnh này không có đèn',
     zh: 'Flash 不可用：此摄像头没有补光灯',
   },
-  flip: { en: 'Switch between front and back camera', vi: 'Đổi camera trước và sau', zh: '切换前后摄像头' },
+  // Each name begins with the pill's visible word, so a spoken "Flip" finds it.
+  flip: { en: 'Flip: switch between front and back camera', vi: 'Flip: đổi camera trước và sau', zh: 'Flip：切换前后摄像头' },
 });
 
 const _titleBarHeight = 56;

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text } from 'react-native';
 
 import { defineTexts, useTexts } from '../../l10n/texts';
+import { fieldLimits } from '../../model/field_limits';
 import { otpLength } from './one_time_code';
 import { requestRecoveryCode, verifyRecoveryCode } from './registration_flow';
 import { checkUsername } from './validators';
@@ -170,6 +171,7 @@ export function ForgotPasswordInputUsernameScreen() {
         textContentType="username"
         autoCapitalize="none"
         autoCorrect={false}
+        maxLength={fieldLimits.email}
       />
       {codeStage ? <OtpField testID="forgot-otp-input" onComplete={onOtpSubmit} /> : null}
     </RegistrationPage>

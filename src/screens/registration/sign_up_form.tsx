@@ -9,6 +9,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View, type KeyboardTypeOptions }
 
 import { sharedTexts } from '../../l10n/shared_texts';
 import { defineTexts, useTexts } from '../../l10n/texts';
+import { fieldLimits } from '../../model/field_limits';
 import { buildMembershipRegister, registerMembership, type SignUpForm } from './registration_flow';
 import { checkFilled } from './validators';
 import { Button } from '../../widgets/button';
@@ -150,6 +151,7 @@ export function SignUpPage({ field, fieldKey, testPrefix }: { field: IdentifierF
         autoComplete={field.autoComplete}
         autoCapitalize="none"
         autoCorrect={false}
+        maxLength={fieldKey === 'email' ? fieldLimits.email : fieldLimits.phone}
       />
       <NewPasswordFields
         form={form}
@@ -180,6 +182,8 @@ export function SignUpPage({ field, fieldKey, testPrefix }: { field: IdentifierF
         autoComplete="name"
         textContentType="name"
         autoCapitalize="words"
+        // The first word becomes the last name, the rest the first name; at this length both fit.
+        maxLength={fieldLimits.name}
       />
       <ConsentRow
         checked={consent}

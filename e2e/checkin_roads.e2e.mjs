@@ -1,0 +1,119 @@
+// The check-in roads beyond the happy one, in a real Chromium against the development backend: a
+// camera without a light, phone-sized windows upright and on their side, and a backend that accepts
+// the check-in and never answers.
+import assert from 'node:assert/strict';
+
+import { cameraPlaying, registerMemberWithPhone, siteCode, signInAndOpenScanner } from './checkin_support.mjs';
+import { axeScan, describeViolations, e2eTest, showCode, shown, shownText, useFakeCamera } from './support.mjs';
+
+const landscape = { width: 844, height: 390 };
+const smallPhone = { width: 360, height: 640 };
+
+const overlaps = (a, b) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+e2eTest('Flash on a camera without a light is inert, and its name says why', async ({ page, context }) => {
+  await useFakeCamera(context);
+  const member = await registerMemberWithPhone();
+  await signInAndOpenScanner(page, context, member);
+  await cameraPlaying(page);
+  const flash = shown(page, 'scanner-flash');
+  // The canvas camera's track offers no torch, like most web cameras.
+  await page.waitForFunction(() => document.querySelector('[data-testid="scanner-flash"]')?.getAttribute('aria-disabled') === 'true');
+  assert.equal(await flash.getAttribute('aria-label'), 'Flash không dùng được: máy ảnh này không có đèn');
+  await flash.click({ force: true });
+  assert.equal(await flash.getAttribute('aria-pressed'), null);
+  assert.equal(await flash.getAttribute('aria-disabled'), 'true');
+  const { blocking } = await axeScan(page, 'scanner without a light');
+  assert.deepEqual(blocking, [], describeViolations(blocking));
+});
+
+for (const window of [landscape, smallPhone]) {
+  e2eTest(`at ${window.width}×${window.height} the hint and the pills keep clear of the frame and its marks`, async ({ page, context }) => {
+    await page.setViewportSize(window);
+    await useFakeCamera(context);
+    const member = await registerMemberWithPhone();
+    await signInAndOpenScanner(page, context, member);
+    await cameraPlaying(page);
+    // The controls measure themselves before the frame takes its size.
+    await page.waitForTimeout(300);
+    const frame = await shown(page, 'scanner-frame').boundingBox();
+    const chrome = {
+      hint: await shownText(page, 'Đưa mã QR vào khung để quét').boundingBox(),
+      flash: await shown(page, 'scanner-flash').boundingBox(),
+      flip: await shown(page, 'scanner-flip').boundingBox(),
+      theme: await shown(page, 'scanner-theme').boundingBox(),
+      back: await shown(page, 'scanner-back').boundingBox(),
+      title: await shownText(page, 'Quét mã QR').boundingBox(),
+    };
+    assert.ok(frame.width >= 120, `the frame is ${frame.width} wide`);
+    for (const [name, box] of Object.entries(chrome)) {
+      assert.ok(!overlaps(frame, box), `${name} ${JSON.stringify(box)} covers the frame ${JSON.stringify(frame)}`);
+      assert.ok(box.x >= 0 && box.y >= 0 && box.x + box.width <= window.width && box.y + box.height <= window.height, `${name} lies outside the window`);
+    }
+    // Flip still works from there.
+    await shown(page, 'scanner-flip').click();
+    await cameraPlaying(page);
+  });
+}
+
+e2eTest('a hung check-in ends in a card in the active language, and the form keeps what was typed', async ({ page, context }) => {
+  await page.setViewportSize(landscape);
+  await useFakeCamera(context);
+  const member = await registerMemberWithPhone();
+  await signInAndOpenScanner(page, context, member);
+  await cameraPlaying(page);
+  await showCode(page, siteCode());
+  await shown(page, 'checkin-form-screen').waitFor();
+
+  await shown(page, 'checkin-name').fill('Lê Thị Bình');
+  await shown(page, 'checkin-form-screen').getByRole('button', { name: /^Phòng\/Khoa/ }).click();
+  await shownText(page, 'Khoa Nhi', { exact: true }).click();
+  await page.waitForFunction(() => document.querySelectorAll('[aria-modal]').length === 0);
+
+  // The backend accepts the check-in and never answers.
+  const hung = [];
+  await page.route('**/guest/checkin/*/*/register', (route) => {
+    hung.push(route);
+  });
+  await shown(page, 'checkin-submit').click();
+  await shown(page, 'progress-dialog').waitFor();
+  const card = shownText(page, 'Máy chủ không phản hồi kịp. Vui lòng thử lại.', { exact: true });
+  await card.waitFor({ timeout: 45_000 });
+  assert.equal(hung.length, 1);
+  const { blocking } = await axeScan(page, 'check-in time-out card');
+  assert.deepEqual(blocking, [], describeViolations(blocking));
+
+  await shownText(page, 'Try again', { exact: true }).click();
+  await card.waitFor({ state: 'detached' });
+  assert.equal(await shown(page, 'progress-dialog').count(), 0);
+  assert.equal(await shown(page, 'checkin-name').inputValue(), 'Lê Thị Bình');
+  await shown(page, 'checkin-form-screen').getByText('Khoa Nhi', { exact: true }).waitFor();
+
+  // The backend answers again: the same form checks in.
+  await page.unroute('**/guest/checkin/*/*/register');
+  const answered = page.waitForResponse((response) => response.url().endsWith('/register'));
+  await shown(page, 'checkin-submit').click();
+  const sent = JSON.parse((await answered).request().postData() ?? '{}');
+  assert.equal(sent.fullname, 'Lê Thị Bình');
+  await shownText(page, 'Đăng ký thành công', { exact: true }).waitFor();
+}, { timeout: 150_000 });
+
+e2eTest('the check-in form stops the name and the phone at the lengths the backend takes', async ({ page, context }) => {
+  await page.setViewportSize(smallPhone);
+  await useFakeCamera(context);
+  const member = await registerMemberWithPhone();
+  await signInAndOpenScanner(page, context, member);
+  await cameraPlaying(page);
+  await showCode(page, siteCode());
+  await shown(page, 'checkin-form-screen').waitFor();
+  await shown(page, 'checkin-name').fill('');
+  await shown(page, 'checkin-name').pressSequentially('A'.repeat(205), { delay: 0 });
+  assert.equal((await shown(page, 'checkin-name').inputValue()).length, 200);
+  await shown(page, 'checkin-phone').fill('');
+  await shown(page, 'checkin-phone').pressSequentially('0'.repeat(40), { delay: 0 });
+  assert.equal((await shown(page, 'checkin-phone').inputValue()).length, 32);
+  // The submit is in reach on a small phone.
+  await shown(page, 'checkin-submit').scrollIntoViewIfNeeded();
+  const submit = await shown(page, 'checkin-submit').boundingBox();
+  assert.ok(submit.y + submit.height <= smallPhone.height && submit.height >= 44);
+});
