@@ -1,83 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ApiResponse } from '../../api/request_core';
-import { RequestError } from '../../api/http_transport';
-import { Customer } from '../../model/customer/customer';
-import type { JsonObject } from '../../model/typed_json';
+import type { Customer } from '../../model/customer/customer';
 import { User } from '../../model/user/user';
 import { pickImage } from '../../platform/image_picker';
 import { NotAPictureError } from '../../platform/image_picker_types';
-import { fakeClients, type FakeClients, jsonAnswer, textAnswer } from '../../test_clients';
-import { fakePlatform, setDataConnection } from '../../test_platform';
-import { loadLastKnown, memberKeyFor, saveLastKnown } from '../../utilities/member_cache';
+import { type FakeClients, jsonAnswer, textAnswer } from '../../test_clients';
+import { fakePlatform } from '../../test_platform';
 import { renderScreen } from '../../test_utils';
+import { backend, cities, own, openScreen, value } from './personal_information_fixture';
 
 jest.mock('../../platform/image_picker', () => ({ pickImage: jest.fn() }));
 // The viewfinder's animation needs the native worklet runtime; its drawing is not under test here.
 jest.mock('../checkin/qr_scanner_overlay_v2', () => ({ QRScannerOverlayV2: () => null }));
 const pickImageMock = pickImage as jest.MockedFunction<typeof pickImage>;
-
-const own: JsonObject = {
-  customerid: 7n,
-  title: 'Bà',
-  memberid: 'M-OLD',
-  fullname: 'Nguyễn Văn An',
-  dateofbirth: '1990-05-17',
-  gender: 'F',
-  statecode: '79',
-  city: '770',
-  zip: '27160',
-  address: '5 Lê Lợi',
-  phone: '0901234567',
-};
-
-const states = [
-  { stateid: 1n, name: 'Thành phố Hà Nội', code: '01' },
-  { stateid: 79n, name: 'Thành phố Hồ Chí Minh', code: '79' },
-];
-const cities: Record<string, JsonObject[]> = {
-  '01': [
-    { name: 'Quận Ba Đình', code: '001' },
-    { name: 'Quận Hoàn Kiếm', code: '002' },
-  ],
-  '79': [
-    { name: 'Quận 1', code: '760' },
-    { name: 'Quận 3', code: '770' },
-  ],
-};
-const wards: Record<string, JsonObject[]> = {
-  '001': [
-    { name: 'Phường Phúc Xá', zip: '00001' },
-    { name: 'Phường Trúc Bạch', zip: '00004' },
-  ],
-  '002': [{ name: 'Phường Phúc Tân', zip: '00037' }],
-  '760': [{ name: 'Phường Bến Nghé', zip: '26740' }],
-  '770': [
-    { name: 'Phường 14', zip: '27127' },
-    { name: 'Phường 1', zip: '27160' },
-  ],
-};
-
-function backend(): FakeClients {
-  const clients = fakeClients();
-  clients.client.getMyPatients.mockResolvedValue(jsonAnswer({ patients: [own] }));
-  clients.province.findStateByCountry.mockResolvedValue(jsonAnswer({ array: states }));
-  clients.province.findCities.mockImplementation(async (code) => jsonAnswer({ array: cities[code] ?? [] }));
-  clients.province.findWards.mockImplementation(async (_state, city) => jsonAnswer({ array: wards[city] ?? [] }));
-  clients.client.getPatient.mockResolvedValue(jsonAnswer({ ...own, memberid: 'M-FRESH', address: 'changed meanwhile' }));
-  clients.client.saveMyPatient.mockImplementation(async (customer) => jsonAnswer(customer.toJson()));
-  clients.client.updateUserProfile.mockResolvedValue(jsonAnswer({ firstName: 'x' }));
-  clients.client.uploadAvatar.mockResolvedValue(jsonAnswer({ firstName: 'x' }));
-  return clients;
-}
-
-const value = (testID: string) => screen.getByTestId(`${testID}-value`).props.children;
-
-async function openScreen(clients = backend(), locale: 'en' | 'vi' = 'en') {
-  const rendered = await renderScreen({ name: 'PersonalInformationScreen' }, { clients, locale });
-  await screen.findByTestId('personal-information-full-name');
-  return { ...rendered, clients };
-}
 
 beforeEach(() => {
   User.clear();
@@ -116,131 +52,6 @@ describe('loading', () => {
     expect(await screen.findByText('Không tải được thông tin của bạn.')).toBeTruthy();
     await user.press(screen.getByText('Thử lại'));
     expect(await screen.findByTestId('personal-information-full-name')).toBeTruthy();
-  });
-});
-
-describe('without a connection', () => {
-  const offline = () => new RequestError('Network Error', 'ERR_NETWORK');
-  const signedIn = { username: 'an@example.vn' };
-
-  it('shows the profile kept from the last load with the stale line, and loads afresh when the connection returns', async () => {
-    const clients = backend();
-    await renderScreen({ name: 'PersonalInformationScreen' }, { clients, locale: 'en', store: signedIn });
-    await screen.findByTestId('personal-information-full-name');
-    await waitFor(async () => expect(await loadLastKnown('profile', memberKeyFor('an@example.vn'))).not.toBeNull());
-    screen.unmount();
-
-    clients.client.getMyPatients.mockRejectedValue(offline());
-    await renderScreen({ name: 'PersonalInformationScreen' }, { clients, locale: 'en', store: signedIn });
-    expect(await screen.findByTestId('personal-information-stale')).toBeTruthy();
-    expect(screen.getByTestId('personal-information-address').props.value).toBe('5 Lê Lợi');
-    expect(screen.getByTestId('personal-information-full-name').props.value).toBe('Nguyễn Văn An');
-    expect(['province', 'city', 'ward'].map((row) => value(`personal-information-${row}`))).toEqual(['Thành phố Hồ Chí Minh', 'Quận 3', 'Phường 1']);
-
-    clients.client.getMyPatients.mockResolvedValue(jsonAnswer({ patients: [{ ...own, address: '7 Pasteur' }] }));
-    act(() => setDataConnection(false));
-    act(() => setDataConnection(true));
-    await waitFor(() => expect(screen.getByTestId('personal-information-address').props.value).toBe('7 Pasteur'));
-    expect(screen.queryByTestId('personal-information-stale')).toBeNull();
-  });
-
-  it('keeps what the member typed over the kept profile when the connection returns', async () => {
-    const clients = backend();
-    const kept = { patient: Customer.fromJson(own).toJson(), fullName: 'Nguyễn Văn An', states, cities: cities['79'], wards: wards['770'], state: '79', city: '770', ward: '27160' };
-    await saveLastKnown('profile', memberKeyFor('an@example.vn'), kept as JsonObject);
-    clients.client.getMyPatients.mockRejectedValue(offline());
-    const { user } = await renderScreen({ name: 'PersonalInformationScreen' }, { clients, locale: 'en', store: signedIn });
-    await user.type(await screen.findByTestId('personal-information-address'), ', tầng 2');
-    clients.client.getMyPatients.mockResolvedValue(jsonAnswer({ patients: [{ ...own, address: '7 Pasteur' }] }));
-    act(() => setDataConnection(false));
-    act(() => setDataConnection(true));
-    await act(async () => undefined);
-    expect(screen.getByTestId('personal-information-address').props.value).toBe('5 Lê Lợi, tầng 2');
-    expect(screen.getByTestId('personal-information-stale')).toBeTruthy();
-    // Saving stays online: with the connection gone it ends in the failure card, nothing is kept as saved.
-    clients.client.getPatient.mockRejectedValue(offline());
-    await user.press(screen.getByTestId('personal-information-save'));
-    expect(await screen.findByText('Your information could not be saved. Check the connection and try again.')).toBeTruthy();
-  });
-
-  it.each([
-    ['a refusal', async () => jsonAnswer({ errorMessage: 'Unauthorized' }, 401)],
-    ['an unreadable answer', async () => textAnswer('<h1>502</h1>', 502)],
-  ])('shows the failure line, not the kept profile, for %s', async (_, answer) => {
-    const clients = backend();
-    await saveLastKnown('profile', memberKeyFor('an@example.vn'), { patient: Customer.fromJson(own).toJson(), fullName: 'x', states: [], cities: [], wards: [], state: null, city: null, ward: null });
-    clients.client.getMyPatients.mockImplementation(answer);
-    await renderScreen({ name: 'PersonalInformationScreen' }, { clients, locale: 'en', store: signedIn });
-    expect(await screen.findByTestId('personal-information-load-failed')).toBeTruthy();
-    expect(screen.queryByTestId('personal-information-stale')).toBeNull();
-  });
-});
-
-describe('the division cascade', () => {
-  it('resets district and ward to the first entries of a newly chosen province', async () => {
-    const { user, clients } = await openScreen();
-    await user.press(screen.getByTestId('personal-information-province'));
-    await user.press(await screen.findByText('Thành phố Hà Nội'));
-    await waitFor(() => expect(value('personal-information-ward')).toBe('Phường Phúc Xá'));
-    expect(value('personal-information-city')).toBe('Quận Ba Đình');
-    expect(clients.province.findWards).toHaveBeenLastCalledWith('01', '001');
-    expect(await screen.findByText('Since 1 July 2025: Phường Hồng Hà, Thành phố Hà Nội')).toBeTruthy();
-  });
-
-  const failures: [string, (c: FakeClients) => Promise<ApiResponse>][] = [
-    ['refused', async () => Promise.reject(new Error('Network Error'))],
-    ['a 500', async () => textAnswer('<h1>500</h1>', 500)],
-    ['a 500 whose body reads as a list', async () => jsonAnswer({ array: [{ name: 'Quận Hải Châu', code: '490' }] }, 500)],
-    ['a page that is not JSON', async () => textAnswer('<html>Bad gateway</html>')],
-    ['an object without its list', async () => jsonAnswer({ rows: 'none' })],
-  ];
-  const rows = () => ['province', 'city', 'ward'].map((row) => value(`personal-information-${row}`));
-  const chooseRow = async (user: Awaited<ReturnType<typeof openScreen>>['user'], row: string, name: string) => {
-    await user.press(screen.getByTestId(`personal-information-${row}`));
-    await user.press(await screen.findByText(name));
-  };
-
-  describe.each(failures)('a lookup answered %s', (_, failing) => {
-    it.each([
-      ['the cities of a new province', 'province', 'Thành phố Hà Nội', 'Không tải được danh sách Quận/Huyện của Thành phố Hà Nội, nên địa chỉ trước đó được giữ nguyên.'],
-      ['the wards of a new province\'s first city', 'province', 'Thành phố Hà Nội', 'Không tải được danh sách Phường/Xã của Quận Ba Đình, nên địa chỉ trước đó được giữ nguyên.'],
-      ['the wards of a new city', 'city', 'Quận 1', 'Không tải được danh sách Phường/Xã của Quận 1, nên địa chỉ trước đó được giữ nguyên.'],
-    ])('for %s puts the last whole address back, says so, saves no mixture, and retries', async (what, row, name, line) => {
-      const clients = backend();
-      const { user } = await openScreen(clients, 'vi');
-      const once = (operation: 'findCities' | 'findWards') => clients.province[operation].mockImplementationOnce(() => failing(clients));
-      once(what.startsWith('the cities') ? 'findCities' : 'findWards');
-      await chooseRow(user, row, name);
-      expect(await screen.findByText(line)).toBeTruthy();
-      expect(rows()).toEqual(['Thành phố Hồ Chí Minh', 'Quận 3', 'Phường 1']);
-
-      await user.press(screen.getByTestId('personal-information-save'));
-      expect(await screen.findByText('Cập nhật thành công')).toBeTruthy();
-      expect((clients.client.saveMyPatient.mock.calls[0][0] as Customer).toJson()).toMatchObject({ state: '79', city: '770', zip: '27160' });
-      await user.press(screen.getByText('Continue'));
-
-      const { user: again } = await openScreen(clients, 'vi');
-      once(what.startsWith('the cities') ? 'findCities' : 'findWards');
-      await chooseRow(again, row, name);
-      await again.press(await screen.findByTestId('personal-information-division-retry'));
-      await waitFor(() => expect(screen.queryByTestId('personal-information-division-failed')).toBeNull());
-      expect(rows()).toEqual(row === 'province' ? ['Thành phố Hà Nội', 'Quận Ba Đình', 'Phường Phúc Xá'] : ['Thành phố Hồ Chí Minh', 'Quận 1', 'Phường Bến Nghé']);
-    });
-  });
-
-  it('saves a choice still looking up its lists once they are in, and nothing when they fail', async () => {
-    const clients = backend();
-    const { user } = await openScreen(clients);
-    let fail: (error: Error) => void = () => undefined;
-    clients.province.findCities.mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
-    await chooseRow(user, 'province', 'Thành phố Hà Nội');
-    await user.press(screen.getByTestId('personal-information-save'));
-    expect(clients.client.getPatient).not.toHaveBeenCalled();
-    await act(async () => fail(new Error('Network Error')));
-    expect(await screen.findByText('The cities of Thành phố Hà Nội could not be loaded, so your earlier address is kept.')).toBeTruthy();
-    expect(clients.client.saveMyPatient).not.toHaveBeenCalled();
-    expect(screen.queryByText('Update successfully')).toBeNull();
-    expect(rows()).toEqual(['Thành phố Hồ Chí Minh', 'Quận 3', 'Phường 1']);
   });
 });
 

@@ -1,0 +1,73 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { RequestError } from '../../api/http_transport';
+import { Customer } from '../../model/customer/customer';
+import type { JsonObject } from '../../model/typed_json';
+import { User } from '../../model/user/user';
+import { jsonAnswer, textAnswer } from '../../test_clients';
+import { setDataConnection } from '../../test_platform';
+import { renderScreen } from '../../test_utils';
+import { loadLastKnown, memberKeyFor, saveLastKnown } from '../../utilities/member_cache';
+import { backend, cities, own, states, value, wards } from './personal_information_fixture';
+
+beforeEach(() => {
+  User.clear();
+  User.fromJson({ firstName: 'Văn An', lastName: 'Nguyễn', email: 'an@example.vn' });
+});
+
+describe('without a connection', () => {
+  const offline = () => new RequestError('Network Error', 'ERR_NETWORK');
+  const signedIn = { username: 'an@example.vn' };
+
+  it('shows the profile kept from the last load with the stale line, and loads afresh when the connection returns', async () => {
+    const clients = backend();
+    await renderScreen({ name: 'PersonalInformationScreen' }, { clients, locale: 'en', store: signedIn });
+    await screen.findByTestId('personal-information-full-name');
+    await waitFor(async () => expect(await loadLastKnown('profile', memberKeyFor('an@example.vn'))).not.toBeNull());
+    screen.unmount();
+
+    clients.client.getMyPatients.mockRejectedValue(offline());
+    await renderScreen({ name: 'PersonalInformationScreen' }, { clients, locale: 'en', store: signedIn });
+    expect(await screen.findByTestId('personal-information-stale')).toBeTruthy();
+    expect(screen.getByTestId('personal-information-address').props.value).toBe('5 Lê Lợi');
+    expect(screen.getByTestId('personal-information-full-name').props.value).toBe('Nguyễn Văn An');
+    expect(['province', 'city', 'ward'].map((row) => value(`personal-information-${row}`))).toEqual(['Thành phố Hồ Chí Minh', 'Quận 3', 'Phường 1']);
+
+    clients.client.getMyPatients.mockResolvedValue(jsonAnswer({ patients: [{ ...own, address: '7 Pasteur' }] }));
+    act(() => setDataConnection(false));
+    act(() => setDataConnection(true));
+    await waitFor(() => expect(screen.getByTestId('personal-information-address').props.value).toBe('7 Pasteur'));
+    expect(screen.queryByTestId('personal-information-stale')).toBeNull();
+  });
+
+  it('keeps what the member typed over the kept profile when the connection returns', async () => {
+    const clients = backend();
+    const kept = { patient: Customer.fromJson(own).toJson(), fullName: 'Nguyễn Văn An', states, cities: cities['79'], wards: wards['770'], state: '79', city: '770', ward: '27160' };
+    await saveLastKnown('profile', memberKeyFor('an@example.vn'), kept as JsonObject);
+    clients.client.getMyPatients.mockRejectedValue(offline());
+    const { user } = await renderScreen({ name: 'PersonalInformationScreen' }, { clients, locale: 'en', store: signedIn });
+    await user.type(await screen.findByTestId('personal-information-address'), ', tầng 2');
+    clients.client.getMyPatients.mockResolvedValue(jsonAnswer({ patients: [{ ...own, address: '7 Pasteur' }] }));
+    act(() => setDataConnection(false));
+    act(() => setDataConnection(true));
+    await act(async () => undefined);
+    expect(screen.getByTestId('personal-information-address').props.value).toBe('5 Lê Lợi, tầng 2');
+    expect(screen.getByTestId('personal-information-stale')).toBeTruthy();
+    // Saving stays online: with the connection gone it ends in the failure card, nothing is kept as saved.
+    clients.client.getPatient.mockRejectedValue(offline());
+    await user.press(screen.getByTestId('personal-information-save'));
+    expect(await screen.findByText('Your information could not be saved. Check the connection and try again.')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal', async () => jsonAnswer({ errorMessage: 'Unauthorized' }, 401)],
+    ['an unreadable answer', async () => textAnswer('<h1>502</h1>', 502)],
+  ])('shows the failure line, not the kept profile, for %s', async (_, answer) => {
+    const clients = backend();
+    await saveLastKnown('profile', memberKeyFor('an@example.vn'), { patient: Customer.fromJson(own).toJson(), fullName: 'x', states: [], cities: [], wards: [], state: null, city: null, ward: null });
+    clients.client.getMyPatients.mockImplementation(answer);
+    await renderScreen({ name: 'PersonalInformationScreen' }, { clients, locale: 'en', store: signedIn });
+    expect(await screen.findByTestId('personal-information-load-failed')).toBeTruthy();
+    expect(screen.queryByTestId('personal-information-stale')).toBeNull();
+  });
+});
