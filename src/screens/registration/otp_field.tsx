@@ -6,8 +6,8 @@
  * The input has no `maxLength`: that would cut "123 456" to "123 45" before the blank is dropped.
  * Every change is cleaned by `nextOtpValue` instead.
  */
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { defineTexts, useTexts } from '../../l10n/texts';
 import { completesOtp, nextOtpValue, otpLength } from './one_time_code';
@@ -50,6 +50,8 @@ export function OtpField({ onComplete, onChange, testID, autoFocus }: OtpFieldPr
     if (next !== previous) latest.current.onChange?.(next);
     if (completesOtp(previous, next)) latest.current.onComplete(next);
   };
+
+  useWebFocusHold(input, autoFocus === true);
 
   const active = focused ? Math.min(code.length, otpLength - 1) : -1;
   return (
@@ -97,6 +99,42 @@ export function OtpField({ onComplete, onChange, testID, autoFocus }: OtpFieldPr
       />
     </View>
   );
+}
+
+// How long the field keeps its focus against strays once no dialog is left on the page.
+const _holdMs = 1000;
+
+/**
+ * On the web the card that led here is still fading when this field mounts: its dialog keeps the
+ * focus while it fades (a tap on the boxes focuses the field, and the dialog takes the focus back),
+ * then hands the focus back to the button that opened it, on the screen before. Until a second has
+ * passed with no dialog on the page, a focus that lands nowhere the member can see goes back to the
+ * field; one the member moves to something shown here stays there.
+ */
+function useWebFocusHold(input: RefObject<TextInput | null>, enabled: boolean): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !enabled || typeof document === 'undefined') return;
+    let quietSince: number | null = null;
+    let frame = 0;
+    const hold = (now: number) => {
+      const field = input.current as unknown as HTMLElement | null;
+      const dialogShown = document.querySelector('[aria-modal="true"]') !== null;
+      if (dialogShown) quietSince = null;
+      else {
+        quietSince ??= now;
+        if (field !== null && document.activeElement !== field && _stray(document.activeElement)) field.focus();
+      }
+      if (quietSince === null || now - quietSince < _holdMs) frame = requestAnimationFrame(hold);
+    };
+    frame = requestAnimationFrame(hold);
+    return () => cancelAnimationFrame(frame);
+  }, [input, enabled]);
+}
+
+/** A focus on nothing, or on something not shown (a screen beneath, a hidden layer). */
+function _stray(element: Element | null): boolean {
+  if (element === null || element === document.body) return true;
+  return element.getClientRects().length === 0 || element.closest('[aria-hidden="true"]') !== null;
 }
 
 const styles = StyleSheet.create({
