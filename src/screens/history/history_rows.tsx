@@ -20,7 +20,8 @@ const _lineIconSize = 14;
 
 const _statusLook: Record<CourseStatus, { background: string; text: string }> = {
   joined: { background: tint(colors.joined, 0.12), text: colors.joinedText },
-  inProgress: { background: tint(colors.info, 0.12), text: colors.infoText },
+  // The info blue itself reads at 4.4:1 on its tint at this size: the text takes the strong grey.
+  inProgress: { background: tint(colors.info, 0.12), text: colors.textStrong },
   finished: { background: colors.fill, text: colors.textSecondary },
 };
 
@@ -33,7 +34,6 @@ export const _CourseRow = memo(function CourseRow(props: { course: Course; statu
     <Pressable
       onPress={() => onOpen(course, dateText)}
       accessibilityRole="button"
-      accessibilityLabel={`${course.title}, ${dateText}, ${statusText}`}
       accessibilityHint={t.openCourse}
       testID={`history-course-${course.courseid}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

@@ -5,6 +5,7 @@
  */
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, SectionList, StyleSheet, Text, View, type SectionListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { useTexts } from '../../l10n/texts';
@@ -32,6 +33,7 @@ export function HistoryScreen(_props: { isBack: boolean }) {
   const flow = useFlow();
   const { data, reload } = useHistory();
   const views = useCourseViews();
+  const insets = useSafeAreaInsets();
   // Today as of the last load: a course's status moves on when the list is refreshed.
   const months = useMemo(() => historyMonths(data.courses, data.checkins, new Date()), [data.courses, data.checkins]);
   const empty = months.length === 0;
@@ -81,7 +83,8 @@ export function HistoryScreen(_props: { isBack: boolean }) {
           stickySectionHeadersEnabled={false}
           ListHeaderComponent={notice}
           ListEmptyComponent={data.failed ? <_Failed text={t.loadFailed} retry={t.tryAgain} onRetry={reload} /> : <NotFoundData text={t.empty} />}
-          contentContainerStyle={styles.content}
+          // A phone turned to landscape keeps the rows clear of its notch.
+          contentContainerStyle={[styles.content, { paddingLeft: insets.left, paddingRight: insets.right }]}
           alwaysBounceVertical
           refreshControl={<RefreshControl refreshing={data.loading} onRefresh={reload} colors={[theme.accent]} tintColor={theme.accent} />}
           // A month heading and footer count as rows too: this fills a tall screen at once.
