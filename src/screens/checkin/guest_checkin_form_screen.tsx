@@ -86,6 +86,19 @@ export function unansweredRequest(error: unknown): 'offline' | 'timedOut' | null
 const _required = (message: string) => (text: string) => (text.trim() === '' ? message : null);
 const _snackMs = 4000;
 
+/** The red line at the bottom: the message shown now (or null), and how to show one for a while. */
+function useSnack(): [string | null, (message: string) => void] {
+  const [snack, setSnack] = useState<string | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const show = (message: string) => {
+    clearTimeout(timer.current);
+    setSnack(message);
+    timer.current = setTimeout(() => setSnack(null), _snackMs);
+  };
+  return [snack, show];
+}
+
 export function GuestCheckinFormScreen({ navigation, route }: RootScreenProps<'GuestCheckinFormScreen'>) {
   const t = useTexts(_texts);
   const theme = useAppTheme();
@@ -102,8 +115,7 @@ export function GuestCheckinFormScreen({ navigation, route }: RootScreenProps<'G
   const [fullName, setFullName] = useState(() => `${user.firstName} ${user.lastName}`);
   const [department, setDepartment] = useState<DepartmentItem | null>(null);
   const [place, setPlace] = useState({ lng: '', lat: '', address: '' });
-  const [snack, setSnack] = useState<string | null>(null);
-  const snackTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [snack, _showSnack] = useSnack();
 
   const usable = keys !== null && checkinKeysSendable(keys);
   useEffect(() => {
@@ -113,14 +125,6 @@ export function GuestCheckinFormScreen({ navigation, route }: RootScreenProps<'G
     // Once, at opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useEffect(() => () => clearTimeout(snackTimer.current), []);
-
-  const _showSnack = (message: string) => {
-    clearTimeout(snackTimer.current);
-    setSnack(message);
-    snackTimer.current = setTimeout(() => setSnack(null), _snackMs);
-  };
 
   const _openSelectDept = () => {
     showSelectModal(flow.dialogs, { items: departments, onSelected: setDepartment, heightFraction: 0.78 });
