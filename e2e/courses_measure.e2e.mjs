@@ -206,7 +206,7 @@ if (member === null || courses.length < 10_000) {
         } finally {
           db.close();
         }
-        await tap(first, joining.courseid);
+        // The tap after the registration was on the first day: this one is the next tap.
         added = await tap(second, id);
       }
       report(
