@@ -35,7 +35,8 @@ describe('Button', () => {
   });
 
   it.each<[Partial<ButtonProps>, object]>([
-    [{}, { minHeight: control.regular, borderRadius: radius.ml, borderWidth: 1.5 }],
+    [{}, { minHeight: control.regular, borderRadius: radius.ml, borderWidth: 0 }],
+    [{ variant: 'outlined' }, { minHeight: control.regular, borderWidth: 1.5 }],
     [{ size: 'large', shape: 'pill' }, { minHeight: control.large, borderRadius: radius.pill }],
     [{ size: 'touch', shape: 'rounded', variant: 'outlined', outline: 'thin' }, { minHeight: control.touch, borderRadius: radius.m, borderWidth: 1 }],
     [{ variant: 'minimal' }, { minHeight: control.touch, borderWidth: 0 }],

@@ -153,7 +153,8 @@ export function Button(props: ButtonProps) {
           borderRadius: _radii[props.shape ?? 'soft'],
           backgroundColor: paint.fill,
           borderColor: paint.border,
-          borderWidth: variant === 'ghost' ? StyleSheet.hairlineWidth : variant === 'minimal' ? 0 : stroke[props.outline ?? 'bold'],
+          // Only the outlined and ghost looks have a border: a filled one's would only add to its height.
+          borderWidth: variant === 'outlined' ? stroke[props.outline ?? 'bold'] : variant === 'ghost' ? StyleSheet.hairlineWidth : 0,
         },
         faded && styles.faded,
         pressed && !inert && styles.pressed,
