@@ -2,7 +2,7 @@
 // again when the connection returns. A refusal still ends on the sign-in screen.
 import assert from 'node:assert/strict';
 
-import { backendUrl, e2eTest, openApp, postJson, registerMember, shown, submitSignIn } from './support.mjs';
+import { axeScan, backendUrl, describeViolations, e2eTest, openApp, postJson, registerMember, shown, submitSignIn } from './support.mjs';
 
 const tokenRequests = (page) => {
   const seen = [];
@@ -56,6 +56,24 @@ for (const viewport of [
   });
 }
 
+e2eTest('a token request that never gets an answer at start ends at its time-out on the main screen, signed in again later', async ({ page }) => {
+  await signedInMember(page, 'hung');
+  // Accepted and never answered: the handler keeps the request open.
+  await page.route('**/v0/oauth/token.json', () => new Promise(() => {}));
+  const started = Date.now();
+  await page.reload({ waitUntil: 'load' });
+  await shown(page, 'tab-button-0').waitFor({ timeout: 40_000 });
+  const waited = Date.now() - started;
+  process.stdout.write(`# hung token request at start: main screen after ${waited} ms\n`);
+  assert.ok(waited >= 20_000, `the 20 s time-out of the token request, not ${waited} ms`);
+  assert.equal(await page.getByTestId('login-username').count(), 0);
+
+  await page.unroute('**/v0/oauth/token.json');
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await page.waitForFunction(() => document.querySelector('[data-testid="home-greeting-name"]')?.textContent === 'Lan Phạm');
+});
+
 e2eTest('a backend gone at start keeps the sign-in; a password changed meanwhile ends on the sign-in screen', async ({ page }) => {
   const member = await signedInMember(page, 'gone');
   await page.route(`${backendUrl}/**`, (route) => route.abort('connectionrefused'));
@@ -73,4 +91,18 @@ e2eTest('a backend gone at start keeps the sign-in; a password changed meanwhile
   await shown(page, 'login-username').waitFor();
   // Said in the active language, not left to a silent jump.
   await shown(page, 'login-ended-sheet').getByText('Phiên đăng nhập của bạn không còn hiệu lực. Vui lòng đăng nhập lại.').waitFor();
+  const { blocking } = await axeScan(page, 'sign-in ended sheet');
+  assert.equal(blocking.length, 0, describeViolations(blocking));
+});
+
+e2eTest('an unreadable token answer at start still ends the stored sign-in on the sign-in screen', async ({ page }) => {
+  await signedInMember(page, 'garbage');
+  await page.route('**/v0/oauth/token.json', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>oops</html>' }));
+  await page.reload({ waitUntil: 'load' });
+  await shown(page, 'login-username').waitFor();
+  // Nothing is kept to sign in with: the next start without the broken answer stays on the sign-in screen.
+  await page.unroute('**/v0/oauth/token.json');
+  await page.reload({ waitUntil: 'load' });
+  await shown(page, 'login-username').waitFor();
+  assert.equal(await page.getByTestId('home-greeting-name').count(), 0);
 });
