@@ -60,7 +60,13 @@ export default async function courseListBench(): Promise<void> {
     const records = readJson(text);
     const plain = JSON.parse(text) as unknown;
     if (writeJson(records) !== text) throw new Error('the typed writer does not give back the answer it read');
-    const [write, stringify] = timePair(() => writeJson(records), () => JSON.stringify(plain), large ? 9 : 25, large ? 3 : 5);
+    // Whoever takes the text (Buffer.from, a socket) makes it flat; JSON.stringify's already is.
+    const written = () => {
+      const out = writeJson(records);
+      out.charCodeAt(0);
+      return out;
+    };
+    const [write, stringify] = timePair(written, () => JSON.stringify(plain), large ? 9 : 25, large ? 3 : 5);
     _line(`typed JSON write under Node (the same ${count} course records)`, write, stringify, 'JSON.stringify', 1.5);
   }
 }

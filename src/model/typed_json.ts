@@ -42,7 +42,7 @@ function _quotedKey(key: string): string {
   return quoted;
 }
 
-const _group = 1024;
+const _group = 256;
 
 /** `out` followed by the value's text: one string grown piece by piece, which V8 does cheaply. */
 function _append(out: string, value: JsonValue): string {
