@@ -198,3 +198,38 @@ e2eTest('the backend stopping during sign-up: a failure card, no progress dialog
   await shown(page, `${prefix}-submit`).click();
   await shownText(page, 'Success!').waitFor();
 });
+
+for (const how of ['typed at once', 'typed after a tap on the first box']) {
+  e2eTest(`the code screen takes the focus as it shows: the code ${how} right after "Continue" lands in the boxes`, async ({ page }) => {
+    const member = { kind: 'email', identifier: freshEmail(), password: freshPassword(), fullName: 'Ngô Bảo' };
+    await openSignIn(page);
+    const prefix = await fillSignUp(page, member);
+    await shown(page, `${prefix}-submit`).click();
+    await shownText(page, 'Success!').waitFor();
+    const code = await codeFor(member.identifier);
+    // No wait for the card to fade: the member types (or taps) while it still does.
+    await shownText(page, 'Continue').click();
+    await shown(page, 'otp-screen').waitFor();
+    if (how !== 'typed at once') await shown(page, 'otp-input-box-0').click({ force: true });
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'otp-input', null, { timeout: 3_000 });
+    await page.keyboard.type(code, { delay: 30 });
+    await dialogsGone(page);
+    // Past the fade, the focus stays where it landed.
+    await page.waitForTimeout(1_200);
+    assert.equal(await focused(), 'otp-input');
+    assert.equal(await shown(page, 'otp-input').inputValue(), code);
+    for (let i = 0; i < 6; i += 1) assert.equal(await shown(page, `otp-input-box-${i}`).textContent(), code[i]);
+  });
+}
+
+e2eTest('the sign-up fields stop at the lengths the backend takes', async ({ page }) => {
+  await openSignIn(page);
+  assert.equal(await shown(page, 'login-username').getAttribute('maxlength'), '254');
+  assert.equal(await shown(page, 'login-password').getAttribute('maxlength'), '256');
+  const prefix = await fillSignUp(page, { kind: 'email', identifier: freshEmail(), password: freshPassword(), fullName: 'A' });
+  await shown(page, `${prefix}-name`).fill('');
+  await shown(page, `${prefix}-name`).pressSequentially('Nguyễn '.repeat(40), { delay: 0 });
+  assert.equal((await shown(page, `${prefix}-name`).inputValue()).length, 100);
+  assert.equal(await shown(page, `${prefix}-email`).getAttribute('maxlength'), '254');
+});

@@ -1,0 +1,64 @@
+// Every screen of sign-up, recovery, the account tab and its pages, and the home tab, on a phone
+// turned to its side (844×390) and on a small phone (360×640): each main control can be brought into
+// view and takes a click there, nothing covering it.
+import assert from 'node:assert/strict';
+
+import { e2eTest, openApp, registerMember, shown, submitSignIn } from './support.mjs';
+
+const windows = [
+  { width: 844, height: 390 },
+  { width: 360, height: 640 },
+];
+
+/** Scrolls the control into view; it must then lie inside the window, be 44 px or more, and be what a click there hits. */
+async function reachable(page, testId, window) {
+  const control = shown(page, testId);
+  await control.scrollIntoViewIfNeeded();
+  const box = await control.boundingBox();
+  assert.ok(box, `${testId} is not drawn`);
+  assert.ok(box.x >= 0 && box.y >= 0 && box.x + box.width <= window.width + 0.5 && box.y + box.height <= window.height + 0.5, `${testId} lies outside the window: ${JSON.stringify(box)}`);
+  assert.ok(box.height >= 44 || box.width >= 44, `${testId} is smaller than a touch: ${JSON.stringify(box)}`);
+  const hit = await page.evaluate(
+    ({ x, y, id }) => document.elementFromPoint(x, y)?.closest(`[data-testid="${id}"]`) !== null,
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, id: testId },
+  );
+  assert.ok(hit, `something covers ${testId}`);
+}
+
+for (const window of windows) {
+  const size = `${window.width}×${window.height}`;
+
+  e2eTest(`sign-up and recovery are usable at ${size}`, async ({ page }) => {
+    await page.setViewportSize(window);
+    await openApp(page);
+    await reachable(page, 'login-sign-up', window);
+    await shown(page, 'login-sign-up').click();
+    await reachable(page, 'choose-sign-up-phone', window);
+    await shown(page, 'choose-sign-up-email').click();
+    for (const id of ['sign-up-email', 'sign-up-password', 'sign-up-confirm', 'sign-up-name', 'sign-up-consent', 'sign-up-submit']) {
+      await reachable(page, id, window);
+    }
+    await shown(page, 'sign-up-screen-back').click();
+    await shown(page, 'choose-sign-up-back').click();
+    await shown(page, 'login-forgot').click();
+    await reachable(page, 'forgot-username', window);
+    await reachable(page, 'forgot-submit', window);
+  });
+
+  e2eTest(`the home and account tabs and the account pages are usable at ${size}`, async ({ page }) => {
+    await page.setViewportSize(window);
+    const member = await registerMember({ tag: 'small', firstName: 'Nhỏ', lastName: 'Phan' });
+    await openApp(page);
+    await submitSignIn(page, member);
+    await shown(page, 'home-screen').waitFor();
+    await reachable(page, 'home-check-in', window);
+    await shown(page, 'tab-button-3').click();
+    await shown(page, 'account-screen').waitFor();
+    for (const id of ['account-personal-information', 'account-settings', 'account-log-out']) await reachable(page, id, window);
+    await shown(page, 'account-settings').click();
+    for (const id of ['settings-language', 'settings-color', 'settings-privacy', 'settings-delete-account']) await reachable(page, id, window);
+    await shown(page, 'settings-delete-account').click();
+    await reachable(page, 'delete-account-password', window);
+    await reachable(page, 'delete-account-button', window);
+  });
+}
