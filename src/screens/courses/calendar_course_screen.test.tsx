@@ -4,6 +4,7 @@ import { RequestError } from '../../api/http_transport';
 import type { JsonObject } from '../../model/typed_json';
 import { addCourseToCalendar } from '../../platform/device_calendar';
 import { fakeClients, jsonAnswer, type FakeClients } from '../../test_clients';
+import { fakePlatform, setDataConnection } from '../../test_platform';
 import { renderWidget } from '../../test_utils';
 import { CalendarScreen } from './calendar_course_screen';
 
@@ -232,5 +233,81 @@ describe('course card and registration', () => {
         }),
       }),
     );
+  });
+});
+
+// What the member sees without a connection: the lists of the last load that worked, with the line
+// saying so and its retry, until the connection returns.
+describe('last-known lists', () => {
+  const noConnection = () => new RequestError('Network Error', 'ERR_NETWORK');
+
+  async function loadOnceThenUnmount(clients: FakeClients) {
+    const first = await open(clients);
+    await waitFor(() => expect(fakePlatform.store.entries.size).toBeGreaterThan(1));
+    first.unmount();
+  }
+
+  beforeEach(async () => {
+    await fakePlatform.store.write('username', 'an@example.vn');
+  });
+
+  it('after a load for want of a connection shows the last lists with the notice; the connection coming back refreshes them', async () => {
+    const clients = backend([roster(2)]);
+    await loadOnceThenUnmount(clients);
+    await act(() => jest.advanceTimersByTimeAsync(5 * 60_000));
+    clients.course.getListCourse.mockRejectedValue(noConnection());
+    const { user } = await open(clients);
+    expect(screen.getByTestId('calendar-stale')).toHaveTextContent(/From the last connection, 5 minutes ago\./);
+    // The cache keeps the member's own courses first, then those nearest today.
+    expect(cardTitles()).toEqual(['Home care', 'First aid', 'Long course']);
+    expect(within(screen.getByTestId('course-card-2')).getByTestId('course-joined')).toBeTruthy();
+    expect(screen.queryByTestId('calendar-failed')).toBeNull();
+    // A day tap shows that day of the kept lists at once, and asks again behind them.
+    await user.press(day(2025, 3, 6));
+    expect(screen.getByTestId('calendar-heading')).toHaveTextContent('Course on 6/3/2025');
+    expect(cardTitles()).toEqual(['Home care', 'Long course']);
+    await waitFor(() => expect(clients.course.getListCourse).toHaveBeenCalledTimes(3));
+    expect(screen.getByTestId('calendar-stale')).toBeTruthy();
+
+    clients.course.getListCourse.mockResolvedValue(jsonAnswer({ items: courses.slice(0, 2) }));
+    act(() => setDataConnection(false));
+    act(() => setDataConnection(true));
+    await waitFor(() => expect(screen.queryByTestId('calendar-stale')).toBeNull());
+    expect(cardTitles()).toEqual(['Home care']);
+    expect(clients.course.getListCourse).toHaveBeenCalledTimes(4);
+  });
+
+  it("the notice's retry asks again with the spinner, and a time-out counts as no connection", async () => {
+    const clients = backend();
+    await loadOnceThenUnmount(clients);
+    clients.course.getMyEnrolledCourses.mockRejectedValue(new RequestError('timeout of 30000ms exceeded', 'ETIMEDOUT'));
+    const { user } = await open(clients);
+    expect(screen.getByTestId('calendar-stale')).toHaveTextContent(/From the last connection, just now\./);
+    clients.course.getMyEnrolledCourses.mockResolvedValue(jsonAnswer([roster(1)]));
+    await user.press(within(screen.getByTestId('calendar-stale')).getByText('Try again'));
+    await waitFor(() => expect(within(screen.getByTestId('course-card-1')).getByTestId('course-joined')).toBeTruthy());
+    expect(screen.queryByTestId('calendar-stale')).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', (clients: FakeClients) => clients.course.getMyEnrolledCourses.mockResolvedValue(jsonAnswer({ error: 'invalid_token' }, 401))],
+    ['an unreadable answer', (clients: FakeClients) => clients.course.getListCourse.mockResolvedValue(jsonAnswer([]))],
+  ])('%s shows the failure line, not the kept lists', async (_case, answer) => {
+    const clients = backend();
+    await loadOnceThenUnmount(clients);
+    answer(clients);
+    await open(clients);
+    expect(screen.getByTestId('calendar-failed')).toBeTruthy();
+    expect(screen.queryByTestId('calendar-stale')).toBeNull();
+  });
+
+  it('keeps nothing of another member: without lists of its own, no connection shows the failure line', async () => {
+    const clients = backend();
+    await loadOnceThenUnmount(clients);
+    await fakePlatform.store.write('username', 'binh@example.vn');
+    clients.course.getListCourse.mockRejectedValue(noConnection());
+    await open(clients);
+    expect(screen.getByTestId('calendar-failed')).toBeTruthy();
+    expect(screen.queryByTestId('calendar-stale')).toBeNull();
   });
 });

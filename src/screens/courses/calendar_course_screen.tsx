@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '../../l10n/texts';
 import { AccentAppBar } from '../../widgets/accent_app_bar';
-import { colors, font, radius, shadows, space, useAppTheme } from '../../widgets/theme';
+import { Card } from '../../widgets/card';
+import { colors, font, radius, space, useAppTheme } from '../../widgets/theme';
 import type { CalendarFormat } from './calendar_grid';
 import { _DayList } from './course_day_list';
 import { _dayKey, dayParts, _getEventsForDay, type DayKey } from './course_events';
@@ -41,7 +42,9 @@ export function CalendarScreen() {
       setSelectedDay(day);
       focused.current = focusedOfView;
       setFocusedDay(focusedOfView);
-      reload();
+      // Every tap reloads with the spinner; over last-known lists (no connection) the day shows from
+      // them at once and the reload asks behind them.
+      reload({ quiet: true });
     },
     [reload],
   );
@@ -50,7 +53,8 @@ export function CalendarScreen() {
   }, []);
   const onFormatChanged = useCallback((next: CalendarFormat) => setFormat((current) => (next === current ? current : next)), []);
 
-  const { events, rosters, loading, failed } = lists;
+  const { events, rosters, loading, failed, savedAt } = lists;
+  const refresh = useCallback(() => reload(), [reload]);
   const dayCourses = _getEventsForDay(events, selectedDay);
   const renderDay = useCallback(
     (day: DayKey, state: { isToday: boolean; isSelected: boolean }) => (
@@ -62,7 +66,7 @@ export function CalendarScreen() {
 
   const calendar = useMemo(
     () => (
-      <View style={[styles.calendarCard, shadows.cardSoft]}>
+      <Card corner="xxl" padding="md" style={styles.calendarCard}>
         <MonthCalendar
           focusedDay={focusedDay}
           selectedDay={selectedDay}
@@ -75,12 +79,12 @@ export function CalendarScreen() {
           onFormatChanged={onFormatChanged}
           onPageChanged={onPageChanged}
         />
-      </View>
+      </Card>
     ),
     [focusedDay, selectedDay, today, format, countOf, renderDay, events, onDaySelected, onFormatChanged, onPageChanged],
   );
   const dayList = (header: React.ReactElement | null) => (
-    <_DayList header={header} loading={loading} failed={failed} selectedDay={selectedDay} courses={dayCourses} rosters={rosters} refresh={reload} />
+    <_DayList header={header} loading={loading} failed={failed} selectedDay={selectedDay} courses={dayCourses} rosters={rosters} savedAt={savedAt} refresh={refresh} />
   );
 
   return (
@@ -131,12 +135,7 @@ const styles = StyleSheet.create({
   sideBySide: { flexDirection: 'row' },
   gridColumn: { flex: 1, maxWidth: _gridColumnMaxWidth },
   gridColumnContent: { paddingLeft: space.l, paddingBottom: space.xxl },
-  calendarCard: {
-    marginTop: space.md,
-    padding: space.md,
-    borderRadius: radius.xxl,
-    backgroundColor: colors.surface,
-  },
+  calendarCard: { marginTop: space.md },
   cell: { flex: 1, margin: space.s, borderRadius: radius.m, alignItems: 'center', justifyContent: 'center' },
   cellText: { fontSize: font.body, fontWeight: '600', color: colors.textStrong },
   cellTextSelected: { color: colors.onColor },

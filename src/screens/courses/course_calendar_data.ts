@@ -5,11 +5,13 @@
  */
 import type { CourseAPI } from '../../api/course_api';
 import { type ApiResponse, decodedBodyList, decodeResponseObject } from '../../api/request_core';
-import { courseListFromAnswer } from '../../model/course';
+import { courseListFromAnswer, type Course } from '../../model/course';
 import { Roster } from '../../model/roster';
 import { buildCourseEvents, type CourseEvents } from './course_events';
 
 export interface CourseCalendarData {
+  /** The list as answered, in its order: the same array while the list does not change. */
+  courses: readonly Course[];
   events: CourseEvents;
   rosters: Roster[];
 }
@@ -22,16 +24,17 @@ export async function loadCourseCalendar(api: CourseAPI): Promise<CourseCalendar
   const answer = await api.getListCourse();
   // An unchanged list comes back as the same answer (see getListCourse): its events are kept, so
   // a reload of a long list costs the request and the enrolments only.
-  let events = _eventsOf.get(answer);
-  if (events === undefined) {
-    events = buildCourseEvents(courseListFromAnswer(decodeResponseObject(answer)));
-    _eventsOf.set(answer, events);
+  let decoded = _decodedOf.get(answer);
+  if (decoded === undefined) {
+    const courses = courseListFromAnswer(decodeResponseObject(answer));
+    decoded = { courses, events: buildCourseEvents(courses) };
+    _decodedOf.set(answer, decoded);
   }
   const rosters = decodedBodyList(await api.getMyEnrolledCourses()).map((value, index) => Roster.fromJson(value, `[${index}]`));
-  return { events, rosters };
+  return { courses: decoded.courses, events: decoded.events, rosters };
 }
 
-const _eventsOf = new WeakMap<ApiResponse, CourseEvents>();
+const _decodedOf = new WeakMap<ApiResponse, { courses: readonly Course[]; events: CourseEvents }>();
 
 /**
  * Registers the member for a course and gives the answer's roster; a null "frosterid" means the

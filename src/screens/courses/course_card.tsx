@@ -7,9 +7,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '../../l10n/texts';
 import type { Course } from '../../model/course';
 import type { Roster } from '../../model/roster';
+import { Card } from '../../widgets/card';
 import { useFlow } from '../../widgets/flow';
 import { Icon } from '../../widgets/icon';
-import { colors, font, radius, shadows, space, tint, useAppTheme } from '../../widgets/theme';
+import { colors, font, radius, space, tint, useAppTheme } from '../../widgets/theme';
 import { _ActionGhostButton, _ActionMinimalButton } from './course_actions';
 import { _findRosterForCourse, courseDateText, generateDurationText } from './course_events';
 import { showCourseSheet } from './course_sheet';
@@ -37,7 +38,7 @@ export const _CourseCard = function CourseCard(props: { course: Course; rosters:
   const _onView = () => showCourseSheet(flow.dialogs, { course, dateText, uid: `course-${course.courseid}@torva.vn` });
 
   return (
-    <View style={[styles.card, shadows.cardSoft]} testID={`course-card-${course.courseid}`}>
+    <Card corner="l" padding="md" style={styles.card} testID={`course-card-${course.courseid}`}>
       <View style={[styles.bar, { backgroundColor: joined ? colors.joined : theme.accent }]} testID={joined ? 'course-bar-joined' : 'course-bar'} />
       <View style={styles.cardBody}>
         <Text style={styles.cardTitle}>{course.title}</Text>
@@ -61,19 +62,12 @@ export const _CourseCard = function CourseCard(props: { course: Course; rosters:
           <_ActionMinimalButton label={t.register} icon="how-to-reg" onPress={register} testID="course-register" />
         )}
       </View>
-    </View>
+    </Card>
   );
 };
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    gap: space.md,
-    padding: space.md,
-    marginBottom: space.md,
-    borderRadius: radius.l,
-    backgroundColor: colors.surface,
-  },
+  card: { flexDirection: 'row', gap: space.md, marginBottom: space.md },
   bar: { width: _barWidth, height: _barHeight, borderRadius: radius.pill },
   cardBody: { flex: 1, gap: space.s },
   cardTitle: { fontSize: font.input, fontWeight: '700', color: colors.textStrong },

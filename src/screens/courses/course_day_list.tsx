@@ -5,20 +5,19 @@
  * the cards.
  */
 import { memo, useCallback, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useTexts } from '../../l10n/texts';
 import type { Course } from '../../model/course';
 import type { Roster } from '../../model/roster';
-import { Icon } from '../../widgets/icon';
+import { Button } from '../../widgets/button';
+import { StaleNotice } from '../../widgets/stale_notice';
 import { LoadingSpin } from '../../widgets/loading_spin';
-import { colors, font, radius, space, useAppTheme } from '../../widgets/theme';
+import { colors, font, space } from '../../widgets/theme';
 import { _CourseCard } from './course_card';
 import { shortDayText, type DayKey } from './course_events';
 import { courseTexts } from './course_texts';
 
-const _touchHeight = 44;
-const _retryIconSize = 18;
 /** The spinner and the empty-day and failure texts keep this much room, so a reload does not fold the page. */
 const _stateMinHeight = 160;
 const _noCourses: readonly Course[] = [];
@@ -31,12 +30,14 @@ export interface DayListProps {
   selectedDay: DayKey;
   courses: readonly Course[];
   rosters: readonly Roster[];
+  /** The lists are the last-known ones of a load at this time (no connection now): the notice with its retry shows. */
+  savedAt: Date | null;
   refresh: () => void;
 }
 
 /** Drawn again only when its own inputs change (a memoised header included), not on every redraw of the screen. */
 export const _DayList = memo(function DayList(props: DayListProps) {
-  const { header, loading, failed, selectedDay, courses, rosters, refresh } = props;
+  const { header, loading, failed, selectedDay, courses, rosters, savedAt, refresh } = props;
   const t = useTexts(courseTexts);
   const renderCard = useCallback<ListRenderItem<Course>>(
     ({ item }) => <_CourseCard course={item} rosters={rosters} refresh={refresh} />,
@@ -44,6 +45,11 @@ export const _DayList = memo(function DayList(props: DayListProps) {
   );
   const listHeader = (
     <View>
+      {savedAt === null ? null : (
+        <View style={styles.stale}>
+          <StaleNotice savedAt={savedAt} onRetry={refresh} testID="calendar-stale" />
+        </View>
+      )}
       {header}
       {loading ? null : (
         <Text style={styles.heading} accessibilityRole="header" testID="calendar-heading">
@@ -84,28 +90,32 @@ export const _DayList = memo(function DayList(props: DayListProps) {
   );
 });
 
-const _Failed = function Failed(props: { text: string; retry: string; onRetry: () => void }) {
-  const theme = useAppTheme();
+function _Failed(props: { text: string; retry: string; onRetry: () => void }) {
   return (
     <View style={styles.state} testID="calendar-failed">
       <Text style={styles.failedText}>{props.text}</Text>
-      <Pressable
+      <Button
         testID="calendar-retry"
-        accessibilityRole="button"
+        label={props.retry}
+        icon="refresh"
         onPress={props.onRetry}
-        style={({ pressed }) => [styles.retry, { borderColor: theme.accent, opacity: pressed ? 0.7 : 1 }]}
-      >
-        <Icon name="refresh" size={_retryIconSize} color={theme.accent} />
-        <Text style={[styles.retryText, { color: theme.accent }]}>{props.retry}</Text>
-      </Pressable>
+        variant="outlined"
+        outline="thin"
+        size="touch"
+        shape="rounded"
+        textSize="label"
+        weight="600"
+      />
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
   // The states fill what the list leaves below the heading, centred there as on a page of their own.
   content: { flexGrow: 1, paddingHorizontal: space.l, paddingBottom: space.xxl },
+  // The notice's own side margins, taken back: it lines up with the cards.
+  stale: { marginHorizontal: -space.md, marginTop: space.xs },
   heading: { marginTop: space.l, marginBottom: space.md, fontSize: font.title, fontWeight: '700', color: colors.textStrong },
   state: {
     flex: 1,
@@ -117,14 +127,4 @@ const styles = StyleSheet.create({
   },
   emptyText: { fontSize: font.body, color: colors.textMuted, textAlign: 'center' },
   failedText: { fontSize: font.body, color: colors.textSecondary, textAlign: 'center' },
-  retry: {
-    minHeight: _touchHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.s,
-    paddingHorizontal: space.l,
-    borderRadius: radius.m,
-    borderWidth: 1,
-  },
-  retryText: { fontSize: font.label, fontWeight: '600' },
 });

@@ -11,9 +11,10 @@ import type { Course } from '../../model/course';
 import { addCourseToCalendar, reminderDaysBefore, type AddToCalendarResult } from '../../platform/device_calendar';
 import { courseDaySpan, dayParts } from './course_events';
 import { icsFileName, writeIcs } from './ics';
+import { Button } from '../../widgets/button';
 import type { DialogHandle, DialogStack } from '../../widgets/dialog_stack';
 import { Icon } from '../../widgets/icon';
-import { colors, font, radius, space, useAppTheme } from '../../widgets/theme';
+import { colors, font, space, useAppTheme } from '../../widgets/theme';
 
 const _texts = defineTexts({
   ...sharedTexts,
@@ -137,16 +138,17 @@ export function CourseSheet({ course, dateText, uid, close }: CourseSheetProps) 
         </Text>
       )}
       {span === null ? null : (
-        <Pressable
+        <Button
           testID="course-sheet-add"
-          accessibilityRole="button"
-          disabled={status === 'working'}
+          label={t.add}
+          icon="event"
           onPress={_addToCalendar}
-          style={({ pressed }) => [styles.add, { backgroundColor: theme.accent, opacity: pressed || status === 'working' ? 0.8 : 1 }]}
-        >
-          <Icon name="event" size={18} color={colors.onColor} />
-          <Text style={styles.addText}>{t.add}</Text>
-        </Pressable>
+          busy={status === 'working'}
+          size="regular"
+          shape="rounded"
+          textSize="input"
+          weight="600"
+        />
       )}
     </View>
   );
@@ -168,13 +170,4 @@ const styles = StyleSheet.create({
   value: { flexShrink: 1, fontSize: font.body, lineHeight: 22, color: colors.text },
   status: { fontSize: font.small, color: colors.danger, textAlign: 'center' },
   statusDone: { color: colors.joined },
-  add: {
-    minHeight: 48,
-    borderRadius: radius.m,
-    flexDirection: 'row',
-    gap: space.s,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  addText: { color: colors.onColor, fontSize: font.input, fontWeight: '600' },
 });

@@ -2,7 +2,8 @@
  * The texts of the calendar tab, its course cards and the registration, in one table: the screen,
  * the card and the registration flow each read it with `useTexts(courseTexts)`.
  */
-import { defineTexts } from '../../l10n/texts';
+import { sharedTexts } from '../../l10n/shared_texts';
+import { defineTexts, type TextsOf } from '../../l10n/texts';
 
 export const courseTexts = defineTexts({
   title: { en: 'Calendar', vi: 'Lịch', zh: '日历' },
@@ -13,14 +14,14 @@ export const courseTexts = defineTexts({
     vi: 'Không tải được danh sách khóa học. Kiểm tra kết nối và thử lại.',
     zh: '无法加载课程。请检查网络连接后重试。',
   },
-  retry: { en: 'Try again', vi: 'Thử lại', zh: '重试' },
+  retry: sharedTexts.tryAgain,
   joined: { en: 'Joined', vi: 'Đã đăng kí', zh: 'Joined' },
   view: { en: 'View', vi: 'Xem', zh: 'View' },
   register: { en: 'Register', vi: 'Đăng ký', zh: 'Register' },
   confirm: { en: 'Confirm', vi: 'Xác nhận', zh: '确认' },
   question: { en: 'Do you want to register', vi: 'Bạn có chắc chắn muốn đăng ký', zh: 'Do you want to register' },
   no: { en: 'No', vi: 'Không', zh: 'No' },
-  yes: { en: 'Yes', vi: 'Đồng ý', zh: '是' },
+  yes: sharedTexts.yes,
   failure: { en: 'Register fail, please try again', vi: 'Đăng ký thất bại, vui lòng thử lại', zh: 'Register fail, please try again' },
   timedOut: {
     en: 'The registration got no answer in time. Check the connection and try again.',
@@ -40,4 +41,4 @@ export const courseTexts = defineTexts({
 });
 
 /** The table in the active language, as the parts and the registration flow take it. */
-export type CourseTexts = { readonly [K in keyof typeof courseTexts]: string };
+export type CourseTexts = TextsOf<typeof courseTexts>;

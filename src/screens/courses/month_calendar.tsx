@@ -14,8 +14,8 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
-import { pick, defineTexts, useTexts, type LocalizedText } from '../../l10n/texts';
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { pick, defineTexts, useTexts, type LocalizedText, type TextsOf } from '../../l10n/texts';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import {
   clampToCalendar,
   focusedDayAfterPageChange,
@@ -29,6 +29,7 @@ import {
   type CalendarFormat,
 } from './calendar_grid';
 import { dayParts, type DayKey } from './course_events';
+import { Button } from '../../widgets/button';
 import { Icon } from '../../widgets/icon';
 import { colors, font, radius, space, useAppTheme } from '../../widgets/theme';
 
@@ -76,6 +77,7 @@ const _formatNames: Record<CalendarFormat, string> = { week: 'Week', twoWeeks: '
 /** Height of one week row; the day cells fill it. */
 export const calendarRowHeight = 52;
 const _swipeDistance = 48;
+const _formatButtonMinWidth = 72;
 const _slideMs = 140;
 
 function _fill(pattern: string, values: Record<string, string | number>): string {
@@ -107,7 +109,6 @@ export function MonthCalendar(props: MonthCalendarProps) {
   const { format, onPageChanged, onFormatChanged } = props;
   const t = useTexts(_texts);
   const localizations = useAppLocalizations();
-  const theme = useAppTheme();
   const [focused, setFocused] = useState(() => clampToCalendar(props.focusedDay));
   // The caller's focused day wins whenever it changes (a day tap, a load).
   const [seen, setSeen] = useState(props.focusedDay);
@@ -193,20 +194,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
   const filled = _fill(pick(_texts.title, localizations), { month: pick(_monthNames[month - 1], localizations), year });
   // "tháng 3" inside a sentence, "Tháng 3 năm 2025" as a title.
   const title = filled.charAt(0).toUpperCase() + filled.slice(1);
-  const label = (day: DayKey) => {
-    const parts = dayParts(day);
-    const count = props.countOf(day);
-    const countText = count === 0 ? t.noCourse : count === 1 ? t.oneCourse : _fill(t.courses, { n: count });
-    // The name begins with what the cell shows, the digit and then its course count badge, so speech
-    // input ("tap 5") and the read-out match the screen; the whole date follows.
-    return (
-      String(parts.day) +
-      t.countSeparator +
-      countText +
-      t.countSeparator +
-      _fill(t.dayLabel, { day: parts.day, month: pick(_monthNames[parts.month - 1], localizations), year: parts.year })
-    );
-  };
+  const label = (day: DayKey) => _dayLabel(day, props.countOf(day), t, localizations);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
@@ -217,15 +205,19 @@ export function MonthCalendar(props: MonthCalendarProps) {
         <Text style={styles.title} accessibilityRole="header" testID="calendar-title" numberOfLines={1}>
           {title}
         </Text>
-        <Pressable
+        <Button
           testID="calendar-format"
-          accessibilityRole="button"
+          label={_formatNames[format]}
           accessibilityHint={t.formatHint}
           onPress={() => onFormatChanged(nextCalendarFormat(format))}
-          style={({ pressed }) => [styles.formatButton, { borderColor: theme.accent, opacity: pressed ? 0.7 : 1 }]}
-        >
-          <Text style={[styles.formatText, { color: theme.accent }]}>{_formatNames[format]}</Text>
-        </Pressable>
+          variant="outlined"
+          outline="thin"
+          size="touch"
+          shape="rounded"
+          textSize="small"
+          weight="600"
+          style={styles.formatButton}
+        />
         <_Arrow icon="chevron-right" label={t.next} disabled={index >= last} onPress={() => goTo(index + 1, 1)} testID="calendar-next" />
       </View>
       <View style={styles.weekdays} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
@@ -252,6 +244,17 @@ export function MonthCalendar(props: MonthCalendarProps) {
       </View>
     </View>
   );
+}
+
+/**
+ * A day cell's name. It begins with what the cell shows, the digit and then its course count badge,
+ * so speech input ("tap 5") and the read-out match the screen; the whole date follows.
+ */
+function _dayLabel(day: DayKey, count: number, t: TextsOf<typeof _texts>, localizations: AppLocalizations): string {
+  const parts = dayParts(day);
+  const countText = count === 0 ? t.noCourse : count === 1 ? t.oneCourse : _fill(t.courses, { n: count });
+  const date = _fill(t.dayLabel, { day: parts.day, month: pick(_monthNames[parts.month - 1], localizations), year: parts.year });
+  return String(parts.day) + t.countSeparator + countText + t.countSeparator + date;
 }
 
 const _Arrow = function Arrow(props: { icon: 'chevron-left' | 'chevron-right'; label: string; disabled: boolean; onPress: () => void; testID: string }) {
@@ -336,16 +339,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingBottom: space.sm },
   arrow: { width: 44, height: 44, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: font.title, fontWeight: '700', color: colors.textStrong },
-  formatButton: {
-    minHeight: 44,
-    minWidth: 72,
-    paddingHorizontal: space.md,
-    borderRadius: radius.m,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  formatText: { fontSize: font.small, fontWeight: '600' },
+  formatButton: { minWidth: _formatButtonMinWidth, paddingHorizontal: space.md },
   weekdays: { flexDirection: 'row', paddingVertical: space.xs },
   weekday: { flex: 1, textAlign: 'center', fontSize: font.caption, fontWeight: '600', color: colors.textMuted },
   viewport: { overflow: 'hidden' },

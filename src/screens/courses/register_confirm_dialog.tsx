@@ -2,17 +2,18 @@
  * The confirmation dialog of a registration: the registration icon on a soft accent circle, the
  * title, the question with the course's title, and "No" / "Yes" side by side.
  */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Course } from '../../model/course';
+import { Button } from '../../widgets/button';
+import { Card } from '../../widgets/card';
 import type { DialogStack } from '../../widgets/dialog_stack';
 import { Icon } from '../../widgets/icon';
 import { colors, font, radius, space, useAppTheme } from '../../widgets/theme';
 import type { CourseTexts } from './course_texts';
 
-/** The buttons are drawn 42 high; the slop makes their touch areas 44. */
+/** The buttons are drawn 42 high, and reach 44 of touch. */
 const _buttonHeight = 42;
-const _dialogSlop = { top: 1, bottom: 1 };
 const _iconCircle = 44;
 const _iconSize = 24;
 const _maxWidth = 380;
@@ -36,7 +37,7 @@ const _RegisterConfirm = function RegisterConfirm(props: { course: Course; texts
   const { course, texts: t, onNo, onYes } = props;
   const theme = useAppTheme();
   return (
-    <View style={styles.dialog} testID="register-confirm">
+    <Card corner="xxl" padding="xl" shadow="none" style={styles.dialog} testID="register-confirm">
       <View style={[styles.dialogIcon, { backgroundColor: theme.accentSoft }]}>
         <Icon name="how-to-reg" size={_iconSize} color={theme.accent} />
       </View>
@@ -48,41 +49,28 @@ const _RegisterConfirm = function RegisterConfirm(props: { course: Course; texts
         <Text style={styles.dialogCourse}>{`"${course.title}"`}</Text>?
       </Text>
       <View style={styles.dialogButtons}>
-        <Pressable testID="register-no" accessibilityRole="button" onPress={onNo} hitSlop={_dialogSlop} style={({ pressed }) => [styles.dialogButton, styles.noButton, pressed && styles.pressed]}>
-          <Text style={styles.noText}>{t.no}</Text>
-        </Pressable>
-        <Pressable
-          testID="register-yes"
-          accessibilityRole="button"
-          hitSlop={_dialogSlop}
-          onPress={() => void onYes()}
-          style={({ pressed }) => [styles.dialogButton, { backgroundColor: theme.accent }, pressed && styles.pressed]}
-        >
-          <Text style={styles.yesText}>{t.yes}</Text>
-        </Pressable>
+        <Button
+          testID="register-no"
+          label={t.no}
+          onPress={onNo}
+          color={colors.fill}
+          labelColor={colors.text}
+          size="compact"
+          shape="rounded"
+          style={styles.dialogButton}
+        />
+        <Button testID="register-yes" label={t.yes} onPress={() => void onYes()} size="compact" shape="rounded" style={styles.dialogButton} />
       </View>
-    </View>
+    </Card>
   );
 };
 
 const styles = StyleSheet.create({
-  dialog: {
-    width: '100%',
-    maxWidth: _maxWidth,
-    padding: space.xl,
-    gap: space.md,
-    borderRadius: radius.xxl,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-  },
+  dialog: { width: '100%', maxWidth: _maxWidth, gap: space.md, alignItems: 'center' },
   dialogIcon: { width: _iconCircle, height: _iconCircle, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
   dialogTitle: { fontSize: font.heading, fontWeight: '700', color: colors.textStrong },
   dialogQuestion: { fontSize: font.body, lineHeight: _questionLineHeight, color: colors.text, textAlign: 'center' },
   dialogCourse: { fontWeight: '700', color: colors.textStrong },
   dialogButtons: { flexDirection: 'row', gap: space.md, alignSelf: 'stretch' },
-  dialogButton: { flex: 1, height: _buttonHeight, borderRadius: radius.m, alignItems: 'center', justifyContent: 'center' },
-  noButton: { backgroundColor: colors.fill },
-  pressed: { opacity: 0.8 },
-  noText: { fontSize: font.label, fontWeight: '600', color: colors.text },
-  yesText: { fontSize: font.label, fontWeight: '600', color: colors.onColor },
+  dialogButton: { flex: 1, minHeight: _buttonHeight },
 });

@@ -5,13 +5,13 @@
 import { useCallback } from 'react';
 
 import type { CourseAPI } from '../../api/course_api';
-import { connectionErrorCodes } from '../../api/network_codes';
 import { useTexts } from '../../l10n/texts';
 import type { Course } from '../../model/course';
 import { useClients } from '../../widgets/clients';
 import { useFlow, type Flow } from '../../widgets/flow';
 import { registerForCourse } from './course_calendar_data';
 import { courseTexts, type CourseTexts } from './course_texts';
+import { noAnswer } from './no_answer';
 import { showRegisterConfirmDialog } from './register_confirm_dialog';
 
 /** What the card's "Register" runs: asks for confirmation, then registers; `refresh` reloads the calendar after a success. */
@@ -37,7 +37,9 @@ export async function submit(flow: Flow, api: CourseAPI, course: Course, t: Cour
     registered = (await registerForCourse(api, course.courseid)).frosterid !== null;
   } catch (error) {
     registered = false;
-    failure = _failureText(error, t);
+    // No answer at all says why (none in time, or no connection); a refusal keeps the usual text.
+    const cause = noAnswer(error);
+    if (cause !== null) failure = t[cause];
   }
   if (!flow.stillShown()) {
     // Nothing is left to close the spinner later, and it cannot be dismissed: close it here.
@@ -46,19 +48,4 @@ export async function submit(flow: Flow, api: CourseAPI, course: Course, t: Cour
   }
   if (registered) flow.showResult('success', t.success, { close: 2, then: refresh });
   else flow.showResult('fail', failure, { close: 1 });
-}
-
-const _timeOutCodes = new Set(['ETIMEDOUT', 'ESOCKETTIMEDOUT', 'ECONNABORTED']);
-
-/**
- * What the failure card says for a request that got no answer: that it timed out (the request's
- * time limit ended the wait on a backend that never answered) or that the server could not be
- * reached. An answer the app cannot read, like a refusal, keeps the usual failure text.
- */
-function _failureText(error: unknown, t: CourseTexts): string {
-  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-  if (typeof code !== 'string') return t.failure;
-  if (_timeOutCodes.has(code)) return t.timedOut;
-  if (connectionErrorCodes.has(code)) return t.unreachable;
-  return t.failure;
 }
