@@ -38,6 +38,8 @@ type Kinds = {
   courses: LastKnownCourses;
   /** The profile and patient record as the profile screens encode them. */
   profile: JsonObject;
+  /** The account record (names, e-mail, avatar) the last sign-in loaded, for the tabs' headers. */
+  account: JsonObject;
 };
 export type LastKnownKind = keyof Kinds;
 
@@ -56,7 +58,7 @@ export const courseWindowDays = { before: 31, after: 92 } as const;
  */
 export const courseWindowLimit = 400;
 
-const _kinds = ['courses', 'profile', 'checkins'] as const;
+const _kinds = ['courses', 'profile', 'account', 'checkins'] as const;
 type StoredKind = (typeof _kinds)[number];
 
 /** The cache's key of a member: the user name, trimmed and in lower case (sign-in ignores case). */

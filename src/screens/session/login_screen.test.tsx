@@ -48,12 +48,15 @@ describe('LoginScreen sign-in', () => {
 
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('NavigationScreen'));
     expect(clients.client.login).toHaveBeenCalledWith('  doctor@torva.vn ', 'Doctor@2026');
-    expect(writes.mock.calls).toEqual([
+    // The sign-in's own entries, in order; the member cache's copy of the account is written beside them.
+    const [sessionWrites, cacheWrites] = [false, true].map((cache) => writes.mock.calls.filter(([key]) => key.startsWith('member_') === cache));
+    expect(sessionWrites).toEqual([
       ['access_token', 'access-1'],
       ['refresh_token', 'refresh-1'],
       ['username', '  doctor@torva.vn '],
       ['password', 'Doctor@2026'],
     ]);
+    expect(cacheWrites.map(([, value]) => value).join()).not.toMatch(/Doctor@2026|access-1|refresh-1/);
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['NavigationScreen']);
     expect(navigation.getCurrentRoute()?.params).toEqual({ initialIndex: 0 });
     expect(User.instance.role).toBe('DOCTOR');

@@ -6,6 +6,7 @@ import { navigationRef } from '../../navigation';
 import { fakeClients, jsonAnswer, textAnswer, type FakeClients } from '../../test_clients';
 import { fakePlatform, setDataConnection } from '../../test_platform';
 import { renderScreen } from '../../test_utils';
+import { memberKeyFor, saveLastKnown } from '../../utilities/member_cache';
 
 // The splash's whole road at start, on fake clients: where it goes and what stays stored.
 const stored = { access_token: 'old-token', username: 'demo@torva.vn', password: 'Demo@2026' };
@@ -66,6 +67,14 @@ describe('the restore at start', () => {
     await waitFor(() => expect(fakePlatform.store.entries.get('access_token')).toBe('new-token'));
     expect(clients.client.login).toHaveBeenCalledWith(stored.username, stored.password);
     expect(route()).toBe('NavigationScreen');
+  });
+
+  it('without a connection, the tabs show the account record the last sign-in loaded', async () => {
+    await saveLastKnown('account', memberKeyFor(stored.username), { firstName: 'An', lastName: 'Nguyễn' });
+    fakePlatform.dataConnection = false;
+    await start(fakeClients());
+    await waitFor(() => expect(route()).toBe('NavigationScreen'));
+    expect(screen.getByTestId('home-greeting-name')).toHaveTextContent('An Nguyễn');
   });
 
   it.each([

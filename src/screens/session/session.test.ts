@@ -2,8 +2,17 @@ import { ClientAPI } from '../../api/client_api';
 import { type RecordingServer, startRecordingServer } from '../../api/test_support/recording_server';
 import { User } from '../../model/user/user';
 import { MemoryStore } from '../../platform/memory_store';
+import { secureStore } from '../../platform/secure_store';
 import { generateAuthHeader } from '../../utilities/utility_functions';
-import { reloadAccount, renewSession, signInWithPassword, tokenSignIn } from './session';
+import { recallAccount, reloadAccount, renewSession, signInWithPassword, tokenSignIn } from './session';
+
+// The member cache lives in the platform's store; here one in memory.
+jest.mock('../../platform/secure_store', () => {
+  const { MemoryStore: Store } = jest.requireActual('../../platform/memory_store');
+  return { secureStore: new Store() };
+});
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 let server: RecordingServer;
 let store: MemoryStore;
@@ -40,6 +49,21 @@ describe('tokenSignIn', () => {
       ['/api/v0/myprofile.json', 'Bearer A1'],
     ]);
     expect(User.instance.firstName).toBe('An');
+  });
+
+  it('keeps the loaded account record for the member, which recallAccount puts back', async () => {
+    backend('{"access_token":"A1"}', '{"firstName":"An","lastName":"Trần","uprofile":{"avatar":"/a.png","dtqg_mat_khau":"secret"}}');
+    await tokenSignIn(client(), ' An@Example.vn', 'pw');
+    await settle();
+    const kept = [...(secureStore as MemoryStore).entries.values()].join();
+    expect(kept).toContain('/a.png');
+    expect(kept).not.toMatch(/secret|A1|pw/);
+    User.clear();
+    await recallAccount('an@example.vn');
+    expect([User.instance.firstName, User.instance.lastName]).toEqual(['An', 'Trần']);
+    User.clear();
+    await recallAccount('someone.else@example.vn');
+    expect(User.instance.firstName).toBe('');
   });
 
   it('removes the stored refresh token when the answer has none', async () => {

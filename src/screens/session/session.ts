@@ -22,10 +22,10 @@ import {
 } from '../../api/session_store';
 import { Customer } from '../../model/customer/customer';
 import { decodeList, emptyJsonObject, joinPath, readTextOrNull } from '../../model/json_fields';
-import type { JsonValue } from '../../model/typed_json';
+import type { JsonObject, JsonValue } from '../../model/typed_json';
 import { User } from '../../model/user/user';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
-import { clearMemberData, storedMemberKey } from '../../utilities/member_cache';
+import { clearMemberData, loadLastKnown, memberKeyFor, saveLastKnown, storedMemberKey } from '../../utilities/member_cache';
 import type { Clients } from '../../widgets/clients';
 
 export { clearStoreKeepingLanguage } from '../../api/session_store';
@@ -67,7 +67,34 @@ export async function tokenSignIn(
   // The sign-in screen stores the credentials here, so they stay stored when the profile load fails.
   await afterTokens?.();
   User.fromJson(decodeResponseObject(await client.getUserProfileData()));
+  void saveLastKnown('account', memberKeyFor(username), _accountShown(User.instance));
   return { role: answer.role ?? null };
+}
+
+// What the tabs draw of the account. Nothing else of the record is kept: its profile also carries
+// another system's credentials, which have no place in a cache.
+function _accountShown(user: User): JsonObject {
+  return {
+    firstName: user.firstName,
+    lastName: user.lastName,
+    email: user.email,
+    phone: user.phone,
+    uprofile: { avatar: user.uprofile.avatar },
+  };
+}
+
+/**
+ * Puts the account record the member's last sign-in loaded back into `User.instance`, for a start
+ * that cannot reach the backend (the tabs' names and avatar). Nothing happens when none is kept.
+ */
+export async function recallAccount(username: string): Promise<void> {
+  const kept = await loadLastKnown('account', memberKeyFor(username));
+  if (kept === null) return;
+  try {
+    User.fromJson(kept.value);
+  } catch {
+    // A kept record that no longer decodes is as good as none.
+  }
 }
 
 /**

@@ -19,6 +19,7 @@ import {
   isUnreachable,
   keepPendingRestore,
   noteSignInEnded,
+  recallAccount,
   signOutKeepingLanguage,
   storedSession,
   tokenSignIn,
@@ -63,19 +64,29 @@ const _mainTarget: RouteTarget = { name: 'NavigationScreen', params: { initialIn
 const _main: RestoreDecision = { target: _mainTarget, waitingForConnection: false };
 const _mainWaiting: RestoreDecision = { target: _mainTarget, waitingForConnection: true };
 
-type _Attempt = 'signedIn' | 'unreachable' | 'failed';
+interface _Attempt {
+  outcome: 'signedIn' | 'unreachable' | 'failed';
+  /** Who was tried, once the stored sign-in was read. */
+  username: string | null;
+  /** The account record came from the backend on this try. */
+  accountLoaded: boolean;
+}
 
 /** Signs in again with the stored sign-in, reloads the account and runs the patient step. */
 async function _attempt(services: RestoreServices, client: ClientAPI): Promise<_Attempt> {
+  const attempt: _Attempt = { outcome: 'failed', username: null, accountLoaded: false };
   try {
     const session = await storedSession(services.store);
-    if (session === null) return 'failed';
-    if ((await tokenSignIn(client, session.username, session.password)) === null) return 'failed';
+    if (session === null) return attempt;
+    attempt.username = session.username;
+    if ((await tokenSignIn(client, session.username, session.password)) === null) return attempt;
+    attempt.accountLoaded = true;
     await ensurePatientRecord(services.newClient());
-    return 'signedIn';
+    attempt.outcome = 'signedIn';
   } catch (error) {
-    return isUnreachable(error) ? 'unreachable' : 'failed';
+    if (isUnreachable(error)) attempt.outcome = 'unreachable';
   }
+  return attempt;
 }
 
 /**
@@ -96,11 +107,19 @@ export async function getValueFromSecureStorage(services: RestoreServices): Prom
   } catch {
     connected = false;
   }
-  if (!connected) return (await storedSession(store).catch(() => null)) === null ? _signIn : _mainWaiting;
+  if (!connected) {
+    const session = await storedSession(store).catch(() => null);
+    if (session === null) return _signIn;
+    await recallAccount(session.username);
+    return _mainWaiting;
+  }
 
   const attempt = await _attempt(services, services.client);
-  if (attempt === 'signedIn') return _main;
-  if (attempt === 'unreachable') return _mainWaiting;
+  if (attempt.outcome === 'signedIn') return _main;
+  if (attempt.outcome === 'unreachable') {
+    if (!attempt.accountLoaded && attempt.username !== null) await recallAccount(attempt.username);
+    return _mainWaiting;
+  }
   clearStoreKeepingLanguage(store).catch(() => {});
   return _signIn;
 }
@@ -126,10 +145,10 @@ export function restoreOnReconnect(services: RestoreServices, onSignedOut: () =>
     // Taken before any screen's own reload on the same report can read the stale token.
     const release = holdTokenReads();
     void _attempt(services, services.newClient())
-      .then(async (attempt) => {
-        if (stopped || attempt === 'unreachable') return;
+      .then(async ({ outcome }) => {
+        if (stopped || outcome === 'unreachable') return;
         stop();
-        if (attempt === 'failed') {
+        if (outcome === 'failed') {
           await services.signOut().catch(() => undefined);
           noteSignInEnded();
           onSignedOut();
