@@ -114,11 +114,14 @@ describe('HistoryScreen', () => {
     expect(screen.queryByTestId('history-failed')).toBeNull();
   });
 
-  it('shows the courses kept from the last connection when offline, and refreshes when it returns', async () => {
+  it.each([
+    ['without a connection', 'ERR_NETWORK'],
+    ['with no answer in time', 'ETIMEDOUT'],
+  ])('shows the courses kept from the last connection %s, and refreshes when it returns', async (_, code) => {
     const kept = Course.fromJson({ ...ongoing, courseid: 2n, duration: 3n });
     await saveLastKnown('courses', an, { courses: [kept], rosters: [Roster.fromJson({ frosterid: 1n, course: kept.toJson() })] }, new Date(Date.now() - 10 * 60_000));
     const clients = answering([ongoing, upcoming]);
-    clients.course.getMyEnrolledCourses.mockRejectedValueOnce(new RequestError('Network Error', 'ERR_NETWORK'));
+    clients.course.getMyEnrolledCourses.mockRejectedValueOnce(new RequestError('No answer', code));
     await openHistory(clients);
     expect(screen.getByTestId('history-course-2')).toBeTruthy();
     expect(screen.getByText('From the last connection, 10 minutes ago.')).toBeTruthy();
@@ -133,6 +136,50 @@ describe('HistoryScreen', () => {
     await openHistory(answering([]));
     await act(() => recordCheckin(an, checkin(Date.now(), 'Phòng 102')));
     expect(await screen.findByText('Phòng 102')).toBeTruthy();
+  });
+});
+
+describe('the check-in log', () => {
+  const siteCode = 'https://torva.vn/guest/checkin/torva-hanoi/le-tan/form.html';
+
+  async function checkInThroughTheForm(answer: object) {
+    User.instance.clear();
+    User.instance.firstName = 'An';
+    User.instance.lastName = 'Trần';
+    User.instance.phone = '0901234567';
+    const clients = fakeClients();
+    clients.checkin.checkin.mockResolvedValue(jsonAnswer(answer));
+    const { user } = await renderScreen({ name: 'Scanner' }, { clients, locale: 'en', store: { username: 'an@torva.vn' } });
+    await screen.findByTestId('camera-on');
+    await act(async () => fakePlatform.camera.view?.onCapture([{ text: siteCode }]));
+    await screen.findByTestId('checkin-form-screen');
+    await user.press(screen.getByRole('button', { name: /^Phòng\/Khoa/ }));
+    await user.press(await screen.findByText('Khoa Nhi'));
+    await user.press(screen.getByTestId('checkin-submit'));
+  }
+
+  it('records an accepted check-in for the signed-in member, with the address found', async () => {
+    const before = Date.now();
+    await checkInThroughTheForm({ frosterid: 7 });
+    expect(await screen.findByText('Register successfully')).toBeTruthy();
+    await waitFor(async () => expect(await loadCheckins(an)).toHaveLength(1));
+    const [record] = await loadCheckins(an);
+    expect(record).toEqual({
+      firstKey: 'torva-hanoi',
+      secondKey: 'le-tan',
+      departmentCode: 'KHOA_NHI',
+      departmentName: 'Khoa Nhi',
+      time: expect.any(Number),
+      address: 'Phường Hoàn Kiếm, Thành phố Hà Nội, Việt Nam',
+    });
+    expect(record.time).toBeGreaterThanOrEqual(before);
+    expect(await loadCheckins(binh)).toEqual([]);
+  });
+
+  it('records nothing for a check-in the backend did not accept', async () => {
+    await checkInThroughTheForm({ frosterid: null });
+    expect(await screen.findByText('Register fail, please try again')).toBeTruthy();
+    expect(await loadCheckins(an)).toEqual([]);
   });
 });
 
