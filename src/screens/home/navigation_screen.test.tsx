@@ -41,14 +41,17 @@ beforeEach(() => {
 });
 
 describe('NavigationScreen', () => {
-  it('starts on the home tab with the others hidden; the calendar is mounted only once it is first shown', async () => {
+  it('starts on the home tab with the others hidden; the history and the calendar are mounted only once first shown', async () => {
     const { press } = await openMain();
     expect(await screen.findByText('An Nguyễn')).toBeTruthy();
     expect([0, 1, 2, 3].map(isShown)).toEqual([true, false, false, false]);
     expect(screen.queryByText('month 1', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('history-screen', { includeHiddenElements: true })).toBeNull();
     await press(screen.getByTestId('tab-button-2'));
+    await press(screen.getByTestId('tab-button-1'));
     await press(screen.getByTestId('tab-button-0'));
     expect(screen.getByText('month 1', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('history-screen', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('switches tabs and finds a tab as it was left', async () => {
