@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,9 +25,9 @@ const _gridColumnMaxWidth = 440;
 export function CalendarScreen() {
   const t = useTexts(courseTexts);
   const theme = useAppTheme();
-  const window = useWindowDimensions();
+  const windowSize = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const sideBySide = window.width >= _sideBySideMinWidth && window.width > window.height;
+  const sideBySide = windowSize.width >= _sideBySideMinWidth && windowSize.width > windowSize.height;
   const [today] = useState(() => _dayKey(new Date()));
   const [focusedDay, setFocusedDay] = useState(today);
   // Page changes move the focused day without a redraw; the next day tap reads it here.
@@ -83,7 +83,7 @@ export function CalendarScreen() {
     ),
     [focusedDay, selectedDay, today, format, countOf, renderDay, events, onDaySelected, onFormatChanged, onPageChanged],
   );
-  const dayList = (header: React.ReactElement | null) => (
+  const dayList = (header: ReactElement | null) => (
     <_DayList header={header} loading={loading} failed={failed} selectedDay={selectedDay} courses={dayCourses} rosters={rosters} savedAt={savedAt} refresh={refresh} />
   );
 
