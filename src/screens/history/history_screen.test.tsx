@@ -132,6 +132,15 @@ describe('HistoryScreen', () => {
     expect(screen.queryByTestId('history-stale')).toBeNull();
   });
 
+  it('does not ask again when the connection comes back over a list that came from the backend', async () => {
+    const clients = answering([ongoing]);
+    await openHistory(clients);
+    act(() => setDataConnection(false));
+    act(() => setDataConnection(true));
+    await act(() => Promise.resolve());
+    expect(clients.course.getMyEnrolledCourses).toHaveBeenCalledTimes(1);
+  });
+
   it('shows a check-in made while the tab is open', async () => {
     await openHistory(answering([]));
     await act(() => recordCheckin(an, checkin(Date.now(), 'Phòng 102')));

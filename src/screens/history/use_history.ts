@@ -79,8 +79,11 @@ export function useHistory(): { data: HistoryData; reload: () => void } {
     void Promise.resolve().then(fetchHistory);
   }, [fetchHistory]);
 
-  // Whatever is shown (kept courses, a failure line), the connection coming back brings it up to date.
-  useOnReconnect(reload);
+  // Kept courses or a failure line are brought up to date when the connection comes back; a list
+  // that came from the backend is not asked for again at every passing drop.
+  useOnReconnect(() => {
+    if (data.savedAt !== null || data.failed) reload();
+  });
 
   // A check-in just made, or the calendar's fresh load (a registration included), shows here at once
   // and without asking the backend again: the calendar keeps every enrolled course.
