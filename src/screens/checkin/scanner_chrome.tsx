@@ -34,6 +34,9 @@ const _frameMargin = space.md;
 // The column of the hint and the pills beside the frame on a wide, low window.
 const _sideColumn = 240;
 
+/** How far the side column stands from the window's right edge. */
+const _sideOffset = (rightInset: number) => Math.max(rightInset, space.l);
+
 export interface ScannerLayout {
   /** The window is wider than high: the controls stand beside the frame. */
   landscape: boolean;
@@ -55,7 +58,7 @@ export function useScannerLayout(): ScannerLayout {
     setControls((last) => (last.width === w && last.height === h ? last : { width: w, height: h }));
   };
   const clear = landscape
-    ? { x: Math.max(insets.left, insets.right) + controls.width + _frameMargin, y: top + _frameMargin }
+    ? { x: _sideOffset(insets.right) + controls.width + _frameMargin, y: top + _frameMargin }
     : { x: 0, y: Math.max(top, controls.height) + _frameMargin };
   return { landscape, clear, onControlsLayout };
 }
@@ -113,7 +116,7 @@ export function ScannerControls(props: ScannerControlsProps) {
     <View
       style={
         layout.landscape
-          ? [styles.side, { top: insets.top + _titleBarHeight, right: Math.max(insets.right, space.l), paddingBottom: props.bottomInset + space.l }]
+          ? [styles.side, { top: insets.top + _titleBarHeight, right: _sideOffset(insets.right), paddingBottom: props.bottomInset + space.l }]
           : [styles.bottom, { paddingBottom: props.bottomInset + space.xxl }]
       }
       onLayout={layout.onControlsLayout}
