@@ -22,10 +22,14 @@ async function _allowed(source: ImageSource): Promise<boolean> {
 export const pickImage: PickImage = async (source) => {
   if (!(await _allowed(source))) return null;
   const options: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], exif: false, quality: 1 };
-  const result =
-    source === 'camera'
-      ? await ExpoImagePicker.launchCameraAsync(options)
-      : await ExpoImagePicker.launchImageLibraryAsync(options);
+  let result: ExpoImagePicker.ImagePickerResult;
+  try {
+    result = source === 'camera' ? await ExpoImagePicker.launchCameraAsync(options) : await ExpoImagePicker.launchImageLibraryAsync(options);
+  } catch (error) {
+    // The web picker refuses a chosen file that is neither a picture nor a video by rejecting.
+    if (Platform.OS === 'web') throw new NotAPictureError(error instanceof Error ? error.message : 'unsupported file');
+    throw error;
+  }
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (asset === undefined) return null;
   // The web's file input offers every file whatever it accepts; a phone's pickers hand over pictures only.
