@@ -69,12 +69,14 @@ describe('the division cascade', () => {
     let fail: (error: Error) => void = () => undefined;
     clients.province.findCities.mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
     await chooseRow(user, 'province', 'Thành phố Hà Nội');
+    expect(await screen.findByText('Loading the lists…')).toBeTruthy();
     await user.press(screen.getByTestId('personal-information-save'));
     expect(clients.client.getPatient).not.toHaveBeenCalled();
     await act(async () => fail(new Error('Network Error')));
     expect(await screen.findByText('The cities of Thành phố Hà Nội could not be loaded, so your earlier address is kept.')).toBeTruthy();
     expect(clients.client.saveMyPatient).not.toHaveBeenCalled();
     expect(screen.queryByText('Update successfully')).toBeNull();
+    expect(screen.queryByText('Loading the lists…')).toBeNull();
     expect(rows()).toEqual(['Thành phố Hồ Chí Minh', 'Quận 3', 'Phường 1']);
   });
 });

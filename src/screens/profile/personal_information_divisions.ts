@@ -75,17 +75,17 @@ export function useDivisionCascade({ latest, update }: FormState, lists: Divisio
   const run = (first: Partial<PersonalForm>, lookups: () => Promise<Partial<_Divisions>>, failure: () => DivisionFailure) => {
     choice.current += 1;
     const mine = choice.current;
-    update({ ...first, divisionFailure: null });
+    update({ ...first, divisionFailure: null, divisionsLoading: true });
     const done = (async () => {
       try {
         const found = await lookups();
         if (!flow.stillMounted() || mine !== choice.current) return true;
-        update(found);
+        update({ ...found, divisionsLoading: false });
         markConsistent();
         return true;
       } catch {
         if (!flow.stillMounted() || mine !== choice.current) return false;
-        update({ ...consistent.current, divisionFailure: failure() });
+        update({ ...consistent.current, divisionFailure: failure(), divisionsLoading: false });
         return false;
       }
     })();

@@ -27,6 +27,8 @@ export interface PersonalForm extends PersonalValues {
   loadFailed: boolean;
   /** The last lookup of the cascade that failed, until a choice succeeds. */
   divisionFailure: DivisionFailure | null;
+  /** A choice of the cascade is waiting for its lists. */
+  divisionsLoading: boolean;
   /** The form shows what was kept from the last connection, saved at this time; null when loaded now. */
   staleSince: Date | null;
   /** The member changed something since the form was loaded. */
@@ -63,6 +65,7 @@ function _initialForm(): PersonalForm {
     loading: true,
     loadFailed: false,
     divisionFailure: null,
+    divisionsLoading: false,
     staleSince: null,
     edited: false,
   };

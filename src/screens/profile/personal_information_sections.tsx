@@ -2,7 +2,8 @@
  * The cards of the personal-information form, top to bottom: the header with the avatar, the
  * details, the address block and the two buttons; and what stands in their place while loading.
  */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '../../l10n/texts';
 import type { User } from '../../model/user/user';
@@ -165,6 +166,7 @@ export function AddressCard(props: {
       {form.wards.length > 0 ? (
         <_SelectRow divided label={t.ward} value={form.ward.name} icon="place" onPress={props.onWard} testID="personal-information-ward" />
       ) : null}
+      <_DivisionsLoading loading={form.divisionsLoading} />
       {form.divisionFailure !== null ? <_DivisionFailureLine failure={form.divisionFailure} onRetry={props.onRetryDivisions} /> : null}
       {newAddress !== '' ? (
         <Text style={styles.newAddress} testID="personal-information-new-address">
@@ -186,6 +188,30 @@ export function AddressCard(props: {
     </Card>
   );
 }
+
+/** A lookup of the cascade that takes longer than a moment shows that it runs. */
+const _DivisionsLoading = function DivisionsLoading({ loading }: { loading: boolean }) {
+  const t = useTexts(personalInformationTexts);
+  const theme = useAppTheme();
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!loading) {
+      setShown(false);
+      return;
+    }
+    const later = setTimeout(() => setShown(true), _momentMs);
+    return () => clearTimeout(later);
+  }, [loading]);
+  if (!shown) return null;
+  return (
+    <View style={styles.divisionFailure} testID="personal-information-divisions-loading">
+      <ActivityIndicator size="small" color={theme.accent} />
+      <Text style={styles.divisionsLoadingText} accessibilityLiveRegion="polite">
+        {t.divisionsLoading}
+      </Text>
+    </View>
+  );
+};
 
 /** What a failed division lookup did, with a retry. */
 const _DivisionFailureLine = function DivisionFailureLine({ failure, onRetry }: { failure: DivisionFailure; onRetry: () => void }) {
@@ -231,6 +257,8 @@ export function ActionButtons({ onScan, onSave }: { onScan: () => void; onSave: 
 /** The avatar circle's side (its radius is half of it). */
 const _avatarSide = 60;
 const _retryWidth = 120;
+/** How long a lookup runs before its progress shows. */
+const _momentMs = 400;
 const _scanIconSize = 20;
 
 const styles = StyleSheet.create({
@@ -252,6 +280,7 @@ const styles = StyleSheet.create({
     marginRight: space.sm,
     marginBottom: space.sm,
   },
+  divisionsLoadingText: { flex: 1, fontSize: font.small, color: colors.textMuted },
   divisionFailureText: { flex: 1, fontSize: font.small, color: colors.dangerStrong },
   buttons: { flexDirection: 'row', gap: space.md },
   button: { flex: 1, gap: space.sm },

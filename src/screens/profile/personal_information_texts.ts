@@ -29,6 +29,7 @@ export const personalInformationTexts = defineTexts({
     vi: 'Không tải được thông tin của bạn.',
     zh: '无法加载您的信息。',
   },
+  divisionsLoading: { en: 'Loading the lists…', vi: 'Đang tải danh sách…', zh: '正在加载列表…' },
   citiesFailed: {
     en: 'The cities of {name} could not be loaded, so your earlier address is kept.',
     vi: 'Không tải được danh sách Quận/Huyện của {name}, nên địa chỉ trước đó được giữ nguyên.',
