@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoginError } from '../../api/client_api';
 import { useAppLocale } from '../../l10n/app_locale';
 import { sharedTexts, throttledText, throttledTexts } from '../../l10n/shared_texts';
-import { defineTexts, useTexts } from '../../l10n/texts';
+import { defineTexts, useTexts, type TextsOf } from '../../l10n/texts';
 import { fieldLimits } from '../../model/field_limits';
 import { Language } from '../../model/language';
 import { replaceStack, useBlockBack, type RootScreenProps } from '../../navigation';
@@ -118,19 +118,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
     try {
       await _signIn(username, password);
     } catch (error) {
-      if (_isAuthenticationRefusal(error)) {
-        if (flow.stillShown()) _showErrorDialog(flow.dialogs, t.notification, t.failedMessage);
-      } else if (error instanceof LoginError && error.kind === 'throttled') {
-        // Too many attempts: neither a wrong password nor a broken server; the fields stay as typed.
-        if (flow.stillShown()) _showErrorDialog(flow.dialogs, t.notification, throttledText(t, error.waitMinutes), 'login-throttled-sheet');
-      } else if (error instanceof LoginError && error.kind === 'connection') {
-        if (flow.stillShown()) _showNotificationDialog(flow.dialogs, t.noConnection, t.close);
-      } else if (flow.stillShown()) {
-        // A time-out, a server fault or a failed later step: told, so the member is not left
-        // waiting on a button that simply came back, and not told the password was wrong.
-        const unreachable = error instanceof LoginError && error.status === undefined;
-        _showErrorDialog(flow.dialogs, t.notification, unreachable ? t.serverUnreachable : t.serverFailed, 'login-server-error-sheet');
-      }
+      if (flow.stillShown()) _showSignInFailure(flow.dialogs, t, error);
     } finally {
       _setSubmitting(false);
       Keyboard.dismiss();
@@ -174,12 +162,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
           />
 
           <Card corner="card" shadow="raised" padding="xl" style={styles.card}>
-            <View style={styles.cardTitleRow}>
-              <View style={[styles.cardTitleTile, { backgroundColor: theme.accentSoft }]}>
-                <Icon name="person" size={22} color={accentCss} />
-              </View>
-              <Text style={styles.cardTitle}>{t.signIn}</Text>
-            </View>
+            <_CardTitle title={t.signIn} />
 
             <NiceField
               look="outlined"
@@ -232,9 +215,38 @@ export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
           </Card>
         </ScrollView>
       )}
-
     </View>
   );
+}
+
+/** The card's title beside its person tile in the accent colour. */
+const _CardTitle = function CardTitle({ title }: { title: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.cardTitleRow}>
+      <View style={[styles.cardTitleTile, { backgroundColor: theme.accentSoft }]}>
+        <Icon name="person" size={22} color={theme.accent} />
+      </View>
+      <Text style={styles.cardTitle}>{title}</Text>
+    </View>
+  );
+};
+
+/** What a failed sign-in tells: wrong credentials, too many attempts, no connection, or a server fault. */
+function _showSignInFailure(dialogs: DialogStack, t: TextsOf<typeof _texts>, error: unknown): void {
+  if (_isAuthenticationRefusal(error)) {
+    _showErrorDialog(dialogs, t.notification, t.failedMessage);
+  } else if (error instanceof LoginError && error.kind === 'throttled') {
+    // Too many attempts: neither a wrong password nor a broken server; the fields stay as typed.
+    _showErrorDialog(dialogs, t.notification, throttledText(t, error.waitMinutes), 'login-throttled-sheet');
+  } else if (error instanceof LoginError && error.kind === 'connection') {
+    _showNotificationDialog(dialogs, t.noConnection, t.close);
+  } else {
+    // A time-out, a server fault or a failed later step: told, so the member is not left
+    // waiting on a button that simply came back, and not told the password was wrong.
+    const unreachable = error instanceof LoginError && error.status === undefined;
+    _showErrorDialog(dialogs, t.notification, unreachable ? t.serverUnreachable : t.serverFailed, 'login-server-error-sheet');
+  }
 }
 
 /**
