@@ -78,6 +78,8 @@ const _formatNames: Record<CalendarFormat, string> = { week: 'Week', twoWeeks: '
 export const calendarRowHeight = 52;
 const _swipeDistance = 48;
 const _formatButtonMinWidth = 72;
+/** Two lines of the title fit the header's 44. */
+const _titleLineHeight = 21;
 const _slideMs = 140;
 
 function _fill(pattern: string, values: Record<string, string | number>): string {
@@ -202,7 +204,8 @@ export function MonthCalendar(props: MonthCalendarProps) {
     <View testID="month-calendar">
       <View style={styles.header}>
         <_Arrow icon="chevron-left" label={t.previous} disabled={index <= 0} onPress={() => goTo(index - 1, -1)} testID="calendar-prev" />
-        <Text style={styles.title} accessibilityRole="header" testID="calendar-title" numberOfLines={1}>
+        {/* Two lines where a narrow phone leaves the title less room than "Tháng 12 năm 2026" needs. */}
+        <Text style={styles.title} accessibilityRole="header" testID="calendar-title" numberOfLines={2}>
           {title}
         </Text>
         <Button
@@ -338,7 +341,7 @@ const _Page = memo(
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingBottom: space.sm },
   arrow: { width: 44, height: 44, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: font.title, fontWeight: '700', color: colors.textStrong },
+  title: { flex: 1, textAlign: 'center', fontSize: font.title, lineHeight: _titleLineHeight, fontWeight: '700', color: colors.textStrong },
   formatButton: { minWidth: _formatButtonMinWidth, paddingHorizontal: space.md },
   weekdays: { flexDirection: 'row', paddingVertical: space.xs },
   weekday: { flex: 1, textAlign: 'center', fontSize: font.caption, fontWeight: '600', color: colors.textMuted },
