@@ -56,47 +56,58 @@ for (const window of [landscape, smallPhone]) {
   });
 }
 
-e2eTest('a hung check-in ends in a card in the active language, and the form keeps what was typed', async ({ page, context }) => {
-  await page.setViewportSize(landscape);
-  await useFakeCamera(context);
-  const member = await registerMemberWithPhone();
-  await signInAndOpenScanner(page, context, member);
-  await cameraPlaying(page);
-  await showCode(page, siteCode());
-  await shown(page, 'checkin-form-screen').waitFor();
+/** How the backend takes the check-in: it accepts it and never answers, or the connection is refused. */
+const roads = [
+  { name: 'hung', card: 'Máy chủ không phản hồi kịp. Vui lòng thử lại.', hold: (held) => (route) => void held.push(route) },
+  {
+    name: 'gone',
+    card: 'Vui lòng kết nối internet',
+    hold: (held) => (route) => {
+      held.push(route);
+      return route.abort('connectionrefused');
+    },
+  },
+];
 
-  await shown(page, 'checkin-name').fill('Lê Thị Bình');
-  await shown(page, 'checkin-form-screen').getByRole('button', { name: /^Phòng\/Khoa/ }).click();
-  await shownText(page, 'Khoa Nhi', { exact: true }).click();
-  await page.waitForFunction(() => document.querySelectorAll('[aria-modal]').length === 0);
+for (const road of roads) {
+  e2eTest(`with the backend ${road.name}, a check-in ends in a card in the active language, and the form keeps what was typed`, async ({ page, context }) => {
+    await page.setViewportSize(landscape);
+    await useFakeCamera(context);
+    const member = await registerMemberWithPhone();
+    await signInAndOpenScanner(page, context, member);
+    await cameraPlaying(page);
+    await showCode(page, siteCode());
+    await shown(page, 'checkin-form-screen').waitFor();
 
-  // The backend accepts the check-in and never answers.
-  const hung = [];
-  await page.route('**/guest/checkin/*/*/register', (route) => {
-    hung.push(route);
-  });
-  await shown(page, 'checkin-submit').click();
-  await shown(page, 'progress-dialog').waitFor();
-  const card = shownText(page, 'Máy chủ không phản hồi kịp. Vui lòng thử lại.', { exact: true });
-  await card.waitFor({ timeout: 45_000 });
-  assert.equal(hung.length, 1);
-  const { blocking } = await axeScan(page, 'check-in time-out card');
-  assert.deepEqual(blocking, [], describeViolations(blocking));
+    await shown(page, 'checkin-name').fill('Lê Thị Bình');
+    await shown(page, 'checkin-form-screen').getByRole('button', { name: /^Phòng\/Khoa/ }).click();
+    await shownText(page, 'Khoa Nhi', { exact: true }).click();
+    await page.waitForFunction(() => document.querySelectorAll('[aria-modal]').length === 0);
 
-  await shownText(page, 'Try again', { exact: true }).click();
-  await card.waitFor({ state: 'detached' });
-  assert.equal(await shown(page, 'progress-dialog').count(), 0);
-  assert.equal(await shown(page, 'checkin-name').inputValue(), 'Lê Thị Bình');
-  await shown(page, 'checkin-form-screen').getByText('Khoa Nhi', { exact: true }).waitFor();
+    const held = [];
+    await page.route('**/guest/checkin/*/*/register', road.hold(held));
+    await shown(page, 'checkin-submit').click();
+    const card = shownText(page, road.card, { exact: true });
+    await card.waitFor({ timeout: 45_000 });
+    assert.equal(held.length, 1);
+    const { blocking } = await axeScan(page, `check-in card, backend ${road.name}`);
+    assert.deepEqual(blocking, [], describeViolations(blocking));
 
-  // The backend answers again: the same form checks in.
-  await page.unroute('**/guest/checkin/*/*/register');
-  const answered = page.waitForResponse((response) => response.url().endsWith('/register'));
-  await shown(page, 'checkin-submit').click();
-  const sent = JSON.parse((await answered).request().postData() ?? '{}');
-  assert.equal(sent.fullname, 'Lê Thị Bình');
-  await shownText(page, 'Đăng ký thành công', { exact: true }).waitFor();
-}, { timeout: 150_000 });
+    await shownText(page, 'Try again', { exact: true }).click();
+    await card.waitFor({ state: 'detached' });
+    assert.equal(await shown(page, 'progress-dialog').count(), 0);
+    assert.equal(await shown(page, 'checkin-name').inputValue(), 'Lê Thị Bình');
+    await shown(page, 'checkin-form-screen').getByText('Khoa Nhi', { exact: true }).waitFor();
+
+    // The backend answers again: the same form checks in.
+    await page.unroute('**/guest/checkin/*/*/register');
+    const answered = page.waitForResponse((response) => response.url().endsWith('/register'));
+    await shown(page, 'checkin-submit').click();
+    const sent = JSON.parse((await answered).request().postData() ?? '{}');
+    assert.equal(sent.fullname, 'Lê Thị Bình');
+    await shownText(page, 'Đăng ký thành công', { exact: true }).waitFor();
+  }, { timeout: 150_000 });
+}
 
 e2eTest('the check-in form stops the name and the phone at the lengths the backend takes', async ({ page, context }) => {
   await page.setViewportSize(smallPhone);
