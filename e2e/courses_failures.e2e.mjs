@@ -1,11 +1,11 @@
-// A registration whose request gets no good answer, in a real Chromium: a backend that accepts and
+// A registration or a calendar load whose request gets no good answer, in a real Chromium: a backend that accepts and
 // never answers (the request's time limit ends the wait), one that is gone, and one answering
 // garbage. Each ends in the failure card in the member's language; neither Escape during the wait
 // nor after the card leaves a dialog that nothing closes.
 import assert from 'node:assert/strict';
 
 import { courseList, coursesByDay, isoDay, openCalendar, registerMember, shown, today } from './courses_support.mjs';
-import { axeScan, describeViolations, e2eTest, shownText } from './support.mjs';
+import { axeScan, describeViolations, e2eTest, openApp, shownText, submitSignIn } from './support.mjs';
 
 const enroll = '**/api/v0/torva/*/enroll-course';
 
@@ -82,3 +82,48 @@ e2eTest('at 360×640, Yes with the backend gone, then answering garbage, ends ea
   await tryAgainThenEscape(page, card);
   assert.deepEqual(pageErrors, []);
 });
+
+// The calendar's own load, for a member with nothing kept yet: the failure line with its retry in
+// place of the day's cards, reachable beside the grid in landscape and under it on a small phone.
+const list = '**/api/v0/torva/get-list-course*';
+const loadFailed = 'Không tải được danh sách khóa học. Kiểm tra kết nối và thử lại.';
+
+e2eTest('at 844×390, a refused and then a garbage course list show the failure line; its retry loads the cards', async ({ page, pageErrors }) => {
+  const member = await registerMember();
+  const course = coursesByDay(await courseList(member.token)).get(isoDay(today()))[0];
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.route(list, (route) => route.abort('connectionrefused'));
+  await openCalendar(page, member);
+  await shownText(page, loadFailed).waitFor();
+  await page.unroute(list);
+  await page.route(list, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"items": [{"courseid": "x"' }));
+  await shown(page, 'calendar-retry').click();
+  await shown(page, 'calendar-loading').waitFor({ state: 'detached' });
+  await shownText(page, loadFailed).waitFor();
+  await page.unroute(list);
+  await shown(page, 'calendar-retry').click();
+  await shown(page, `course-card-${course.courseid}`).getByTestId('course-register').waitFor();
+  assert.equal(await shown(page, 'calendar-failed').count(), 0);
+  assert.deepEqual(pageErrors, []);
+});
+
+e2eTest(
+  'at 360×640, a hung course list shows the spinner until the time limit, then the failure line',
+  async ({ page, pageErrors }) => {
+    const member = await registerMember();
+    await page.setViewportSize({ width: 360, height: 640 });
+    const hung = [];
+    await page.route(list, (route) => hung.push(route));
+    await openApp(page);
+    await submitSignIn(page, member);
+    await shown(page, 'tab-button-2').click();
+    await shown(page, 'calendar-loading').waitFor();
+    await shownText(page, loadFailed).waitFor({ timeout: 45_000 });
+    await shown(page, 'calendar-retry').scrollIntoViewIfNeeded();
+    const { blocking } = await axeScan(page, 'calendar load failed');
+    assert.deepEqual(blocking, [], describeViolations(blocking));
+    for (const route of hung) await route.abort().catch(() => undefined);
+    assert.deepEqual(pageErrors, []);
+  },
+  { timeout: 150_000 },
+);
