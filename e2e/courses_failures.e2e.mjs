@@ -1,7 +1,7 @@
-// A registration or a calendar load whose request gets no good answer, in a real Chromium: a backend that accepts and
-// never answers (the request's time limit ends the wait), one that is gone, and one answering
-// garbage. Each ends in the failure card in the member's language; neither Escape during the wait
-// nor after the card leaves a dialog that nothing closes.
+// A registration or a calendar load whose request gets no good answer, in a real Chromium: a
+// backend that accepts and never answers (the request's time limit ends the wait), one that is gone,
+// and one answering garbage. Each ends in the failure card (or line) in the member's language;
+// neither Escape during the wait nor after the card leaves a dialog that nothing closes.
 import assert from 'node:assert/strict';
 
 import { courseList, coursesByDay, isoDay, openCalendar, registerMember, shown, today } from './courses_support.mjs';
