@@ -44,11 +44,14 @@ for (const viewport of [
     const opened = Date.now() - started;
     assert.equal(await page.getByTestId('login-username').count(), 0, 'no sign-in screen');
     assert.deepEqual(tokens, [], 'nothing was sent without a connection');
+    // The name the last sign-in loaded.
+    assert.equal(await shown(page, 'home-greeting-name').textContent(), 'Lan Phạm');
 
     const online = Date.now();
+    const profile = page.waitForResponse((response) => response.url().includes('/api/v0/myprofile.json') && response.ok());
     await context.setOffline(false);
-    // The account record comes with the new sign-in; the greeting shows the name again.
-    await page.waitForFunction(() => document.querySelector('[data-testid="home-greeting-name"]')?.textContent === 'Lan Phạm');
+    // The new sign-in loads the account record again.
+    await profile;
     process.stdout.write(`# offline start: main screen ${opened} ms after the reload; signed in again ${Date.now() - online} ms after the connection returned\n`);
     assert.equal(tokens.length, 1, 'the restore ran once more when the connection came back');
     assert.equal(await page.getByTestId('login-username').count(), 0);
@@ -91,6 +94,8 @@ e2eTest('a backend gone at start keeps the sign-in; a password changed meanwhile
   await shown(page, 'login-username').waitFor();
   // Said in the active language, not left to a silent jump.
   await shown(page, 'login-ended-sheet').getByText('Phiên đăng nhập của bạn không còn hiệu lực. Vui lòng đăng nhập lại.').waitFor();
+  // The sheet's slide settles first, so the scan reads it at rest.
+  await page.waitForTimeout(400);
   const { blocking } = await axeScan(page, 'sign-in ended sheet');
   assert.equal(blocking.length, 0, describeViolations(blocking));
 });
