@@ -216,6 +216,8 @@ export interface IdentityCardData {
   stateData?: StateData;
   cityData?: CityData;
   wardData?: WardData;
+  /** The 2025 ward a two-level card names (its code in the 2025 catalogue), for the profile's "since 1 July 2025" line. */
+  newWardCode?: string;
 }
 
 /** The old wards of a two-level address grouped by their old district, for the card screen's note. */

@@ -212,6 +212,13 @@ export class Divisions2025 {
     return undefined;
   }
 
+  /** A new ward by its code, as an address of one ward (the one a two-level card names). */
+  newAddressOfNewWard(newWardCode: string): NewAddress | undefined {
+    const ward = this.newWard(newWardCode);
+    const province = ward === undefined ? undefined : this.newProvince(ward.provinceCode);
+    return ward === undefined || province === undefined ? undefined : { wards: [ward], province };
+  }
+
   /**
    * What the selected old ward is under the new catalogue; for a district without wards, what the
    * district became. Undefined for codes the catalogue does not know.

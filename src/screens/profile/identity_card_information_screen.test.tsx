@@ -82,6 +82,7 @@ describe('IdentityCardInformationScreen', () => {
       'address',
       'stateData',
       'cityData',
+      'newWardCode',
     ]);
     expect(received[0]).toMatchObject({ dateOfBirth: '29/02/2004', gender: 'F', address: 'Số 5', lastName: 'Trần' });
     expect([received[0].stateData?.code, received[0].cityData?.code]).toEqual(['01', '004']);

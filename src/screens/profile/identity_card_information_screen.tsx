@@ -126,6 +126,7 @@ export function IdentityCardInformationScreen({ navigation, route }: RootScreenP
       if (match.state !== undefined) data.stateData = match.state;
       if (match.city !== undefined) data.cityData = match.city;
       if (match.ward !== undefined) data.wardData = match.ward;
+      if (match.twoLevel !== undefined) data.newWardCode = match.twoLevel.ward.code;
       if (!flow.stillShown()) return;
       cardCallback(route.params.callbackId)?.(data);
       // This screen and the scanner beneath it.

@@ -33,6 +33,11 @@ export interface PersonalForm extends PersonalValues {
   staleSince: Date | null;
   /** The member changed something since the form was loaded. */
   edited: boolean;
+  /**
+   * The 2025 ward a scanned two-level card named, with the old ward and district it was applied
+   * as: while those stay chosen, the "since 1 July 2025" line names that ward alone.
+   */
+  cardNewWard: { code: string; wardZip: string; cityCode: string } | null;
 }
 
 /**
@@ -68,6 +73,7 @@ function _initialForm(): PersonalForm {
     divisionsLoading: false,
     staleSince: null,
     edited: false,
+    cardNewWard: null,
   };
 }
 

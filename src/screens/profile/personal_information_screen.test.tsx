@@ -2,13 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ApiResponse } from '../../api/request_core';
 import type { Customer } from '../../model/customer/customer';
+import type { JsonObject } from '../../model/typed_json';
 import { User } from '../../model/user/user';
 import { pickImage } from '../../platform/image_picker';
 import { NotAPictureError } from '../../platform/image_picker_types';
 import { type FakeClients, jsonAnswer, textAnswer } from '../../test_clients';
 import { fakePlatform } from '../../test_platform';
 import { renderScreen } from '../../test_utils';
-import { backend, cities, own, openScreen, value } from './personal_information_fixture';
+import { backend, cities, own, openScreen, value, wards } from './personal_information_fixture';
 
 jest.mock('../../platform/image_picker', () => ({ pickImage: jest.fn() }));
 // The viewfinder's animation needs the native worklet runtime; its drawing is not under test here.
@@ -198,6 +199,29 @@ describe('filling from an identity card', () => {
     expect(screen.getByTestId('personal-information-full-name').props.value).toBe('Lê Văn Cường');
     expect(['province', 'city', 'ward'].map((row) => value(`personal-information-${row}`))).toEqual(['Thành phố Hồ Chí Minh', 'Quận 3', 'Phường 1']);
     expect(clients.province.findWards).not.toHaveBeenCalledWith('79', '001');
+  });
+
+  // Old Phường 15 of Quận Tân Bình went into Phường Tân Sơn and Phường Tân Bình; a card naming Tân Sơn
+  // fills the old ward, and the line names the ward the card named, not "one of" the two.
+  it('names the 2025 ward a two-level card named in the "since 1 July 2025" line', async () => {
+    const clients = backend();
+    const withTanBinh: Record<string, JsonObject[]> = { ...cities, '79': [...cities['79'], { name: 'Quận Tân Bình', code: '766' }] };
+    clients.province.findCities.mockImplementation(async (code) => jsonAnswer({ array: withTanBinh[code] ?? [] }));
+    clients.province.findWards.mockImplementation(async (_state, city) =>
+      jsonAnswer({ array: city === '766' ? [{ name: 'Phường 15', zip: '27007' }] : (wards[city] ?? []) }),
+    );
+    await renderScreen({ name: 'PersonalInformationScreen' }, { clients, locale: 'en' });
+    fireEvent.press(await screen.findByTestId('personal-information-scan'));
+    await screen.findByTestId('identity-card-scanner');
+    await waitFor(() => expect(fakePlatform.camera.view).not.toBeNull());
+    act(() =>
+      fakePlatform.camera.view?.onCapture([{ text: '079090001234||Lê Văn Cường|03041988|Nam|Số 9, Phường Tân Sơn, Thành phố Hồ Chí Minh|01012026' }]),
+    );
+    expect(await screen.findByText('0790 9000 1234')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('identity-card-use'));
+    expect(await screen.findByText('Since 1 July 2025: Phường Tân Sơn, Thành phố Hồ Chí Minh')).toBeTruthy();
+    expect([value('personal-information-city'), value('personal-information-ward')]).toEqual(['Quận Tân Bình', 'Phường 15']);
+    expect(screen.queryByText(/one of/)).toBeNull();
   });
 
   it('applies the card, cascades to its divisions and shows the form again 200 ms after the last step', async () => {

@@ -50,10 +50,13 @@ export function PersonalInformationScreen({ navigation }: RootScreenProps<'Perso
     });
   };
 
+  const named = form.cardNewWard;
   const newAddressFound =
-    form.ward.zip === '' && form.city.code === ''
-      ? undefined
-      : catalogue?.newAddressOf(form.ward.zip, form.ward.zip === '' ? form.city.code : '');
+    named !== null && named.wardZip === form.ward.zip && named.cityCode === form.city.code
+      ? catalogue?.newAddressOfNewWard(named.code)
+      : form.ward.zip === '' && form.city.code === ''
+        ? undefined
+        : catalogue?.newAddressOf(form.ward.zip, form.ward.zip === '' ? form.city.code : '');
   const newAddress = newAddressFound === undefined ? '' : newAddressLine(newAddressFound, locale ?? 'vi');
 
   return (

@@ -110,6 +110,8 @@ export function usePersonalInformation(texts: PersonalInformationTexts): Persona
     }
     if (data.wardData !== undefined) cascade.chooseWard(data.wardData);
     cascade.markConsistent();
+    const { ward, city } = latest.current;
+    update({ cardNewWard: data.newWardCode === undefined ? null : { code: data.newWardCode, wardZip: ward.zip, cityCode: city.code } });
   };
 
   const pickAvatar = async (source: ImageSource, close: () => void) => {
