@@ -277,6 +277,19 @@ describe('last-known lists', () => {
     expect(clients.course.getListCourse).toHaveBeenCalledTimes(4);
   });
 
+  it('dates the kept lists from the last load that worked, even when the list did not change', async () => {
+    const clients = backend();
+    const { user } = await open(clients);
+    await waitFor(() => expect(fakePlatform.store.entries.size).toBeGreaterThan(1));
+    await act(() => jest.advanceTimersByTimeAsync(10 * 60_000));
+    await user.press(day(2025, 3, 6));
+    await waitFor(() => expect(clients.course.getMyEnrolledCourses).toHaveBeenCalledTimes(2));
+    await act(() => jest.advanceTimersByTimeAsync(2 * 60_000));
+    clients.course.getListCourse.mockRejectedValue(noConnection());
+    await user.press(day(2025, 3, 7));
+    expect(await screen.findByTestId('calendar-stale')).toHaveTextContent(/From the last connection, 2 minutes ago\./);
+  });
+
   it("the notice's retry asks again with the spinner, and a time-out counts as no connection", async () => {
     const clients = backend();
     await loadOnceThenUnmount(clients);

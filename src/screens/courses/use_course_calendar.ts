@@ -33,6 +33,7 @@ export interface ReloadOptions {
 }
 
 const _noEvents: CourseEvents = new Map();
+const _sameListsRewriteMs = 60_000;
 
 export function useCourseCalendar(): { lists: CourseCalendarLists; reload: (options?: ReloadOptions) => void } {
   const clients = useClients();
@@ -42,7 +43,7 @@ export function useCourseCalendar(): { lists: CourseCalendarLists; reload: (opti
   // "No courses scheduled" for one frame.
   const [lists, setLists] = useState<CourseCalendarLists>({ loading: true, events: _noEvents, rosters: [], failed: false, savedAt: null });
   const member = useRef<Promise<MemberKey | null> | null>(null);
-  const saved = useRef<{ courses: readonly Course[]; rosters: string } | null>(null);
+  const saved = useRef<{ courses: readonly Course[]; rosters: string; at: number } | null>(null);
   // Loads are numbered, so a failed one that ends after a later one succeeded does not put the
   // last-known lists back over fresh ones.
   const started = useRef(0);
@@ -58,10 +59,13 @@ export function useCourseCalendar(): { lists: CourseCalendarLists; reload: (opti
       succeeded.current = Math.max(succeeded.current, load);
       setLists({ loading: false, events: data.events, rosters: data.rosters, failed: false, savedAt: null });
       const memberKey = await member.current;
-      // An unchanged list is the same array: only a changed list or new enrolments are written again.
+      // An unchanged list is the same array: the same lists are written again only once a minute,
+      // often enough for the notice's "from the last connection, ... ago" (in minutes).
       const rosters = data.rosters.map((roster) => String(roster.frosterid)).join(',');
-      if (memberKey === null || (saved.current?.courses === data.courses && saved.current.rosters === rosters)) return;
-      saved.current = { courses: data.courses, rosters };
+      const now = Date.now();
+      const last = saved.current;
+      if (memberKey === null || (last?.courses === data.courses && last.rosters === rosters && now - last.at < _sameListsRewriteMs)) return;
+      saved.current = { courses: data.courses, rosters, at: now };
       await saveLastKnown('courses', memberKey, { courses: [...data.courses], rosters: data.rosters });
     } catch (error) {
       const memberKey = noAnswer(error) !== null ? await member.current : null;
