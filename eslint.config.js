@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const reactNative = require('eslint-plugin-react-native');
 
 // Platform libraries are reached only through src/platform/, so a test can replace a service at one
 // seam and a library can be swapped without touching screens.
@@ -113,6 +114,18 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // Sizes a reader can hold in their head: a long screen function is a hook and parts waiting to
+    // come out, a long file several modules. Styles nobody draws with are dead code.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test_*.{ts,tsx}', 'src/**/test_support/**'],
+    plugins: { 'react-native': reactNative },
+    rules: {
+      'max-lines-per-function': ['error', { max: 150 }],
+      'max-lines': ['error', { max: 400 }],
+      'react-native/no-unused-styles': 'error',
     },
   },
   {
