@@ -1,7 +1,8 @@
-// Every screen of sign-up, recovery, the account tab and its pages, and the home tab, on a phone
+// Every screen of sign-up (the code screen too), recovery, the account tab and its pages, and the home tab, on a phone
 // turned to its side (844×390) and on a small phone (360×640): each main control can be brought into
 // view and takes a click there, nothing covering it.
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 
 import { e2eTest, openApp, registerMember, shown, submitSignIn } from './support.mjs';
 
@@ -38,6 +39,22 @@ for (const window of windows) {
     for (const id of ['sign-up-email', 'sign-up-password', 'sign-up-confirm', 'sign-up-name', 'sign-up-consent', 'sign-up-submit']) {
       await reachable(page, id, window);
     }
+    // Through to the code screen.
+    const password = `Pw ${randomBytes(4).toString('hex')}!`;
+    await shown(page, 'sign-up-email').fill(`e2e.small.${randomBytes(6).toString('hex')}@torva.vn`);
+    await shown(page, 'sign-up-password').fill(password);
+    await shown(page, 'sign-up-confirm').fill(password);
+    await shown(page, 'sign-up-name').fill('Phan Nhỏ');
+    await shown(page, 'sign-up-consent').click();
+    await shown(page, 'sign-up-submit').click();
+    // The card's button takes the click where it is (Playwright checks nothing covers it).
+    await page.getByText('Success!', { exact: true }).filter({ visible: true }).waitFor();
+    await page.getByText('Continue', { exact: true }).filter({ visible: true }).click();
+    await shown(page, 'otp-screen').waitFor();
+    await page.waitForFunction(() => document.querySelector('[aria-modal="true"]') === null);
+    // The real input lies over the six boxes and takes their taps.
+    for (const id of ['otp-input', 'otp-submit']) await reachable(page, id, window);
+    await shown(page, 'otp-screen-back').click();
     await shown(page, 'sign-up-screen-back').click();
     await shown(page, 'choose-sign-up-back').click();
     await shown(page, 'login-forgot').click();
