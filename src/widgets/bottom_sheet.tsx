@@ -39,7 +39,9 @@ export function SheetHandle() {
   );
 }
 
+const _handle = 4;
+
 const styles = StyleSheet.create({
   area: { alignItems: 'center', alignSelf: 'stretch', paddingTop: space.m, paddingBottom: space.m },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: colors.borderStrong },
+  handle: { width: 40, height: _handle, borderRadius: _handle / 2, backgroundColor: colors.borderStrong },
 });

@@ -159,6 +159,8 @@ const _AvatarCircle = function AvatarCircle() {
 };
 
 const _avatar = 50;
+// The header card hanging below the banner, and the room under it.
+const _headerOverhang = 70;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
@@ -187,7 +189,7 @@ const styles = StyleSheet.create({
   },
   avatarImage: { width: _avatar, height: _avatar },
   // Room for the part of the header card that hangs below the banner.
-  body: { flex: 1, paddingHorizontal: space.l, paddingTop: 70 },
+  body: { flex: 1, paddingHorizontal: space.l, paddingTop: _headerOverhang },
   spacer: { flexGrow: 1, minHeight: space.xxl },
   logOutButton: { gap: space.sm },
 });

@@ -145,6 +145,6 @@ const styles = StyleSheet.create({
   warningIcon: { width: 20, height: 20 },
   invisible: { opacity: 0 },
   picker: { marginTop: space.ml, alignItems: 'center' },
-  buttons: { flexDirection: 'row', gap: space.md, marginTop: 18 },
+  buttons: { flexDirection: 'row', gap: space.md, marginTop: space.l + space.xxs },
   button: { flex: 1 },
 });

@@ -62,12 +62,15 @@ export function SettingsDivider() {
   return <View style={styles.divider} />;
 }
 
+const _tile = 44;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.ml, paddingVertical: space.md },
   pressed: { backgroundColor: colors.fillSoft },
-  tile: { width: 44, height: 44, borderRadius: radius.m, alignItems: 'center', justifyContent: 'center' },
+  tile: { width: _tile, height: _tile, borderRadius: radius.m, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginHorizontal: space.md },
   title: { fontSize: font.body, fontWeight: '700', color: colors.textStrong },
   subtitle: { marginTop: space.xxs, fontSize: font.small, color: colors.textMuted },
-  divider: { height: 1, marginLeft: 70, backgroundColor: colors.divider },
+  // Under the titles: past the row's padding, the tile and the titles' margin.
+  divider: { height: 1, marginLeft: space.ml + _tile + space.md, backgroundColor: colors.divider },
 });

@@ -184,6 +184,8 @@ function _NewsTile(props: { title: string; dateAndTime: string; color: Argb }) {
   );
 }
 
+const _dot = 10;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { paddingHorizontal: space.l, gap: space.md },
@@ -230,5 +232,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   tileTitle: { color: colors.textStrong, fontSize: font.body, fontWeight: '600' },
-  dot: { width: 10, height: 10, borderRadius: 5 },
+  dot: { width: _dot, height: _dot, borderRadius: _dot / 2 },
 });
