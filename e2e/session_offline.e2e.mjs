@@ -111,3 +111,29 @@ e2eTest('an unreadable token answer at start still ends the stored sign-in on th
   await shown(page, 'login-username').waitFor();
   assert.equal(await page.getByTestId('home-greeting-name').count(), 0);
 });
+
+for (const [road, answer, text] of [
+  ['never answers', () => new Promise(() => {}), 'Không thể kết nối tới máy chủ. Vui lòng thử lại sau.'],
+  [
+    'answers garbage',
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>oops</html>' }),
+    'Máy chủ không thể hoàn tất đăng nhập. Vui lòng thử lại sau.',
+  ],
+]) {
+  e2eTest(`sign-in with a token request that ${road}: the failure sheet, the button back and the fields as typed (844x390)`, async ({ page }) => {
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.route('**/v0/oauth/token.json', answer);
+    await openApp(page);
+    await submitSignIn(page, { username: 'demo@torva.vn', password: 'Demo@2026' });
+    const sheet = shown(page, 'login-server-error-sheet');
+    // The token request's 20 s connect time-out, when it never answers.
+    await sheet.getByText(text).waitFor({ timeout: 40_000 });
+    await page.waitForTimeout(400);
+    const { blocking } = await axeScan(page, `sign-in failure sheet (${road})`);
+    assert.equal(blocking.length, 0, describeViolations(blocking));
+    await sheet.getByText('OK', { exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    assert.equal(await shown(page, 'login-username').inputValue(), 'demo@torva.vn');
+    assert.equal(await shown(page, 'login-submit').getByText('Đăng nhập').isVisible(), true);
+  });
+}
