@@ -33,7 +33,7 @@ export function SettingsScreen() {
   const flow = useFlow();
   const theme = useAppTheme();
   // The stored language choice; the rows wait for the root to have read it.
-  const { choice: currentLanguage, setLocale } = useAppLocale();
+  const { choice: languageChoice, setLocale } = useAppLocale();
   const [pickedColor, setPickedColor] = useState(theme.accentArgb);
   // The top bar keeps the colour the screen was built with; a saved colour shows from the next screen on.
   const [barColor] = useState(theme.accentArgb);
@@ -72,7 +72,7 @@ export function SettingsScreen() {
   return (
     <View style={styles.screen} testID="settings-screen">
       <AccentAppBar title={t.title} color={barColor} onBack={() => navigation.goBack()} />
-      {currentLanguage === null ? (
+      {languageChoice === null ? (
         <View style={styles.blank} />
       ) : (
         <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -82,7 +82,7 @@ export function SettingsScreen() {
               iconColor={icon}
               tileColor={tile}
               title={t.language}
-              subtitle={Language.getNameByCode(currentLanguage)}
+              subtitle={Language.getNameByCode(languageChoice)}
               onPress={_onLanguagePressed}
               testID="settings-language"
             />

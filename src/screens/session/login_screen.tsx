@@ -85,8 +85,8 @@ export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
   // The stored language choice; until the root has read it, the screen shows its spinner.
-  const { choice: currentLanguage, setLocale } = useAppLocale();
-  const loadingLanguage = currentLanguage === null;
+  const { choice: languageChoice, setLocale } = useAppLocale();
+  const loadingLanguage = languageChoice === null;
   const [submitting, setSubmitting] = useState(false);
   const [errors, setErrors] = useState<{ username: FieldError; password: FieldError }>({ username: null, password: null });
   const [client] = useState(() => clients.clientAPI());
@@ -156,7 +156,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
         >
           <LoginHeader
             title={t.signIn}
-            languageName={Language.getNameByCode(currentLanguage)}
+            languageName={Language.getNameByCode(languageChoice)}
             languageLabel={t.languageLabel}
             onLanguagePressed={_onLanguagePressed}
           />
