@@ -135,11 +135,23 @@ describe('a backend that cannot be reached keeps the sign-in', () => {
 });
 
 describe('the restore again when the connection returns', () => {
+  let deadBackend: string;
+  let running: (() => void)[] = [];
+  beforeAll(async () => {
+    deadBackend = await deadAddress();
+  });
+  afterEach(() => {
+    for (const stop of running) stop();
+    running = [];
+  });
+
   async function offlineStart(store: MemoryStore, overrides: Partial<RestoreServices> = {}) {
-    const run = services(store, { hasDataConnection: async () => false, ...overrides });
+    const run = services(store, { ...overrides, hasDataConnection: async () => false });
     expect(await getValueFromSecureStorage(run)).toEqual(mainWaiting);
+    if (overrides.hasDataConnection !== undefined) run.hasDataConnection = overrides.hasDataConnection;
     const signedOut = jest.fn();
     const stop = restoreOnReconnect(run, signedOut);
+    running.push(stop);
     return { run, signedOut, stop };
   }
 
@@ -189,6 +201,21 @@ describe('the restore again when the connection returns', () => {
     run.connection(true);
     await tried(() => store.entries.get('access_token') !== 'old-token');
     expect(run.signOuts).toBe(0);
+  });
+
+  it('tries again now and then while the network is up, for a backend that was down without a connection report', async () => {
+    const store = signedIn(demo);
+    let down = true;
+    const { signedOut } = await offlineStart(store, {
+      retryIntervalMs: 50,
+      hasDataConnection: async () => !down,
+      newClient: () => new ClientAPI({ baseUrl: down ? deadBackend : backend.url, store }),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(store.entries.get('access_token')).toBe('old-token');
+    down = false;
+    await tried(() => store.entries.get('access_token') !== 'old-token');
+    expect(signedOut).not.toHaveBeenCalled();
   });
 
   it('signs the member out, and opens the sign-in screen, when the password was changed meanwhile', async () => {

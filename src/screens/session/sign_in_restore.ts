@@ -37,6 +37,8 @@ export interface RestoreServices {
   newClient(): ClientAPI;
   /** The app's one sign-out, for a sign-in refused on a later try. */
   signOut(): Promise<void>;
+  /** How often a restore waiting for the backend tries again with a connection; `restoreRetryMs` unless told. */
+  retryIntervalMs?: number;
   wait(ms: number): Promise<void>;
 }
 
@@ -52,6 +54,9 @@ export function restoreServices(clients: Clients): RestoreServices {
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }
+
+/** A restore kept waiting tries again this often while the device reports a connection. */
+export const restoreRetryMs = 60_000;
 
 export interface RestoreDecision {
   target: RouteTarget;
@@ -126,7 +131,7 @@ export async function getValueFromSecureStorage(services: RestoreServices): Prom
 
 /**
  * After a restore that kept the sign-in for want of a connection: tries again each time the
- * connection is reported, on a fresh client, until a try signs in (the screens reload by themselves
+ * connection is reported, and every `restoreRetryMs` while there is one, on a fresh client, until a try signs in (the screens reload by themselves
  * as the connection returns, their requests held until the new token is stored) or is refused or
  * answered unreadably: then the member is signed out and `onSignedOut` runs. A sign-out meanwhile
  * stops it. Returns the stop.
@@ -137,9 +142,10 @@ export function restoreOnReconnect(services: RestoreServices, onSignedOut: () =>
   const stop = () => {
     stopped = true;
     unsubscribe();
+    clearInterval(timer);
     keepPendingRestore(null);
   };
-  const unsubscribe = services.subscribeToDataConnection((connected) => {
+  const tryAgain = (connected: boolean) => {
     if (!connected || running || stopped) return;
     running = true;
     // Taken before any screen's own reload on the same report can read the stale token.
@@ -158,7 +164,15 @@ export function restoreOnReconnect(services: RestoreServices, onSignedOut: () =>
         running = false;
         release();
       });
-  });
+  };
+  const unsubscribe = services.subscribeToDataConnection(tryAgain);
+  // A backend that was down while the network stayed up brings no connection report: try now and then.
+  const timer = setInterval(() => {
+    void services
+      .hasDataConnection()
+      .catch(() => false)
+      .then(tryAgain);
+  }, services.retryIntervalMs ?? restoreRetryMs);
   keepPendingRestore(stop);
   return stop;
 }
