@@ -145,11 +145,12 @@ export function restoreOnReconnect(services: RestoreServices, onSignedOut: () =>
     clearInterval(timer);
     keepPendingRestore(null);
   };
-  const tryAgain = (connected: boolean) => {
+  const tryAgain = (connected: boolean, reported: boolean) => {
     if (!connected || running || stopped) return;
     running = true;
-    // Taken before any screen's own reload on the same report can read the stale token.
-    const release = holdTokenReads();
+    // On a connection report the screens reload too: hold their token reads, taken before any of them
+    // reads the stale token. A timed try holds nothing, so a backend still hung slows no screen.
+    const release = reported ? holdTokenReads() : () => undefined;
     void _attempt(services, services.newClient())
       .then(async ({ outcome }) => {
         if (stopped || outcome === 'unreachable') return;
@@ -165,13 +166,13 @@ export function restoreOnReconnect(services: RestoreServices, onSignedOut: () =>
         release();
       });
   };
-  const unsubscribe = services.subscribeToDataConnection(tryAgain);
+  const unsubscribe = services.subscribeToDataConnection((connected) => tryAgain(connected, true));
   // A backend that was down while the network stayed up brings no connection report: try now and then.
   const timer = setInterval(() => {
     void services
       .hasDataConnection()
       .catch(() => false)
-      .then(tryAgain);
+      .then((connected) => tryAgain(connected, false));
   }, services.retryIntervalMs ?? restoreRetryMs);
   keepPendingRestore(stop);
   return stop;
