@@ -99,7 +99,10 @@ function DialogHost({ stack }: { stack: DialogStack }) {
     <Modal
       visible={shown}
       transparent
-      animationType="fade"
+      // On the web the closing fade keeps the dialog element in the page for a quarter second after it
+      // closed, still holding the focus and marked modal without being a dialog any more (what a
+      // screen reader and the next tap meet): it fades in, and goes at once.
+      animationType={Platform.OS === 'web' && !shown ? 'none' : 'fade'}
       statusBarTranslucent
       {...webName}
       onRequestClose={() => stack.dismissTop()}>

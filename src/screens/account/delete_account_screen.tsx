@@ -8,7 +8,6 @@ import { sharedTexts } from '../../l10n/shared_texts';
 import { defineTexts, useTexts, type TextsOf } from '../../l10n/texts';
 import { isJsonObject } from '../../model/json_fields';
 import { fieldLimits } from '../../model/field_limits';
-import { secureStore } from '../../platform/secure_store';
 import { AccentAppBar } from '../../widgets/accent_app_bar';
 import { useAccentColor } from '../../widgets/app_state';
 import { Button } from '../../widgets/button';
@@ -18,7 +17,7 @@ import type { DialogHandle } from '../../widgets/dialog_stack';
 import { useFlow } from '../../widgets/flow';
 import { noBrowserOutline, PasswordToggle } from '../../widgets/nice_field';
 import { colors, font, radius, space } from '../../widgets/theme';
-import { signOutKeepingLanguage } from '../session';
+import { matchesStoredPassword, signOutKeepingLanguage } from '../session';
 
 const _texts = defineTexts({
   ...sharedTexts,
@@ -78,8 +77,7 @@ export function DeleteAccountScreen() {
       _showFail(t.emptyPassword);
       return;
     }
-    const stored = await secureStore.read('password');
-    if (stored !== typed) {
+    if (!(await matchesStoredPassword(typed))) {
       if (flow.stillShown()) _showFail('Sai password');
       return;
     }

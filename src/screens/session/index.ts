@@ -4,5 +4,5 @@
  * screen, so they load at start.
  */
 export { LoginScreen } from './login_screen';
-export { reloadAccount, renewSession, signOutKeepingLanguage, useSessionRenewal } from './session';
+export { matchesStoredPassword, reloadAccount, renewSession, signOutKeepingLanguage, useSessionRenewal } from './session';
 export { SplashScreen } from './splash_screen';

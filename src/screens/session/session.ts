@@ -219,6 +219,12 @@ export function keepPendingRestore(stop: (() => void) | null): void {
   _pendingRestore = stop;
 }
 
+/** Whether `typed` is the password this device signed in with (account deletion asks for it again). */
+export async function matchesStoredPassword(typed: string, store: SecureStore = secureStore): Promise<boolean> {
+  const { password } = await readCredentials(store);
+  return password !== null && password === typed;
+}
+
 /**
  * Signs the member out on this device: every stored entry goes (tokens, credentials, colour) except
  * the display language, then the account record is reset. Each store step waits for the one before,
