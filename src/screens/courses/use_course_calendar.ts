@@ -15,7 +15,7 @@ import { useFlow } from '../../widgets/flow';
 import { useOnReconnect } from '../../widgets/use_on_reconnect';
 import { loadCourseCalendar } from './course_calendar_data';
 import { buildCourseEvents, type CourseEvents } from './course_events';
-import { noAnswer } from './no_answer';
+import { noAnswer } from '../../api/network_codes';
 
 export interface CourseCalendarLists {
   loading: boolean;

@@ -11,7 +11,7 @@ import { useClients } from '../../widgets/clients';
 import { useFlow, type Flow } from '../../widgets/flow';
 import { registerForCourse } from './course_calendar_data';
 import { courseTexts, type CourseTexts } from './course_texts';
-import { noAnswer } from './no_answer';
+import { noAnswer } from '../../api/network_codes';
 import { showRegisterConfirmDialog } from './register_confirm_dialog';
 
 /** What the card's "Register" runs: asks for confirmation, then registers; `refresh` reloads the calendar after a success. */

@@ -10,8 +10,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { CourseAPI } from '../../api/course_api';
-import { RequestError } from '../../api/http_transport';
-import { connectionErrorCodes } from '../../api/network_codes';
+import { noAnswer } from '../../api/network_codes';
 import { decodedBodyList, decodeResponseObject } from '../../api/request_core';
 import { courseListFromAnswer, type Course } from '../../model/course';
 import { Roster } from '../../model/roster';
@@ -35,11 +34,6 @@ export interface HistoryData {
 
 const _initial: HistoryData = { loading: true, courses: [], checkins: [], failed: false, savedAt: null };
 
-/** No answer at all (no connection, or none in time), as opposed to a refusal or garbage. */
-export function isConnectionFailure(error: unknown): boolean {
-  return error instanceof RequestError && (connectionErrorCodes.has(error.code) || error.code === 'ETIMEDOUT');
-}
-
 async function _loadCourses(api: CourseAPI): Promise<Course[]> {
   // Both at once: the enrolments alone are small, and the list is asked with its tag when unchanged.
   const [enrolments, list] = await Promise.all([api.getMyEnrolledCourses(), api.getListCourse()]);
@@ -60,7 +54,7 @@ export function useHistory(): { data: HistoryData; reload: () => void } {
     try {
       next = { loading: false, courses: await _loadCourses(courseApi), checkins, failed: false, savedAt: null };
     } catch (error) {
-      const kept = isConnectionFailure(error) && memberKey !== null ? await loadLastKnown('courses', memberKey) : null;
+      const kept = noAnswer(error) !== null && memberKey !== null ? await loadLastKnown('courses', memberKey) : null;
       next =
         kept === null
           ? { loading: false, courses: [], checkins, failed: true, savedAt: null }

@@ -6,8 +6,7 @@
 import { useEffect } from 'react';
 
 import type { ClientAPI } from '../../api/client_api';
-import { RequestError } from '../../api/http_transport';
-import { connectionErrorCodes } from '../../api/network_codes';
+import { noAnswer } from '../../api/network_codes';
 import { asObject, isJsonObject, readText } from '../../model/json_fields';
 import { Customer } from '../../model/customer/customer';
 import { Gender } from '../../model/gender';
@@ -73,11 +72,6 @@ export function formOf(snapshot: ProfileSnapshot, genders: Gender[]): Partial<Pe
     address: customer.address,
     phone: customer.phone,
   };
-}
-
-/** No answer at all (no connection, or none in time), as opposed to a refusal or an unreadable answer. */
-export function isConnectionFailure(error: unknown): boolean {
-  return error instanceof RequestError && (connectionErrorCodes.has(error.code) || error.code === 'ETIMEDOUT');
 }
 
 /** A snapshot and the name the form showed, as the member cache keeps them. */
@@ -164,7 +158,7 @@ export function useProfileLoad({ latest, update }: FormState, needs: _LoadNeeds)
       if (memberKey !== null) void saveLastKnown('profile', memberKey, encodeSnapshot(snapshot, fullName));
       shown = { ...formOf(snapshot, genders), fullName, staleSince: null };
     } catch (error) {
-      const kept = isConnectionFailure(error) ? await _kept(memberKey) : null;
+      const kept = noAnswer(error) !== null ? await _kept(memberKey) : null;
       if (!flow.stillMounted() || quiet) return;
       if (kept === null) {
         update({ loadFailed: true });

@@ -11,7 +11,7 @@ import { useEffect } from 'react';
 
 import { type ClientAPI, LoginError } from '../../api/client_api';
 import { RequestError } from '../../api/http_transport';
-import { connectionErrorCodes } from '../../api/network_codes';
+import { noAnswer } from '../../api/network_codes';
 import { decodeResponseObject } from '../../api/request_core';
 import {
   clearStoreKeepingLanguage,
@@ -193,8 +193,7 @@ export function useSessionRenewal(clients: Clients): void {
  */
 export function isUnreachable(error: unknown): boolean {
   if (error instanceof LoginError) return error.kind === 'timeout' || error.kind === 'connection';
-  if (error instanceof RequestError) return error.code === 'ETIMEDOUT' || connectionErrorCodes.has(error.code);
-  return false;
+  return error instanceof RequestError && noAnswer(error) !== null;
 }
 
 // The stop of a restore waiting for the connection to return (see sign_in_restore.ts), if one waits.
