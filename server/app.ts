@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerO
 import { chmodSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type JsonValue, readJson } from '../src/model/typed_json';
+import { JsonNumberRangeError, type JsonValue, readJson } from '../src/model/typed_json';
 import { type BackendContext, bearerCheck } from './context';
 import { openDatabase } from './database';
 import { HashGate, TooManyRequestsError } from './hash_gate';
@@ -164,9 +164,13 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
     let value: JsonValue;
     try {
       value = readJson(text);
-    } catch {
+    } catch (error) {
       // The reader's message quotes positions of the text, which may hold a password.
-      done(new RequestError(400, 'The request body is not valid JSON'), undefined);
+      const message =
+        error instanceof JsonNumberRangeError
+          ? 'Numbers in the request must be ones a real holds (a nonzero number this small would be stored as 0)'
+          : 'The request body is not valid JSON';
+      done(new RequestError(400, message), undefined);
       return;
     }
     // Refused before any route sees it, rather than stored as something else.

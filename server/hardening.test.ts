@@ -91,6 +91,19 @@ describe('numbers that are not finite', () => {
   });
 });
 
+describe('reals too small for a double', () => {
+  it('refuses a nonzero real that would be stored as 0 with 400 and says why', async () => {
+    const before = await patientCount();
+    const answer = await rawRequest(backend.url, 'POST', '/api/v0/customer/save-patient.json', {
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
+      body: '{"customerid":0,"fullname":"An","cusNote":{"pmi":1e-400}}',
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ errorMessage: expect.stringContaining('stored as 0') });
+    expect(await patientCount()).toBe(before);
+  });
+});
+
 describe('values that cannot be stored as they were sent', () => {
   const send = (path: string, body: string | Buffer) =>
     rawRequest(backend.url, 'POST', path, {

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { typedJson } from './test_support/arbitrary_json';
-import { type JsonValue, JsonSyntaxError, readJson, readJsonExact, readJsonNative, writeJson } from './typed_json';
+import { type JsonValue, JsonNumberRangeError, JsonSyntaxError, readJson, readJsonExact, readJsonNative, writeJson } from './typed_json';
 
 // readJson takes one of two readers by engine (the native-parser one on Hermes): both must keep
 // every rule.
@@ -69,6 +69,20 @@ describe.each([
     } catch (error) {
       expect((error as JsonSyntaxError).position).toBe(position);
     }
+  });
+
+  // A double reads these digits as 0: refused rather than taken as another number than the one written.
+  it.each(['1e-400', '[0.5, -2.5E-999]', '{"dose":0.0000001e-330}'])('refuses %s, a nonzero real too small for a double', (text) => {
+    expect(() => readJson(text)).toThrow(JsonNumberRangeError);
+  });
+
+  it.each<[string, JsonValue]>([
+    ['0e-400', 0],
+    ['[-0.000e-999]', [-0]],
+    ['5e-324', 5e-324],
+    ['{"s":"1e-400"}', { s: '1e-400' }],
+  ])('reads %s, a zero or a real a double holds', (text, expected) => {
+    expect(readJson(text)).toEqual(expected);
   });
 
   it('keeps "__proto__" as an ordinary key and inherits nothing', () => {
@@ -198,7 +212,19 @@ describe('properties', () => {
     );
   });
 
-  it('accepts and refuses exactly the texts JSON.parse does', () => {
+  // A number the text spells whose digits are not all zero, but which a double reads as 0.
+  const holdsTinyReal = (text: string) =>
+    (text.match(/-?\d+(\.\d+)?[eE][-+]?\d+/g) ?? []).some((n) => Number(n) === 0 && /[1-9]/.test(n.split(/[eE]/)[0]));
+  const refusedAsTiny = (text: string) => {
+    try {
+      readJson(text);
+      return false;
+    } catch (error) {
+      return error instanceof JsonNumberRangeError;
+    }
+  };
+
+  it('accepts and refuses exactly the texts JSON.parse does, but for reals a double reads as 0', () => {
     const damaged = fc
       .tuple(fc.json(), fc.nat(), fc.constantFrom('', '"', '\\', ',', ':', '{', '}', '[', ']', '-', '0', '.', 'e', ' ', '\n', '\u0001', 'x'))
       .map(([text, at, insert]) => {
@@ -208,7 +234,9 @@ describe('properties', () => {
     fc.assert(
       fc.property(fc.oneof(damaged, fc.string()), (text) => {
         const ours = accepts(readJson, text);
-        expect([text, ours]).toEqual([text, accepts(JSON.parse, text)]);
+        const tiny = refusedAsTiny(text);
+        if (tiny) expect(holdsTinyReal(text)).toBe(true);
+        expect([text, ours]).toEqual([text, accepts(JSON.parse, text) && !tiny]);
         if (!ours) expect(() => readJson(text)).toThrow(JsonSyntaxError);
         expect(accepts(readJsonNative, text)).toBe(ours);
       }),

@@ -9,7 +9,7 @@ import type { JsonValue } from './typed_json_values';
 
 export { readJsonExact } from './typed_json_exact';
 export { readJsonNative } from './typed_json_native';
-export { JsonSyntaxError, type JsonObject, type JsonValue } from './typed_json_values';
+export { JsonNumberRangeError, JsonSyntaxError, type JsonObject, type JsonValue } from './typed_json_values';
 export { writeJson } from './typed_json_writer';
 
 declare const HermesInternal: object | undefined;

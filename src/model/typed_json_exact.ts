@@ -1,4 +1,4 @@
-import { JsonSyntaxError, newJsonObject, wholeBigInt, type JsonObject, type JsonValue } from './typed_json_values';
+import { JsonNumberRangeError, JsonSyntaxError, newJsonObject, wholeBigInt, type JsonObject, type JsonValue } from './typed_json_values';
 
 /**
  * The reader in JavaScript: exact for every text, with the position of a syntax error. `readJson`
@@ -266,6 +266,7 @@ function _readNumber(text: string, start: number): bigint | number {
     do c = text.charCodeAt(++pos);
     while (c >= 48 && c <= 57);
   }
+  const mantissaEnd = pos;
   if (c === 101 || c === 69) {
     real = true;
     c = text.charCodeAt(++pos);
@@ -275,7 +276,21 @@ function _readNumber(text: string, start: number): bigint | number {
     while (c >= 48 && c <= 57);
   }
   _end = pos;
-  if (real) return Number(text.slice(start, pos));
+  if (real) {
+    const number = Number(text.slice(start, pos));
+    if (number === 0 && _hasNonZeroDigit(text, start, mantissaEnd)) {
+      throw new JsonNumberRangeError('Number too small for a real', start);
+    }
+    return number;
+  }
   if (wholeEnd - start <= 15) return negative ? BigInt(-whole) : wholeBigInt(whole);
   return BigInt(text.slice(start, pos));
+}
+
+function _hasNonZeroDigit(text: string, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 49 && c <= 57) return true;
+  }
+  return false;
 }

@@ -7,7 +7,27 @@ import { jsonObjectPrototype, smallInts, wholeBigInt, type JsonValue } from './t
  * the exact digits of whole numbers beyond 2^53). Whatever cannot be recovered with certainty, and
  * every syntax error (for its exact position), goes to the reader in JavaScript.
  */
+/**
+ * Whether the text holds an exponent of three digits or more below zero ("e-400"), which may read
+ * as 0 though its digits are not, as JSON.parse does without a word. A search for the two marks
+ * rather than a regular expression: the engine's own string search is the cheap pass on Hermes.
+ */
+function _hasTinyExponent(text: string): boolean {
+  for (const mark of ['e-', 'E-']) {
+    for (let at = text.indexOf(mark); at >= 0; at = text.indexOf(mark, at + 2)) {
+      let pos = at + 2;
+      while (text.charCodeAt(pos) === 48) pos++;
+      const first = pos;
+      while (_isDigit(text.charCodeAt(pos))) pos++;
+      if (pos - first >= 3) return true;
+    }
+  }
+  return false;
+}
+
 export function readJsonNative(text: string): JsonValue {
+  // Such texts, rare in answers, go to the exact reader, which refuses a real read as 0.
+  if (_hasTinyExponent(text)) return readJsonExact(text);
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);

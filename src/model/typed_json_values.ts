@@ -26,6 +26,14 @@ export class JsonSyntaxError extends SyntaxError {
   }
 }
 
+/**
+ * A number the text spells but a real cannot hold: nonzero digits so small that a double reads them
+ * as 0 (`1e-400`). Refused rather than read as another number than the one written.
+ */
+export class JsonNumberRangeError extends JsonSyntaxError {
+  override name = 'JsonNumberRangeError';
+}
+
 // Objects the reader makes: their prototype is an empty object without prototype, so nothing is
 // inherited (no "__proto__" setter, no "toString", no "constructor") and "__proto__" is an ordinary
 // own key. Unlike Object.create(null), which V8 keeps in slow dictionary mode, these objects get
