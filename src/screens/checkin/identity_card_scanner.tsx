@@ -5,13 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { defineTexts, useTexts } from '../../l10n/texts';
 import type { RootScreenProps } from '../../navigation';
-import { type CameraFacing, CameraScannerView, type ScannedCode } from '../../platform/camera_scanner';
+import { CameraScannerView, type ScannedCode } from '../../platform/camera_scanner';
 import { colors } from '../../widgets/theme';
 import { CameraAccessView, useCameraAccess } from './camera_access';
 import { holeRadius, overlayOpacity } from './overlay_geometry';
 import { QRScannerOverlayV2 } from './qr_scanner_overlay_v2';
 import { ScanGate } from './scan_gate';
-import { ScannerControls, ScannerTitleBar, useScannerLayout } from './scanner_chrome';
+import { ScannerControls, ScannerTitleBar, useCameraLight, useScannerLayout } from './scanner_chrome';
 
 const _texts = defineTexts({
   title: { en: 'Scan ID Card', vi: 'Quét CCCD', zh: '扫描身份证' },
@@ -28,10 +28,8 @@ export function IdentityCardScanner({ navigation, route }: RootScreenProps<'Iden
   const focused = useIsFocused();
   const [gate] = useState(() => new ScanGate());
   const [ready, setReady] = useState(true);
-  const [torch, setTorch] = useState(false);
-  const [torchAvailable, setTorchAvailable] = useState<boolean | null>(null);
+  const light = useCameraLight();
   const layout = useScannerLayout();
-  const [facing, setFacing] = useState<CameraFacing>('back');
   const camera = useCameraAccess();
   const wasFocused = useRef(focused);
 
@@ -59,12 +57,12 @@ export function IdentityCardScanner({ navigation, route }: RootScreenProps<'Iden
         <>
           <CameraScannerView
             active={cameraOn}
-            facing={facing}
-            torch={torch && torchAvailable === true}
+            facing={light.facing}
+            torch={light.lit}
             codeTypes={['qr']}
             onCapture={_handleDetect}
             onError={camera.reportFailure}
-            onTorchAvailable={setTorchAvailable}
+            onTorchAvailable={light.setTorchAvailable}
             style={StyleSheet.absoluteFill}
             testID="identity-card-camera"
           />
@@ -85,15 +83,10 @@ export function IdentityCardScanner({ navigation, route }: RootScreenProps<'Iden
           hint="Đưa mã vào khung để quét"
           bottomInset={insets.bottom}
           layout={layout}
-          torch={torch}
-          torchAvailable={torchAvailable}
-          onToggleTorch={() => setTorch((on) => !on)}
-          onFlip={() => {
-            // The other camera says anew whether it has a light; the light goes off meanwhile.
-            setTorch(false);
-            setTorchAvailable(null);
-            setFacing((side) => (side === 'back' ? 'front' : 'back'));
-          }}
+          torch={light.torch}
+          torchAvailable={light.torchAvailable}
+          onToggleTorch={light.toggleTorch}
+          onFlip={light.flip}
           testPrefix="identity-card"
         />
       ) : null}

@@ -11,14 +11,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { defineTexts, useTexts } from '../../l10n/texts';
 import type { RootScreenProps, RouteTarget } from '../../navigation';
-import { type CameraFacing, CameraScannerView, type ScannedCode } from '../../platform/camera_scanner';
+import { CameraScannerView, type ScannedCode } from '../../platform/camera_scanner';
 import { colors } from '../../widgets/theme';
 import { CameraAccessView, useCameraAccess } from './camera_access';
 import { isCheckinCode } from './checkin_code';
 import { overlayOpacity, holeRadius } from './overlay_geometry';
 import { QRScannerOverlayV2 } from './qr_scanner_overlay_v2';
 import { ScanGate } from './scan_gate';
-import { ScannerControls, ScannerTitleBar, useScannerLayout } from './scanner_chrome';
+import { ScannerControls, ScannerTitleBar, useCameraLight, useScannerLayout } from './scanner_chrome';
 
 const _texts = defineTexts({
   title: { en: 'Scan clinic code', vi: 'Quét mã QR', zh: '扫描诊所代码' },
@@ -38,10 +38,8 @@ export function Scanner({ navigation }: RootScreenProps<'Scanner'>) {
   const camera = useCameraAccess();
   const [gate] = useState(() => new ScanGate());
   const [ready, setReady] = useState(true);
-  const [torch, setTorch] = useState(false);
-  const [torchAvailable, setTorchAvailable] = useState<boolean | null>(null);
+  const light = useCameraLight();
   const layout = useScannerLayout();
-  const [facing, setFacing] = useState<CameraFacing>('back');
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -77,11 +75,11 @@ export function Scanner({ navigation }: RootScreenProps<'Scanner'>) {
         <>
           <CameraScannerView
             active={cameraOn}
-            facing={facing}
-            torch={torch && torchAvailable === true}
+            facing={light.facing}
+            torch={light.lit}
             onCapture={_handleDetect}
             onError={camera.reportFailure}
-            onTorchAvailable={setTorchAvailable}
+            onTorchAvailable={light.setTorchAvailable}
             style={StyleSheet.absoluteFill}
             testID="scanner-camera"
           />
@@ -99,15 +97,10 @@ export function Scanner({ navigation }: RootScreenProps<'Scanner'>) {
           hint="Đưa mã QR vào khung để quét"
           bottomInset={insets.bottom}
           layout={layout}
-          torch={torch}
-          torchAvailable={torchAvailable}
-          onToggleTorch={() => setTorch((on) => !on)}
-          onFlip={() => {
-            // The other camera says anew whether it has a light; the light goes off meanwhile.
-            setTorch(false);
-            setTorchAvailable(null);
-            setFacing((side) => (side === 'back' ? 'front' : 'back'));
-          }}
+          torch={light.torch}
+          torchAvailable={light.torchAvailable}
+          onToggleTorch={light.toggleTorch}
+          onFlip={light.flip}
           testPrefix="scanner"
         />
       ) : null}

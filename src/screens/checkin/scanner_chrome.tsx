@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sharedTexts } from '../../l10n/shared_texts';
 import { defineTexts, useTexts } from '../../l10n/texts';
+import type { CameraFacing } from '../../platform/camera_scanner';
 import { Icon, type IconName } from '../../widgets/icon';
 import { linearGradient } from '../../widgets/linear_gradient';
 import { colors, control, font, radius, space, tint, useAppTheme } from '../../widgets/theme';
@@ -89,6 +90,28 @@ export function ScannerTitleBar(props: { title: string; topInset: number; onBack
       </View>
     </>
   );
+}
+
+/** The camera's side and its light, as both camera screens keep them. */
+export function useCameraLight() {
+  const [torch, setTorch] = useState(false);
+  const [torchAvailable, setTorchAvailable] = useState<boolean | null>(null);
+  const [facing, setFacing] = useState<CameraFacing>('back');
+  return {
+    facing,
+    torch,
+    torchAvailable,
+    setTorchAvailable,
+    /** What the camera view is told: lit only where the running camera has a light. */
+    lit: torch && torchAvailable === true,
+    toggleTorch: () => setTorch((on) => !on),
+    flip: () => {
+      // The other camera says anew whether it has a light; the light goes off meanwhile.
+      setTorch(false);
+      setTorchAvailable(null);
+      setFacing((side) => (side === 'back' ? 'front' : 'back'));
+    },
+  };
 }
 
 export interface ScannerControlsProps {
