@@ -36,7 +36,7 @@ const restrictedPatterns = [
 // Colours come from the theme's tokens; a literal elsewhere is a missing token.
 const colourLiteral = '/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/';
 // color_provider writes the colour strings themselves.
-const themeFiles = ['src/widgets/theme.ts', 'src/widgets/color_provider.ts'];
+const themeFiles = ['src/widgets/theme.ts', 'src/widgets/color_scheme.ts', 'src/widgets/color_provider.ts'];
 // Still to move onto the tokens; the list only shrinks.
 const colourLiteralsPending = [
   'src/platform/html_view_types.ts',

@@ -7,10 +7,9 @@
  * `radius`, `font`); a component that draws in the accent colour takes it from `useAppTheme()`,
  * which redraws it when the colour changes.
  *
- * The generated scheme (`scheme`, `useAppColorScheme()`) is derived from the accent colour where it
- * is read, so a saved colour reaches every reader of either at once.
+ * The generated scheme (`scheme`, `useAppColorScheme()`, made by ./color_scheme.ts) is derived from
+ * the accent colour where it is read, so a saved colour reaches every reader of either at once.
  */
-import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { useMemo } from 'react';
 
 import {
@@ -23,6 +22,9 @@ import {
   type Argb,
 } from './color_provider';
 import { contrastRatio, MIN_TEXT_CONTRAST } from './color_math';
+import { type ColorScheme, schemeFromSeed } from './color_scheme';
+
+export { type ColorScheme, navigationThemeFrom, schemeFromSeed } from './color_scheme';
 
 /** The fixed colours: neutrals, surfaces, text, and the signal colours that no accent changes. */
 export const colors = {
@@ -200,86 +202,6 @@ function _argbOfHex(hex: string): Argb {
   const digits = /^#([0-9a-fA-F]{6})$/.exec(hex);
   if (digits === null) throw new Error(`tint() takes "#RRGGBB", not "${hex}"`);
   return (0xff000000 | parseInt(digits[1], 16)) >>> 0;
-}
-
-export interface ColorScheme {
-  primary: string;
-  onPrimary: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  secondary: string;
-  secondaryContainer: string;
-  surface: string;
-  onSurface: string;
-  surfaceVariant: string;
-  onSurfaceVariant: string;
-  outline: string;
-  error: string;
-  onError: string;
-  /** Bottom sheets are white whatever the seed. */
-  sheet: string;
-}
-
-function _hsl(color: Argb): { h: number; s: number } {
-  const r = argbRed(color) / 255;
-  const g = argbGreen(color) / 255;
-  const b = argbBlue(color) / 255;
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  const d = max - min;
-  const l = (max + min) / 2;
-  if (d === 0) return { h: 0, s: 0 };
-  const s = d / (1 - Math.abs(2 * l - 1));
-  let h: number;
-  if (max === r) h = ((g - b) / d) % 6;
-  else if (max === g) h = (b - r) / d + 2;
-  else h = (r - g) / d + 4;
-  return { h: (h * 60 + 360) % 360, s };
-}
-
-/** `hsl()` of the seed's hue at a saturation (0-1) and a tone (0 black to 100 white). */
-function _tone(h: number, s: number, tone: number): string {
-  return `hsl(${Math.round(h)}, ${Math.round(s * 100)}%, ${tone}%)`;
-}
-
-export function schemeFromSeed(seed: Argb): ColorScheme {
-  const { h, s } = _hsl(seed);
-  // Keep some colour even for a grey seed's neighbours, and never a garish primary.
-  const accent = Math.min(Math.max(s, 0.3), 0.9);
-  const neutral = Math.min(s, 0.08);
-  const neutralVariant = Math.min(s, 0.16);
-  return {
-    primary: _tone(h, accent, 40),
-    onPrimary: '#ffffff',
-    primaryContainer: _tone(h, accent, 90),
-    onPrimaryContainer: _tone(h, accent, 10),
-    secondary: _tone(h, accent * 0.35, 40),
-    secondaryContainer: _tone(h, accent * 0.35, 90),
-    surface: _tone(h, neutral, 98),
-    onSurface: _tone(h, neutral, 10),
-    surfaceVariant: _tone(h, neutralVariant, 90),
-    onSurfaceVariant: _tone(h, neutralVariant, 30),
-    outline: _tone(h, neutralVariant, 50),
-    error: '#ba1a1a',
-    onError: '#ffffff',
-    sheet: '#ffffff',
-  };
-}
-
-/** The navigator's theme from the same scheme. */
-export function navigationThemeFrom(scheme: ColorScheme): Theme {
-  return {
-    ...DefaultTheme,
-    dark: false,
-    colors: {
-      primary: scheme.primary,
-      background: scheme.surface,
-      card: scheme.surface,
-      text: scheme.onSurface,
-      border: scheme.surfaceVariant,
-      notification: scheme.error,
-    },
-  };
 }
 
 // The scheme of the last seed asked for: every reader of one accent colour shares one object.
