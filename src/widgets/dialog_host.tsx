@@ -99,10 +99,11 @@ function DialogHost({ stack }: { stack: DialogStack }) {
     <Modal
       visible={shown}
       transparent
-      // On the web the closing fade keeps the dialog element in the page for a quarter second after it
-      // closed, still holding the focus and marked modal without being a dialog any more (what a
-      // screen reader and the next tap meet): it fades in, and goes at once.
-      animationType={Platform.OS === 'web' && !shown ? 'none' : 'fade'}
+      // Not on the web: there the modal becomes a dialog (role, focus trap) only once its fade-in has
+      // ended, and its fade-out keeps it in the page a quarter second after it closed, holding the
+      // focus; in both moments it is marked modal without being a dialog, which is what a screen
+      // reader and the next tap meet. Without the fade it is a dialog from its first frame to its last.
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
       statusBarTranslucent
       {...webName}
       onRequestClose={() => stack.dismissTop()}>
