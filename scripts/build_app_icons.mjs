@@ -17,6 +17,8 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { deflateSync, inflateSync } from 'node:zlib';
 
+import { pngChunk } from './png_chunk.mjs';
+
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // ---- PNG reading and writing (8-bit greyscale, RGB and RGBA, with or without alpha; not interlaced)
@@ -82,24 +84,6 @@ export function decodePng(bytes) {
   return { width, height, data: rgba };
 }
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'ascii');
-  data.copy(out, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
-}
 
 /** A PNG of the picture; `opaque` writes RGB, so the file has no alpha channel at all. */
 export function encodePng({ width, height, data }, { opaque = false } = {}) {
@@ -116,7 +100,7 @@ export function encodePng({ width, height, data }, { opaque = false } = {}) {
   header.writeUInt32BE(height, 4);
   header[8] = 8;
   header[9] = opaque ? 2 : 6;
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([signature, pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(raw, { level: 9 })), pngChunk('IEND', Buffer.alloc(0))]);
 }
 
 // ---- Picture operations, on premultiplied alpha so transparent pixels lend no colour to edges
