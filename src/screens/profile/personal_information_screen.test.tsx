@@ -173,17 +173,17 @@ describe('saving', () => {
 describe('filling from an identity card', () => {
   afterEach(() => jest.useRealTimers());
 
-  async function scanCard(clients: FakeClients) {
+  const cuong = '001090001234||Lê Văn Cường|03041988|Nam|Số 2, Phường Trúc Bạch, Quận Ba Đình, Thành phố Hà Nội|01012022';
+
+  // The profile's road: open the scanner, hold the card up, confirm on the card's screen.
+  async function scanCard(clients: FakeClients, code = cuong) {
     await renderScreen({ name: 'PersonalInformationScreen' }, { clients, locale: 'en' });
     fireEvent.press(await screen.findByTestId('personal-information-scan'));
     await screen.findByTestId('identity-card-scanner');
     await waitFor(() => expect(fakePlatform.camera.view).not.toBeNull());
-    act(() =>
-      fakePlatform.camera.view?.onCapture([
-        { text: '001090001234||Lê Văn Cường|03041988|Nam|Số 2, Phường Trúc Bạch, Quận Ba Đình, Thành phố Hà Nội|01012022' },
-      ]),
-    );
-    expect(await screen.findByText('0010 9000 1234')).toBeTruthy();
+    act(() => fakePlatform.camera.view?.onCapture([{ text: code }]));
+    // The card's number in its groups of four: the card's screen shows what was scanned.
+    expect(await screen.findByText(code.split('|')[0].replace(/(\d{4})(?=\d)/g, '$1 '))).toBeTruthy();
     fireEvent.press(screen.getByTestId('identity-card-use'));
   }
 
@@ -210,15 +210,7 @@ describe('filling from an identity card', () => {
     clients.province.findWards.mockImplementation(async (_state, city) =>
       jsonAnswer({ array: city === '766' ? [{ name: 'Phường 15', zip: '27007' }] : (wards[city] ?? []) }),
     );
-    await renderScreen({ name: 'PersonalInformationScreen' }, { clients, locale: 'en' });
-    fireEvent.press(await screen.findByTestId('personal-information-scan'));
-    await screen.findByTestId('identity-card-scanner');
-    await waitFor(() => expect(fakePlatform.camera.view).not.toBeNull());
-    act(() =>
-      fakePlatform.camera.view?.onCapture([{ text: '079090001234||Lê Văn Cường|03041988|Nam|Số 9, Phường Tân Sơn, Thành phố Hồ Chí Minh|01012026' }]),
-    );
-    expect(await screen.findByText('0790 9000 1234')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('identity-card-use'));
+    await scanCard(clients, '079090001234||Lê Văn Cường|03041988|Nam|Số 9, Phường Tân Sơn, Thành phố Hồ Chí Minh|01012026');
     expect(await screen.findByText('Since 1 July 2025: Phường Tân Sơn, Thành phố Hồ Chí Minh')).toBeTruthy();
     expect([value('personal-information-city'), value('personal-information-ward')]).toEqual(['Quận Tân Bình', 'Phường 15']);
     expect(screen.queryByText(/one of/)).toBeNull();
