@@ -27,6 +27,11 @@ describe.each([
     [' \t\n\r[ 1 , 2.5 , "x" , true , false , null , { } , [ ] ] ', [1n, 2.5, 'x', true, false, null, {}, []]],
     ['{"a":{"b":[{"c":1}]},"a2":""}', { a: { b: [{ c: 1n }] }, a2: '' }],
     ['{"k":1,"k":2}', { k: 2n }],
+    // Records whose keys drift from the ones before them (the reader guesses each key from the last record).
+    [
+      '[{"ab":1,"b":2},{"a":1,"bc":2},{"ab":1,"b\\u0063":3},{"":1,"ab":2},{"ab":{"ab":1,"b":2},"b":3},{"ab" :1, "b" : 2}]',
+      [{ ab: 1n, b: 2n }, { a: 1n, bc: 2n }, { ab: 1n, bc: 3n }, { '': 1n, ab: 2n }, { ab: { ab: 1n, b: 2n }, b: 3n }, { ab: 1n, b: 2n }],
+    ],
   ])('%s', (text, expected) => {
     expect(readJson(text)).toEqual(expected);
   });

@@ -37,6 +37,7 @@ export function readJsonExact(text: string): JsonValue {
         }
         container = object;
         inArray = false;
+        _lastSlot = _objectStart;
         pos = _readKey(text, pos);
         key = _key;
         continue;
@@ -116,12 +117,31 @@ let _key = '';
 // engine reuse its hidden classes instead of looking each fresh key string up again.
 const _keyCache: string[] = new Array<string>(1024).fill('');
 
+// Which key followed the key in each cache slot last time (slot 1024: an object's first key), and
+// that key's own slot. Only a guess: a key is taken from it only when the text spells it exactly.
+const _objectStart = 1024;
+const _nextKey: string[] = new Array<string>(_objectStart + 1).fill('');
+const _nextSlot: number[] = new Array<number>(_objectStart + 1).fill(_objectStart);
+let _lastSlot = _objectStart;
+
 /** Reads `"key" :` (blanks allowed around each part) and returns the position after the colon. */
 function _readKey(text: string, pos: number): number {
   let c = text.charCodeAt(pos);
   while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
   if (c !== 34) _unexpected(text, pos);
   const start = pos + 1;
+  // Records of a list spell their keys in the same order: the key that followed the previous one
+  // last time is tried first, one native comparison instead of a hash over the characters.
+  const predicted = _nextKey[_lastSlot];
+  if (text.charCodeAt(start + predicted.length) === 34 && text.startsWith(predicted, start)) {
+    _key = predicted;
+    _lastSlot = _nextSlot[_lastSlot];
+    pos = start + predicted.length + 1;
+    c = text.charCodeAt(pos);
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
+    if (c !== 58) _unexpected(text, pos);
+    return pos + 1;
+  }
   let end = start;
   let hash = 0;
   for (;;) {
@@ -139,6 +159,9 @@ function _readKey(text: string, pos: number): number {
       _key = text.slice(start, end);
       _keyCache[slot] = _key;
     }
+    _nextKey[_lastSlot] = _key;
+    _nextSlot[_lastSlot] = slot;
+    _lastSlot = slot;
     pos = end + 1;
   } else {
     _key = _readString(text, pos);
