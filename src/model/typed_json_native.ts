@@ -2,17 +2,13 @@ import { readJsonExact } from './typed_json_exact';
 import { jsonObjectPrototype, smallInts, wholeBigInt, type JsonValue } from './typed_json_values';
 
 /**
- * `readJson` through the engine's JSON.parse: the native parser builds the structure and checks the
- * syntax, and only what it loses is recovered afterwards (which numbers were written as reals, and
- * the exact digits of whole numbers beyond 2^53). Whatever cannot be recovered with certainty, and
- * every syntax error (for its exact position), goes to the reader in JavaScript.
- */
-/**
- * Whether the text holds an exponent of three digits or more below zero ("e-400"), which may read
- * as 0 though its digits are not, as JSON.parse does without a word. A search for the two marks
+ * Whether the text may hold a real that a double reads as 0 though its digits are not: an exponent
+ * of three digits or more below zero ("1e-400"), or a fraction that starts with 300 zeros. JSON.parse
+ * reads both as 0 without a word; the exact reader refuses them. Native searches for the marks
  * rather than a regular expression: the engine's own string search is the cheap pass on Hermes.
  */
-function _hasTinyExponent(text: string): boolean {
+function _hasTinyReal(text: string): boolean {
+  if (text.indexOf(_zeroRun) !== -1) return true;
   for (const mark of ['e-', 'E-']) {
     for (let at = text.indexOf(mark); at >= 0; at = text.indexOf(mark, at + 2)) {
       let pos = at + 2;
@@ -25,9 +21,16 @@ function _hasTinyExponent(text: string): boolean {
   return false;
 }
 
+// The smallest double is about 4.9e-324: a fraction needs more than 300 zeros to read as 0.
+const _zeroRun = '.' + '0'.repeat(300);
+
+/**
+ * `readJson` through the engine's JSON.parse: the native parser builds the structure and checks the
+ * syntax, and only what it loses is recovered afterwards (which numbers were written as reals, and
+ * the exact digits of whole numbers beyond 2^53). Whatever cannot be recovered with certainty, and
+ * every syntax error (for its exact position), goes to the reader in JavaScript.
+ */
 export function readJsonNative(text: string): JsonValue {
-  // Such texts, rare in answers, go to the exact reader, which refuses a real read as 0.
-  if (_hasTinyExponent(text)) return readJsonExact(text);
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -35,7 +38,10 @@ export function readJsonNative(text: string): JsonValue {
     // Not JSON (the exact reader finds where), or nesting too deep for the native parser.
     return readJsonExact(text);
   }
+  // Such texts, rare in answers, go to the exact reader, which refuses a real read as 0.
+  if (text.indexOf(_zeroRun) !== -1) return readJsonExact(text);
   if (typeof parsed === 'object' && parsed !== null) {
+    // _realKeys gives null for any exponent, so past it no real can be an "e-400".
     const realKeys = _realKeys(text);
     if (realKeys !== null) {
       const value = _adoptKeyed(parsed, realKeys, text);
@@ -44,6 +50,7 @@ export function readJsonNative(text: string): JsonValue {
       parsed = JSON.parse(text);
     }
   }
+  if (_hasTinyReal(text)) return readJsonExact(text);
   const value = _adoptScanned(parsed, _scanNumbers(text));
   return value !== _unsure ? value : readJsonExact(text);
 }
@@ -56,7 +63,6 @@ const _unsure: unique symbol = Symbol('unsure');
 const _plainLimit = 2 ** 46;
 const _exactLimit = 2 ** 53;
 
-
 /** Keys whose values include whole-valued reals, each with how many the text holds. */
 type RealKeys = Record<string, number>;
 
@@ -66,6 +72,19 @@ function _isDigit(c: number): boolean {
 
 function _isBlank(c: number): boolean {
   return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+/** Whether a digit stands straight before an "e" or "E" anywhere in the text (a number's exponent). */
+function _hasExponent(text: string): boolean {
+  // One search per letter and a look at the character before each: on Hermes ten searches for
+  // "0e" to "9e" cost twice as much.
+  for (let at = text.indexOf('E'); at !== -1; at = text.indexOf('E', at + 1)) {
+    if (_isDigit(text.charCodeAt(at - 1))) return true;
+  }
+  for (let at = text.indexOf('e'); at !== -1; at = text.indexOf('e', at + 1)) {
+    if (_isDigit(text.charCodeAt(at - 1))) return true;
+  }
+  return false;
 }
 
 /**
@@ -82,59 +101,73 @@ function _isBlank(c: number): boolean {
  * comma or colon between them delimit one string, and a string followed by ":" is a key.
  */
 function _realKeys(text: string): RealKeys | null {
-  if (text.indexOf('.99') !== -1) return null;
-  // An exponent is an "e" or "E" straight after a digit. One search per letter and a look at the
-  // character before each: on Hermes ten searches for "0e" to "9e" cost twice as much.
-  for (let at = text.indexOf('E'); at !== -1; at = text.indexOf('E', at + 1)) {
-    if (_isDigit(text.charCodeAt(at - 1))) return null;
-  }
-  for (let at = text.indexOf('e'); at !== -1; at = text.indexOf('e', at + 1)) {
-    if (_isDigit(text.charCodeAt(at - 1))) return null;
-  }
+  if (text.indexOf('.99') !== -1 || _hasExponent(text)) return null;
   const keys: RealKeys = Object.create(null) as RealKeys;
+  // The same key comes back in every record of a list: the last one found, spelled `"key":`, is
+  // tried first, and its count is kept aside until another key comes.
   let key = '';
+  let keyColon = '';
+  let count = 0;
   for (let dot = text.indexOf('.0'); dot !== -1; dot = text.indexOf('.0', dot + 2)) {
     let start = dot - 1;
     if (!_isDigit(text.charCodeAt(start))) continue;
     while (_isDigit(text.charCodeAt(start - 1))) start--;
     if (text.charCodeAt(start - 1) === 45) start--;
-    let before = start - 1;
-    let c = text.charCodeAt(before);
-    while (_isBlank(c)) c = text.charCodeAt(--before);
-    if (c === 44 || c === 91) return null; // an array element, or a string holding ", 1.0"
-    if (c !== 58) continue;
-    let close = before - 1;
-    c = text.charCodeAt(close);
-    while (_isBlank(c)) c = text.charCodeAt(--close);
-    if (c !== 34) continue; // a structural ":" always follows a key's closing quote
-    const open = text.lastIndexOf('"', close - 1);
-    if (open === -1 || close - open < 2 || text.charCodeAt(open - 1) === 92) return null;
-    // The same key comes back in every record of a list: checked once.
-    if (close - open - 1 !== key.length || !text.startsWith(key, open + 1)) {
-      key = text.slice(open + 1, close);
-      if (key.indexOf('\\') !== -1 || key.indexOf(',') !== -1 || key.indexOf(':') !== -1) return null;
-    }
     // Up to 15 significant digits a decimal is whole only when its fraction is all zeros.
     let end = dot + 2;
     let zeros = true;
-    for (c = text.charCodeAt(end); _isDigit(c); c = text.charCodeAt(++end)) if (c !== 48) zeros = false;
+    for (let c = text.charCodeAt(end); _isDigit(c); c = text.charCodeAt(++end)) if (c !== 48) zeros = false;
     if (!zeros && (end - start < 16 || Number(text.slice(start, end)) % 1 !== 0)) continue;
-    keys[key] = (keys[key] ?? 0) + 1;
+    const open = start - keyColon.length;
+    if (count > 0 && text.startsWith(keyColon, open) && text.charCodeAt(open - 1) !== 92) {
+      count++;
+      continue;
+    }
+    const found = _keyBefore(text, start);
+    if (found === null) return null;
+    if (found === '') continue;
+    if (found !== key) {
+      if (count > 0) keys[key] = (keys[key] ?? 0) + count;
+      key = found;
+      keyColon = '"' + key + '":';
+      count = 0;
+    }
+    count++;
   }
+  if (count > 0) keys[key] = (keys[key] ?? 0) + count;
   return keys;
 }
 
-/** How many times the text holds `key` as an object key (for a key `_realKeys` accepted). */
-function _keyCount(text: string, key: string): number {
+/**
+ * The key whose value is the number starting at `start`; '' when the number lies inside a string,
+ * null when that cannot be told for certain (an array element, or a string holding ", 1.0").
+ */
+function _keyBefore(text: string, start: number): string | null {
+  let before = start - 1;
+  let c = text.charCodeAt(before);
+  while (_isBlank(c)) c = text.charCodeAt(--before);
+  if (c === 44 || c === 91) return null;
+  if (c !== 58) return '';
+  let close = before - 1;
+  c = text.charCodeAt(close);
+  while (_isBlank(c)) c = text.charCodeAt(--close);
+  if (c !== 34) return ''; // a structural ":" always follows a key's closing quote
+  const open = text.lastIndexOf('"', close - 1);
+  if (open === -1 || close - open < 2 || text.charCodeAt(open - 1) === 92) return null;
+  const key = text.slice(open + 1, close);
+  if (key.indexOf('\\') !== -1 || key.indexOf(',') !== -1 || key.indexOf(':') !== -1) return null;
+  return key;
+}
+
+/**
+ * At least how many times the text holds `key` as an object key (for a key `_realKeys` accepted):
+ * every `"key"` counts, in a string or not. Too many makes the caller unsure, which is safe; too
+ * few is not possible.
+ */
+function _keyCountAtLeast(text: string, key: string): number {
   const quoted = '"' + key + '"';
   let count = 0;
-  for (let at = text.indexOf(quoted); at !== -1; at = text.indexOf(quoted, at + quoted.length)) {
-    if (text.charCodeAt(at - 1) === 92) continue;
-    let next = at + quoted.length;
-    let c = text.charCodeAt(next);
-    while (_isBlank(c)) c = text.charCodeAt(++next);
-    if (c === 58) count++;
-  }
+  for (let at = text.indexOf(quoted); at !== -1; at = text.indexOf(quoted, at + quoted.length)) count++;
   return count;
 }
 
@@ -148,6 +181,9 @@ function _keyCount(text: string, key: string): number {
  */
 function _adoptKeyed(root: object, realKeys: RealKeys, text: string): JsonValue | typeof _unsure {
   const real = Object.keys(realKeys);
+  // The common case, one real key (or none), is compared in the walk; more are looked up.
+  const only = real.length === 1 ? real[0] : null;
+  const many = real.length > 1;
   const seen = real.map(() => 0);
   const whole = real.map(() => 0);
   const stack: object[] = [root];
@@ -170,16 +206,24 @@ function _adoptKeyed(root: object, realKeys: RealKeys, text: string): JsonValue 
     const container = top as Record<string, unknown>;
     // With nothing to inherit, for-in lists exactly the own keys (and beats Object.keys on Hermes).
     Object.setPrototypeOf(container, jsonObjectPrototype);
-    for (let r = 0; r < real.length; r++) {
-      const item: unknown = container[real[r]];
-      if (item === undefined) continue;
-      seen[r]++;
-      if (typeof item === 'number' && item % 1 === 0) whole[r]++;
+    if (many) {
+      for (let r = 0; r < real.length; r++) {
+        const item: unknown = container[real[r]];
+        if (item === undefined) continue;
+        seen[r]++;
+        if (typeof item === 'number' && item % 1 === 0) whole[r]++;
+      }
     }
     for (const key in container) {
       const item: unknown = container[key];
+      if (key === only) seen[0]++;
       if (typeof item === 'number') {
-        if (item % 1 !== 0 || (real.length > 0 && realKeys[key] !== undefined)) continue;
+        if (item % 1 !== 0) continue;
+        if (key === only) {
+          whole[0]++;
+          continue;
+        }
+        if (many && realKeys[key] !== undefined) continue;
         // wholeBigInt inlined: a call per number is a tenth of the walk on Hermes.
         if (item >= 0 && item < 1024) container[key] = smallInts[item];
         else if (item > -_plainLimit && item < _plainLimit) container[key] = BigInt(item);
@@ -190,7 +234,7 @@ function _adoptKeyed(root: object, realKeys: RealKeys, text: string): JsonValue 
     }
   }
   for (let r = 0; r < real.length; r++) {
-    if (whole[r] !== realKeys[real[r]] || seen[r] !== _keyCount(text, real[r])) return _unsure;
+    if (whole[r] !== realKeys[real[r]] || seen[r] !== _keyCountAtLeast(text, real[r])) return _unsure;
   }
   return root as JsonValue;
 }
