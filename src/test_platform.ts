@@ -5,6 +5,7 @@
 import type { DatePickerTriggerProps } from './platform/date_picker_types';
 import type { CameraPermission, CameraScannerViewProps } from './platform/camera_scanner';
 import type { LocationPermission, PlaceMark, Position } from './platform/location_types';
+import { forgetAccessToken } from './api/session_store';
 import { MemoryStore } from './platform/memory_store';
 import type { NotificationPermissionStatus } from './platform/notifications_types';
 
@@ -75,6 +76,7 @@ export const fakePlatform: FakePlatform = {
 
 export function resetFakePlatform(): void {
   fakePlatform.store.entries.clear();
+  forgetAccessToken(fakePlatform.store);
   fakePlatform.notificationStatus = 'granted';
   fakePlatform.notificationRequests = 0;
   fakePlatform.orientationCalls = 0;

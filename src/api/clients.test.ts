@@ -15,6 +15,7 @@ import { ClientAPI, LoginError } from './client_api';
 import { CourseAPI } from './course_api';
 import { ProvinceAPI } from './province_api';
 import { type ApiResponse, decodedBodyList, decodeResponseObject, requestTimeLimitMs } from './request_core';
+import { clearStoreKeepingLanguage, writeTokens } from './session_store';
 import { deadAddress, type RecordingServer, startRecordingServer } from './test_support/recording_server';
 
 let server: RecordingServer;
@@ -206,13 +207,29 @@ describe('default headers of a client', () => {
     expect([seen.authorization, seen.scope, seen['content-type']]).toEqual(['Basic YW46cHc=', 'write', 'application/json']);
   });
 
-  it('reads the token anew for every operation', async () => {
+  // The token is read from the store once and then kept in memory: the renewal's new token, and the
+  // clear of a sign-out, must reach the very next request of a client that already sent one.
+  it.each([
+    ['a renewal', (store: MemoryStore) => writeTokens(store, 'second', null), 'Bearer second'],
+    ['a sign-out', (store: MemoryStore) => clearStoreKeepingLanguage(store), 'Bearer null'],
+  ])('the next operation after %s carries what the store now holds', async (_change, change, sent) => {
     const store = storeWithToken('first');
     const client = new CourseAPI(options(store));
     await client.getMyEnrolledCourses();
-    await store.write('access_token', 'second');
+    await change(store);
     await client.getListCourse();
-    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer first', 'Bearer second']);
+    await client.getMyEnrolledCourses();
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer first', sent, sent]);
+  });
+
+  it('reads the stored token once, and again after a read that failed', async () => {
+    const store = storeWithToken('first');
+    const read = jest.spyOn(store, 'read').mockRejectedValueOnce(new Error('store locked'));
+    const client = new CourseAPI(options(store));
+    await expect(client.getMyEnrolledCourses()).rejects.toThrow('store locked');
+    await client.getMyEnrolledCourses();
+    await client.getListCourse();
+    expect([read.mock.calls.length, server.requests.map((r) => r.headers.authorization)]).toEqual([2, ['Bearer first', 'Bearer first']]);
   });
 
   it('sends "Bearer null" when no token is stored', async () => {

@@ -29,16 +29,38 @@ export function holdTokenReads(): () => void {
   return hold.release;
 }
 
-/** The stored access token, or null when none is stored. */
+// The access token as last read from or written to each store. Every authorised request carries it,
+// and a store read costs each of them several milliseconds (on the web an IndexedDB read and a
+// decryption); the token changes only through this module, which drops or replaces the copy as it
+// writes or clears the store. It lives in memory only, like the request headers it ends up in.
+const _tokens = new WeakMap<SecureStore, Promise<string | null>>();
+
+/** The stored access token, or null when none is stored; read from the store once, then from memory. */
 export async function readAccessToken(store: SecureStore): Promise<string | null> {
   if (_held !== null) await _held.released;
-  return store.read('access_token');
+  const kept = _tokens.get(store);
+  if (kept !== undefined) return kept;
+  const reading = store.read('access_token');
+  _tokens.set(store, reading);
+  // A failed read is not kept: the next request reads again.
+  reading.catch(() => {
+    if (_tokens.get(store) === reading) _tokens.delete(store);
+  });
+  return reading;
+}
+
+/** Forgets the token kept from `store`, for a store emptied behind this module's back (tests reset theirs). */
+export function forgetAccessToken(store: SecureStore): void {
+  _tokens.delete(store);
 }
 
 /** Stores a token answer's tokens (a null refresh token removes the stored one); held token reads go on. */
 export async function writeTokens(store: SecureStore, accessToken: string, refreshToken: string | null): Promise<void> {
+  // Until the write has landed, requests read the store, whichever token it then holds.
+  _tokens.delete(store);
   try {
     await store.write('access_token', accessToken);
+    _tokens.set(store, Promise.resolve(accessToken));
     await store.write('refresh_token', refreshToken);
   } finally {
     _held?.release();
@@ -79,7 +101,13 @@ export async function readStoredSession(store: SecureStore): Promise<{ username:
  * would fall back to Vietnamese at every start after a sign-out.
  */
 export async function clearStoreKeepingLanguage(store: SecureStore): Promise<void> {
-  const locale = await store.read('locale');
-  await store.removeAll();
-  if (locale !== null) await store.write('locale', locale);
+  _tokens.delete(store);
+  try {
+    const locale = await store.read('locale');
+    await store.removeAll();
+    if (locale !== null) await store.write('locale', locale);
+  } finally {
+    // Also a copy a request read while the clear ran: the token it read is gone now.
+    _tokens.delete(store);
+  }
 }
