@@ -173,6 +173,8 @@ describe('writeJson', () => {
     [{ a: [1n, 2, null, true] }, '{"a":[1,2.0,null,true]}'],
     [1e20, '100000000000000000000.0'],
     [-1e21, '-1e+21'],
+    // Each field after a plain string writes that string's closing quote.
+    [{ s: 'x', t: 'q"', u: 'y', o: { s: 'z' }, e: {}, l: ['m'], z: 'end' }, '{"s":"x","t":"q\\"","u":"y","o":{"s":"z"},"e":{},"l":["m"],"z":"end"}'],
     [{ 'a"\u0001': 'é\ud83d\ude00', b: undefined } as unknown as JsonValue, '{"a\\"\\u0001":"é\ud83d\ude00"}'],
   ])('%p', (value, text) => {
     expect(writeJson(value)).toBe(text);

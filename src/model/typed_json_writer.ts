@@ -13,21 +13,30 @@ function _quote(text: string): string {
   return _needsQuoting.test(text) ? JSON.stringify(text) : '"' + text + '"';
 }
 
-// Quoted keys with their colon: the keys of a list's records repeat in every record. Bounded, since
-// keys may come from anywhere.
-const _quotedKeys = new Map<string, string>();
+// What comes before a key's value, by what came before the key in its object (nothing yet, a value,
+// or a plain string whose closing quote is still to be written, so that it joins this piece), and
+// with the value's opening quote for a plain string value: two concatenations per field instead of
+// five. The keys of a list's records repeat in every record. Bounded, since keys may come from anywhere.
+const _objectStart = 0;
+const _afterValue = 2;
+const _afterString = 4;
+const _keyTexts = new Map<string, string[]>();
 
-function _quotedKey(key: string): string {
-  let quoted = _quotedKeys.get(key);
-  if (quoted === undefined) {
-    quoted = _quote(key) + ':';
-    if (_quotedKeys.size >= 4096) _quotedKeys.clear();
-    _quotedKeys.set(key, quoted);
+function _keyTextsOf(key: string): string[] {
+  let texts = _keyTexts.get(key);
+  if (texts === undefined) {
+    const quoted = _quote(key) + ':';
+    texts = ['{' + quoted, '{' + quoted + '"', ',' + quoted, ',' + quoted + '"', '",' + quoted, '",' + quoted + '"'];
+    if (_keyTexts.size >= 4096) _keyTexts.clear();
+    _keyTexts.set(key, texts);
   }
-  return quoted;
+  return texts;
 }
 
-const _group = 256;
+// A long list is written in groups, each made flat before it joins the rest: one rope over a whole
+// 100,000-record list costs more to flatten than the writing itself, and groups much smaller than
+// this are flattened once more for little gain.
+const _group = 1024;
 
 /** `out` followed by the value's text: one string grown piece by piece, which V8 does cheaply. */
 function _append(out: string, value: JsonValue): string {
@@ -50,8 +59,6 @@ function _append(out: string, value: JsonValue): string {
       for (let i = 0; i < value.length; i++) out = _append(i === 0 ? out : out + ',', value[i]);
       return out + ']';
     }
-    // A long list is written in groups, each made flat before it joins the rest: one rope over a
-    // whole 100,000-record list costs more to flatten than the writing itself.
     out += '[';
     for (let start = 0; start < value.length; start += _group) {
       let group = start === 0 ? '' : ',';
@@ -62,17 +69,22 @@ function _append(out: string, value: JsonValue): string {
     }
     return out + ']';
   }
-  out += '{';
-  let first = true;
+  let at = _objectStart;
   for (const key in value) {
     // Own keys only: a caller's object may inherit from Object.prototype.
     if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
     const item = value[key];
     if (item === undefined) continue;
-    out = _append(first ? out + _quotedKey(key) : out + ',' + _quotedKey(key), item);
-    first = false;
+    const texts = _keyTextsOf(key);
+    if (typeof item === 'string' && !_needsQuoting.test(item)) {
+      out = out + texts[at + 1] + item;
+      at = _afterString;
+    } else {
+      out = _append(out + texts[at], item);
+      at = _afterValue;
+    }
   }
-  return out + '}';
+  return at === _objectStart ? out + '{}' : at === _afterString ? out + '"}' : out + '}';
 }
 
 function _writeReal(value: number): string {
