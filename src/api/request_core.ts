@@ -16,7 +16,7 @@ import { type JsonValue, writeJson } from '../model/typed_json';
 import { secureStore, type SecureStore } from '../platform/secure_store';
 import { ApiResponse } from './api_response';
 import { type HttpMethod, sendHttp } from './http_transport';
-import { readAccessToken } from './session_store';
+import { keptAccessToken, readAccessToken } from './session_store';
 
 export { ApiResponse, decodedBodyList, decodeResponseObject } from './api_response';
 
@@ -101,7 +101,9 @@ export class RequestCore {
   /** Like `send`, but a status outside 200 to 299 fails with a `StatusError` (for `login`'s own mapping). */
   async sendStrict(method: HttpMethod, path: string, parts: RequestParts = {}): Promise<ApiResponse> {
     if (parts.authorised === true) {
-      const token = await readAccessToken(this.store);
+      // Without a wait when the token is kept: the request leaves within the caller's own turn.
+      const kept = keptAccessToken(this.store);
+      const token = kept !== undefined ? kept : await readAccessToken(this.store);
       this.setHeaders({ Authorization: 'Bearer ' + (token ?? 'null'), 'Content-Type': 'application/json' });
     }
     const headers = { ...this._headers };

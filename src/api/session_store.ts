@@ -33,20 +33,36 @@ export function holdTokenReads(): () => void {
 // and a store read costs each of them several milliseconds (on the web an IndexedDB read and a
 // decryption); the token changes only through this module, which drops or replaces the copy as it
 // writes or clears the store. It lives in memory only, like the request headers it ends up in.
-const _tokens = new WeakMap<SecureStore, Promise<string | null>>();
+// A read still under way is kept as its promise, so requests sent meanwhile share it.
+const _tokens = new WeakMap<SecureStore, { token: string | null } | Promise<string | null>>();
 
 /** The stored access token, or null when none is stored; read from the store once, then from memory. */
 export async function readAccessToken(store: SecureStore): Promise<string | null> {
   if (_held !== null) await _held.released;
   const kept = _tokens.get(store);
-  if (kept !== undefined) return kept;
+  if (kept !== undefined) return kept instanceof Promise ? kept : kept.token;
   const reading = store.read('access_token');
   _tokens.set(store, reading);
-  // A failed read is not kept: the next request reads again.
-  reading.catch(() => {
-    if (_tokens.get(store) === reading) _tokens.delete(store);
-  });
+  reading.then(
+    (token) => {
+      if (_tokens.get(store) === reading) _tokens.set(store, { token });
+    },
+    // A failed read is not kept: the next request reads again.
+    () => {
+      if (_tokens.get(store) === reading) _tokens.delete(store);
+    },
+  );
   return reading;
+}
+
+/**
+ * The token `readAccessToken` would give, when it is at hand without waiting (kept, and no renewal
+ * holds the reads); undefined otherwise. A request that has it is sent at once, ahead of whatever
+ * redraw the same event started (a day tap's).
+ */
+export function keptAccessToken(store: SecureStore): string | null | undefined {
+  const kept = _held === null ? _tokens.get(store) : undefined;
+  return kept === undefined || kept instanceof Promise ? undefined : kept.token;
 }
 
 /** Forgets the token kept from `store`, for a store emptied behind this module's back (tests reset theirs). */
@@ -60,7 +76,7 @@ export async function writeTokens(store: SecureStore, accessToken: string, refre
   _tokens.delete(store);
   try {
     await store.write('access_token', accessToken);
-    _tokens.set(store, Promise.resolve(accessToken));
+    _tokens.set(store, { token: accessToken });
     await store.write('refresh_token', refreshToken);
   } finally {
     _held?.release();
