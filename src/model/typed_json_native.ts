@@ -109,6 +109,18 @@ function _realKeys(text: string): RealKeys | null {
   let keyColon = '';
   let count = 0;
   for (let dot = text.indexOf('.0'); dot !== -1; dot = text.indexOf('.0', dot + 2)) {
+    // The usual spelling first, in four looks: `"key":1.0` after the same key as last time.
+    const after = dot - 1 - keyColon.length;
+    if (
+      count > 0 &&
+      _isDigit(text.charCodeAt(dot - 1)) &&
+      !_isDigit(text.charCodeAt(dot + 2)) &&
+      text.startsWith(keyColon, after) &&
+      text.charCodeAt(after - 1) !== 92
+    ) {
+      count++;
+      continue;
+    }
     let start = dot - 1;
     if (!_isDigit(text.charCodeAt(start))) continue;
     while (_isDigit(text.charCodeAt(start - 1))) start--;
