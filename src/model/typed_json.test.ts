@@ -251,6 +251,30 @@ describe('properties', () => {
     );
   });
 
+  // Lists of records that share their keys, as answers are: the readers' guesses (the next key, the
+  // key of the last whole-valued real) are right most of the time and must be checked every time.
+  it('reads lists of records with shared keys and whole-valued reals the same either way', () => {
+    const field = fc.oneof(
+      fc.bigInt({ min: -(2n ** 60n), max: 2n ** 60n }),
+      fc.integer({ min: -100, max: 100 }),
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.constantFrom('x', '1.0', '"dose":1.0', 'e5', ''),
+      fc.constant(null),
+    );
+    const record = fc.dictionary(fc.constantFrom('dose', 'do', 'n', 's', 'dose\\', 'q"dose', 'a:b', ''), field, { maxKeys: 5 });
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 12 }), fc.boolean(), (items, spaced) => {
+        const written = writeJson({ items: items.map((item) => readJson(writeJson(item as JsonValue))) });
+        // Spaced out, with every whole number after a key spelled as a real.
+        const text = spaced ? JSON.stringify(JSON.parse(written), null, 1).replace(/(": -?\d+)(?=[,\n])/g, '$1.0') : written;
+        const exact = writeJson(readJsonExact(text));
+        expect(writeJson(readJsonNative(text))).toBe(exact);
+        expect(writeJson(readJson(text))).toBe(exact);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
   it('write then read gives back the same value, number kinds included', () => {
     fc.assert(
       fc.property(typedJson, (value) => {
