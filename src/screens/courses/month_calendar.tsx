@@ -299,31 +299,20 @@ const _Page = memo(
       <View>
         {rows.map((row) => (
           <View key={row[0]} style={styles.row}>
-            {row.map((day) => {
-              const inRange = isInCalendar(day);
-              const outside = isOutsideMonth(props.format, props.index, day);
-              const { day: dayOfMonth, month, year } = dayParts(day);
-              return (
-                <Pressable
-                  key={day}
-                  testID={`calendar-day-${year}-${String(month).padStart(2, '0')}-${String(dayOfMonth).padStart(2, '0')}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={props.label(day)}
-                  accessibilityState={{ selected: day === props.selectedDay, disabled: !inRange }}
-                  disabled={!inRange}
-                  onPress={() => props.onDay(day)}
-                  style={styles.slot}
-                >
-                  {inRange && !outside ? (
-                    props.renderDay(day, { isToday: day === props.today, isSelected: day === props.selectedDay })
-                  ) : (
-                    <View style={styles.otherDay}>
-                      <Text style={[styles.otherDayText, !inRange && styles.disabledDayText]}>{dayOfMonth}</Text>
-                    </View>
-                  )}
-                </Pressable>
-              );
-            })}
+            {row.map((day) => (
+              <_DaySlot
+                key={day}
+                day={day}
+                inRange={isInCalendar(day)}
+                outside={isOutsideMonth(props.format, props.index, day)}
+                isSelected={day === props.selectedDay}
+                isToday={day === props.today}
+                label={props.label(day)}
+                renderDay={props.renderDay}
+                version={props.version}
+                onDay={props.onDay}
+              />
+            ))}
           </View>
         ))}
       </View>
@@ -336,6 +325,54 @@ const _Page = memo(
     before.today === after.today &&
     before.version === after.version &&
     before.localizations === after.localizations,
+);
+
+interface _DaySlotProps {
+  day: DayKey;
+  inRange: boolean;
+  outside: boolean;
+  isSelected: boolean;
+  isToday: boolean;
+  label: string;
+  renderDay: (day: DayKey, state: DayState) => ReactNode;
+  version: unknown;
+  onDay: (day: DayKey) => void;
+}
+
+// A new selection redraws the two days it moves between, not every pressable of the page.
+const _DaySlot = memo(
+  function DaySlot(props: _DaySlotProps) {
+    const { day, inRange, outside } = props;
+    const { day: dayOfMonth, month, year } = dayParts(day);
+    return (
+      <Pressable
+        testID={`calendar-day-${year}-${String(month).padStart(2, '0')}-${String(dayOfMonth).padStart(2, '0')}`}
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+        accessibilityState={{ selected: props.isSelected, disabled: !inRange }}
+        disabled={!inRange}
+        onPress={() => props.onDay(day)}
+        style={styles.slot}
+      >
+        {inRange && !outside ? (
+          props.renderDay(day, { isToday: props.isToday, isSelected: props.isSelected })
+        ) : (
+          <View style={styles.otherDay}>
+            <Text style={[styles.otherDayText, !inRange && styles.disabledDayText]}>{dayOfMonth}</Text>
+          </View>
+        )}
+      </Pressable>
+    );
+  },
+  // As the page: `version` says when `renderDay` draws differently; `onDay` reads the latest props.
+  (before, after) =>
+    before.day === after.day &&
+    before.inRange === after.inRange &&
+    before.outside === after.outside &&
+    before.isSelected === after.isSelected &&
+    before.isToday === after.isToday &&
+    before.label === after.label &&
+    before.version === after.version,
 );
 
 const styles = StyleSheet.create({
