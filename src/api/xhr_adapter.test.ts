@@ -117,6 +117,22 @@ describe('the rest of the request core over XMLHttpRequest', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  // A day tap's list request must leave before the redraw the same tap set going, which React runs
+  // as soon as the tap's own code returns.
+  it('with the token read once already, a request is under way before its caller goes on', async () => {
+    const send = jest.spyOn((dom.window as unknown as { XMLHttpRequest: typeof XMLHttpRequest }).XMLHttpRequest.prototype, 'send');
+    try {
+      const client = new CourseAPI(options());
+      await client.getMyEnrolledCourses();
+      const list = client.getListCourse();
+      expect(send).toHaveBeenCalledTimes(2);
+      await list;
+      expect(server.requests.map((seen) => seen.headers.authorization)).toEqual(['Bearer tok-1', 'Bearer tok-1']);
+    } finally {
+      send.mockRestore();
+    }
+  });
+
   it('an error status fails login with "Login error: " and the status', async () => {
     server.reply = { status: 401, contentType: 'application/json', body: '{}' };
     await expect(new ClientAPI(options()).login('an', 'bad')).rejects.toMatchObject({
