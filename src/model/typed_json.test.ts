@@ -181,7 +181,7 @@ describe('writeJson', () => {
   });
 
   it('writes a list longer than one group of items as one list', () => {
-    const items = Array.from({ length: 2500 }, (_, i): JsonValue => ({ i: BigInt(i), r: i / 2 }));
+    const items = Array.from({ length: 20000 }, (_, i): JsonValue => ({ i: BigInt(i), r: i / 2 }));
     expect(readJsonExact(writeJson(items))).toEqual(items);
     expect(writeJson(items)).toBe('[' + items.map((item) => writeJson(item)).join(',') + ']');
   });

@@ -34,8 +34,10 @@ function _keyTextsOf(key: string): string[] {
 }
 
 // A long list is written in groups, each made flat before it joins the rest: one rope over a whole
-// 100,000-record list costs more to flatten than the writing itself, and groups much smaller than
-// this are flattened once more for little gain.
+// 100,000-record list costs more to flatten, and its pieces more to keep alive, than the writing
+// itself. A list of up to some ten thousand records is cheaper as one rope: flattening each group
+// would copy the whole text once more.
+const _ropeLimit = 16384;
 const _group = 1024;
 
 /** `out` followed by the value's text: one string grown piece by piece, which V8 does cheaply. */
@@ -54,7 +56,7 @@ function _append(out: string, value: JsonValue): string {
   }
   if (value === null) return out + 'null';
   if (Array.isArray(value)) {
-    if (value.length <= _group) {
+    if (value.length <= _ropeLimit) {
       out += '[';
       for (let i = 0; i < value.length; i++) out = _append(i === 0 ? out : out + ',', value[i]);
       return out + ']';
