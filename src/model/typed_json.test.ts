@@ -77,7 +77,7 @@ describe.each([
   });
 
   // A double reads these digits as 0: refused rather than taken as another number than the one written.
-  it.each(['1e-400', '[0.5, -2.5E-999]', '{"dose":0.0000001e-330}', `{"dose":1.0,"low":0.${'0'.repeat(400)}1}`])('refuses %s, a nonzero real too small for a double', (text) => {
+  it.each(['1e-400', '[0.5, -2.5E-999]', '{"dose":0.0000001e-330}', `{"dose":1.0,"low":0.${'0'.repeat(400)}1}`, `[0.${'0'.repeat(299)}1e-99]`])('refuses %s, a nonzero real too small for a double', (text) => {
     expect(() => readJson(text)).toThrow(JsonNumberRangeError);
   });
 

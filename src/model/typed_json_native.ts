@@ -2,13 +2,11 @@ import { readJsonExact } from './typed_json_exact';
 import { jsonObjectPrototype, smallInts, wholeBigInt, type JsonValue } from './typed_json_values';
 
 /**
- * Whether the text may hold a real that a double reads as 0 though its digits are not: an exponent
- * of three digits or more below zero ("1e-400"), or a fraction that starts with 300 zeros. JSON.parse
- * reads both as 0 without a word; the exact reader refuses them. Native searches for the marks
+ * Whether the text holds an exponent of three digits or more below zero ("e-400"), which may read
+ * as 0 though its digits are not, as JSON.parse does without a word. A search for the two marks
  * rather than a regular expression: the engine's own string search is the cheap pass on Hermes.
  */
-function _hasTinyReal(text: string): boolean {
-  if (text.indexOf(_zeroRun) !== -1) return true;
+function _hasTinyExponent(text: string): boolean {
   for (const mark of ['e-', 'E-']) {
     for (let at = text.indexOf(mark); at >= 0; at = text.indexOf(mark, at + 2)) {
       let pos = at + 2;
@@ -21,8 +19,10 @@ function _hasTinyReal(text: string): boolean {
   return false;
 }
 
-// The smallest double is about 4.9e-324: a fraction needs more than 300 zeros to read as 0.
-const _zeroRun = '.' + '0'.repeat(300);
+// The smallest double is about 4.9e-324: a real reads as 0 only with some 320 zeros after the point
+// or an exponent of three digits, or both together ("0.<250 zeros>1e-99"), which JSON.parse does
+// without a word. Below 200 zeros an exponent of two digits cannot take it there.
+const _zeroRun = '.' + '0'.repeat(200);
 
 /**
  * `readJson` through the engine's JSON.parse: the native parser builds the structure and checks the
@@ -50,7 +50,7 @@ export function readJsonNative(text: string): JsonValue {
       parsed = JSON.parse(text);
     }
   }
-  if (_hasTinyReal(text)) return readJsonExact(text);
+  if (_hasTinyExponent(text)) return readJsonExact(text);
   const value = _adoptScanned(parsed, _scanNumbers(text));
   return value !== _unsure ? value : readJsonExact(text);
 }
@@ -110,13 +110,13 @@ function _realKeys(text: string): RealKeys | null {
   let count = 0;
   for (let dot = text.indexOf('.0'); dot !== -1; dot = text.indexOf('.0', dot + 2)) {
     // The usual spelling first, in four looks: `"key":1.0` after the same key as last time.
-    const after = dot - 1 - keyColon.length;
+    const quote = dot - 1 - keyColon.length;
     if (
       count > 0 &&
       _isDigit(text.charCodeAt(dot - 1)) &&
       !_isDigit(text.charCodeAt(dot + 2)) &&
-      text.startsWith(keyColon, after) &&
-      text.charCodeAt(after - 1) !== 92
+      text.startsWith(keyColon, quote) &&
+      text.charCodeAt(quote - 1) !== 92
     ) {
       count++;
       continue;
