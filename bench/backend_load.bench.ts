@@ -7,13 +7,11 @@
  * light requests. Figures: the light request's p99 against 50 ms, and the backend's peak resident
  * memory against 400 MiB.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { Worker } from 'node:worker_threads';
 
 import { limitVariables } from '../server/throttle';
+import { percentile, startBackendProcess, stopBackendProcess } from './backend_process';
 import { printResult } from './harness';
 
 const _loadMs = 8_000;
@@ -54,43 +52,6 @@ const pull = () => new Promise((resolve, reject) => {
 })().catch((error) => parentPort.postMessage({ error: String(error) }));
 `;
 
-interface RunningBackend {
-  url: string;
-  child: ChildProcess;
-  dataDir: string;
-}
-
-async function _start(courses: number): Promise<RunningBackend> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'torva-bench-'));
-  const limits = Object.fromEntries(Object.values(limitVariables).map((name) => [name, '1000000']));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'server', 'main.ts')], {
-    env: { ...process.env, ...limits, PORT: '0', DATA_DIR: dataDir, SEED_COURSES: String(courses) },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the backend did not start: ${output}`)), 120_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += String(chunk);
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1].replace('localhost', '127.0.0.1'));
-      }
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (output += String(chunk)));
-    child.once('exit', (code) => reject(new Error(`the backend stopped (${code}): ${output}`)));
-  });
-  return { url, child, dataDir };
-}
-
-async function _stop(backend: RunningBackend): Promise<void> {
-  const exited = new Promise((resolve) => backend.child.once('exit', resolve));
-  backend.child.kill('SIGTERM');
-  await exited;
-  rmSync(backend.dataDir, { recursive: true, force: true });
-}
-
 /** Resident memory of a process in MiB: now and the peak so far (Linux). */
 function _memory(pid: number): { now: number; peak: number } {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -109,11 +70,6 @@ async function _token(url: string): Promise<{ token: string; ms: number }> {
   return { token: body.access_token, ms: performance.now() - started };
 }
 
-function _percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * share) - 1)];
-}
-
 const _sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface LoadFigures {
@@ -125,7 +81,8 @@ interface LoadFigures {
 }
 
 async function _load(courses: number): Promise<LoadFigures> {
-  const backend = await _start(courses);
+  const limits = Object.fromEntries(Object.values(limitVariables).map((name) => [name, '1000000']));
+  const backend = await startBackendProcess(courses, limits);
   try {
     const { token } = await _token(backend.url);
     const until = Date.now() + _loadMs;
@@ -164,18 +121,18 @@ async function _load(courses: number): Promise<LoadFigures> {
     await worker.terminate();
     return { light, signIns, pulls, megabytes: bytes / 1e6, peakMiB: _memory(backend.child.pid!).peak };
   } finally {
-    await _stop(backend);
+    await stopBackendProcess(backend);
   }
 }
 
 export default async function backendLoadBench(): Promise<void> {
   for (const courses of [10_000, 100_000]) {
     const figures = await _load(courses);
-    const p99 = _percentile(figures.light, 0.99);
+    const p99 = percentile(figures.light, 0.99);
     const label = `backend, ${_pullers} clients pulling the ${courses.toLocaleString('en')}-course list (${figures.pulls} lists, ${figures.megabytes.toFixed(0)} MB in ${_loadMs / 1000} s)`;
     printResult(
       `${label}: light request p99`,
-      `${p99.toFixed(1)} ms (median ${_percentile(figures.light, 0.5).toFixed(1)}, ${figures.light.length} requests); sign-in median ${_percentile(figures.signIns, 0.5).toFixed(0)} ms, p99 ${_percentile(figures.signIns, 0.99).toFixed(0)} ms`,
+      `${p99.toFixed(1)} ms (median ${percentile(figures.light, 0.5).toFixed(1)}, ${figures.light.length} requests); sign-in median ${percentile(figures.signIns, 0.5).toFixed(0)} ms, p99 ${percentile(figures.signIns, 0.99).toFixed(0)} ms`,
       p99 / 50,
       '50 ms',
       courses === 10_000 ? 1 : undefined,

@@ -42,8 +42,13 @@ export const defaultLimits: LimitSettings = {
   // Four at once is what node's thread pool runs; two per address leave half of it to everyone else.
   hashesPerAddress: 2,
   hashes: 4,
-  hashQueuePerAddress: 64,
-  hashQueue: 256,
+  // A waiting hash costs an open connection and a closure, no CPU and none of scrypt's memory, so
+  // the rooms are sized for people, not for attackers: a class signing in behind one router fits,
+  // and so do the 200 wrong passwords the address's failure limit lets be checked at once (that
+  // limit, not this room, is what stops a flood of guesses). Four full rooms fit in all, so one busy
+  // address never fills the queue against the others.
+  hashQueuePerAddress: 256,
+  hashQueue: 1024,
 };
 
 /** The environment variable of each setting, for `npm run backend` and the README. */
