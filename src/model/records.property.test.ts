@@ -5,9 +5,9 @@ import { Customer } from './customer/customer';
 import { CustomerAttachment } from './customer/customer_attachment';
 import { CustomerNote } from './customer/customer_note';
 import { JsonDecodeError } from './json_fields';
-import { CityData } from './province/city_data';
-import { StateData } from './province/state_data';
-import { WardData } from './province/ward_data';
+import { District } from './province/district';
+import { Province } from './province/province';
+import { Ward } from './province/ward';
 import { Roster } from './roster';
 import { answers, withValue } from './test_support/answers';
 import { typedJson } from './test_support/arbitrary_json';
@@ -36,9 +36,9 @@ const decoders: Record<string, Decoder> = {
   },
   UserProfile: { decode: UserProfile.fromJson, answer: answers.profile, prototype: UserProfile.prototype },
   ClinicInformation: { decode: ClinicInformation.fromJson, answer: answers.clinic, prototype: ClinicInformation.prototype },
-  StateData: { decode: StateData.fromJson, answer: answers.state, prototype: StateData.prototype },
-  CityData: { decode: CityData.fromJson, answer: answers.city, prototype: CityData.prototype },
-  WardData: { decode: WardData.fromJson, answer: answers.ward, prototype: WardData.prototype },
+  Province: { decode: Province.fromJson, answer: answers.state, prototype: Province.prototype },
+  District: { decode: District.fromJson, answer: answers.city, prototype: District.prototype },
+  Ward: { decode: Ward.fromJson, answer: answers.ward, prototype: Ward.prototype },
   User: {
     decode: (value) => {
       User.clear();

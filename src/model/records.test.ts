@@ -4,9 +4,9 @@ import { CustomerAttachment } from './customer/customer_attachment';
 import { Gender } from './gender';
 import { JsonDecodeError } from './json_fields';
 import { Language } from './language';
-import { CityData } from './province/city_data';
-import { StateData } from './province/state_data';
-import { WardData } from './province/ward_data';
+import { District } from './province/district';
+import { Province } from './province/province';
+import { Ward } from './province/ward';
 import { Roster } from './roster';
 import { answers, withValue } from './test_support/answers';
 import { type JsonObject, type JsonValue, readJson, writeJson } from './typed_json';
@@ -27,8 +27,8 @@ const records: Record<string, { decode: (value: JsonValue) => Decodable; answer:
   Customer: { decode: Customer.fromJson, answer: answers.customer },
   ClinicInformation: { decode: ClinicInformation.fromJson, answer: answers.clinic },
   UserProfile: { decode: UserProfile.fromJson, answer: answers.profile },
-  CityData: { decode: CityData.fromJson, answer: answers.city },
-  StateData: { decode: StateData.fromJson, answer: answers.state },
+  District: { decode: District.fromJson, answer: answers.city },
+  Province: { decode: Province.fromJson, answer: answers.state },
 };
 
 function valueAt(record: unknown, path: string): unknown {
@@ -76,12 +76,12 @@ const typeRules: [string, string, string, unknown][] = [
   ['Customer', 'cusNote.attachments', 'null', []],
   ['Roster', 'course.dose', '1', new JsonDecodeError('course.dose', 'a real', 1n)],
   ['Roster', 'student', '"x"', new JsonDecodeError('student', 'an object', 'x')],
-  ['CityData', 'wards', '', []],
-  ['CityData', 'wards', 'null', []],
-  ['CityData', 'wards', '{}', new JsonDecodeError('wards', 'an array', {})],
-  ['CityData', 'wards', '[7]', new JsonDecodeError('wards[0]', 'an object', 7n)],
+  ['District', 'wards', '', []],
+  ['District', 'wards', 'null', []],
+  ['District', 'wards', '{}', new JsonDecodeError('wards', 'an array', {})],
+  ['District', 'wards', '[7]', new JsonDecodeError('wards[0]', 'an object', 7n)],
   // a province never reads its cities
-  ['StateData', 'cities', '[1]', []],
+  ['Province', 'cities', '[1]', []],
 ];
 
 describe('type rules', () => {
@@ -145,11 +145,11 @@ describe('defaults', () => {
   });
 
   it('a city with "wards": [] encodes an empty array; a province encodes its cities with their wards', () => {
-    expect(CityData.fromJson({ wards: [] }).toJson().wards).toEqual([]);
-    const state = StateData.fromJson(answers.state());
-    state.cities = [CityData.fromJson(answers.city())];
+    expect(District.fromJson({ wards: [] }).toJson().wards).toEqual([]);
+    const state = Province.fromJson(answers.state());
+    state.cities = [District.fromJson(answers.city())];
     const encoded = readJson(writeJson(state.toJson())) as JsonObject;
-    expect(((encoded.cities as JsonObject[])[0].wards as JsonObject[])[0]).toEqual(WardData.fromJson(answers.ward()).toJson());
+    expect(((encoded.cities as JsonObject[])[0].wards as JsonObject[])[0]).toEqual(Ward.fromJson(answers.ward()).toJson());
   });
 });
 
@@ -177,7 +177,7 @@ function expectCarried(input: JsonObject, encoded: JsonObject, path = ''): void 
 }
 
 describe('a full backend answer survives decode then encode', () => {
-  it.each(['Customer', 'Roster', 'MUser', 'Course', 'CityData', 'ClinicInformation', 'UserProfile'])('%s', (name) => {
+  it.each(['Customer', 'Roster', 'MUser', 'Course', 'District', 'ClinicInformation', 'UserProfile'])('%s', (name) => {
     const { decode, answer } = records[name];
     const input = answer();
     const encoded = decode(input).toJson();

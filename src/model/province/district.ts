@@ -1,9 +1,9 @@
 import { asObject, readInt, readList, readText } from '../json_fields';
 import type { JsonObject, JsonValue } from '../typed_json';
-import { WardData } from './ward_data';
+import { Ward } from './ward';
 
-/** A city or district. A record decoded from an empty object stands for no selection. */
-export class CityData {
+/** A district: the backend calls it a city ("cityid", "citycode"). A record decoded from an empty object stands for no selection. */
+export class District {
   cityid: bigint;
   /** Shown and searched. */
   name: string;
@@ -12,7 +12,7 @@ export class CityData {
   countryid: bigint;
   countrycode: string;
   statecode: string;
-  wards: WardData[];
+  wards: Ward[];
 
   private constructor(json: JsonObject, path: string) {
     this.cityid = readInt(json, 'cityid', path);
@@ -21,12 +21,12 @@ export class CityData {
     this.countryid = readInt(json, 'countryid', path);
     this.countrycode = readText(json, 'countrycode', path);
     this.statecode = readText(json, 'statecode', path);
-    this.wards = readList(json, 'wards', path, WardData.fromJson);
+    this.wards = readList(json, 'wards', path, Ward.fromJson);
   }
 
   /** Throws `JsonDecodeError` when `value` is not an object or a field has the wrong JSON type. */
-  static fromJson(value: JsonValue, path = ''): CityData {
-    return new CityData(asObject(value, path), path);
+  static fromJson(value: JsonValue, path = ''): District {
+    return new District(asObject(value, path), path);
   }
 
   toJson(): JsonObject {

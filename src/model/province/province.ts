@@ -1,9 +1,9 @@
 import { asObject, readInt, readText } from '../json_fields';
 import type { JsonObject, JsonValue } from '../typed_json';
-import { CityData } from './city_data';
+import { District } from './district';
 
-/** A province or state. A record decoded from an empty object stands for no selection. */
-export class StateData {
+/** A province: the backend calls it a state ("stateid", "statecode"). A record decoded from an empty object stands for no selection. */
+export class Province {
   stateid: bigint;
   /** Shown and searched; written to a patient's "stateName". */
   name: string;
@@ -12,7 +12,7 @@ export class StateData {
   countryid: bigint;
   countrycode: string;
   /** Encoded, but never read from an answer: decoding always starts with no cities. */
-  cities: CityData[];
+  cities: District[];
 
   private constructor(json: JsonObject, path: string) {
     this.stateid = readInt(json, 'stateid', path);
@@ -24,8 +24,8 @@ export class StateData {
   }
 
   /** Throws `JsonDecodeError` when `value` is not an object or a field has the wrong JSON type. */
-  static fromJson(value: JsonValue, path = ''): StateData {
-    return new StateData(asObject(value, path), path);
+  static fromJson(value: JsonValue, path = ''): Province {
+    return new Province(asObject(value, path), path);
   }
 
   toJson(): JsonObject {

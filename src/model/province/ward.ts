@@ -2,7 +2,7 @@ import { asObject, readInt, readText } from '../json_fields';
 import type { JsonObject, JsonValue } from '../typed_json';
 
 /** A ward. A record decoded from an empty object stands for no selection. */
-export class WardData {
+export class Ward {
   wardid: bigint;
   cityid: bigint;
   citycode: string;
@@ -20,8 +20,8 @@ export class WardData {
   }
 
   /** Throws `JsonDecodeError` when `value` is not an object or a field has the wrong JSON type. */
-  static fromJson(value: JsonValue, path = ''): WardData {
-    return new WardData(asObject(value, path), path);
+  static fromJson(value: JsonValue, path = ''): Ward {
+    return new Ward(asObject(value, path), path);
   }
 
   toJson(): JsonObject {

@@ -13,9 +13,9 @@
 import type { ProvinceAPI } from '../../api/province_api';
 import { type ApiResponse, decodeResponseObject } from '../../api/request_core';
 import { readList } from '../../model/json_fields';
-import { CityData } from '../../model/province/city_data';
-import { StateData } from '../../model/province/state_data';
-import { WardData } from '../../model/province/ward_data';
+import { District } from '../../model/province/district';
+import { Province } from '../../model/province/province';
+import { Ward } from '../../model/province/ward';
 import type { JsonValue } from '../../model/typed_json';
 import {
   type Divisions2025,
@@ -29,9 +29,9 @@ import { addressParts, expandAbbreviations } from './identity_card';
 
 /** The three lists the lookups walk through. */
 export interface DivisionLists {
-  states(): Promise<StateData[]>;
-  cities(state: StateData): Promise<CityData[]>;
-  wards(state: StateData, city: CityData): Promise<WardData[]>;
+  states(): Promise<Province[]>;
+  cities(state: Province): Promise<District[]>;
+  wards(state: Province, city: District): Promise<Ward[]>;
 }
 
 function _array<T>(response: ApiResponse, decode: (value: JsonValue, path: string) => T): T[] {
@@ -41,23 +41,23 @@ function _array<T>(response: ApiResponse, decode: (value: JsonValue, path: strin
 /** The lists as the backend answers them. Failed requests and undecodable answers reject. */
 export function backendDivisionLists(api: ProvinceAPI): DivisionLists {
   return {
-    states: async () => _array(await api.findStateByCountry(), StateData.fromJson),
-    cities: async (state) => _array(await api.findCities(state.code), CityData.fromJson),
-    wards: async (state, city) => _array(await api.findWards(state.code, city.code), WardData.fromJson),
+    states: async () => _array(await api.findStateByCountry(), Province.fromJson),
+    cities: async (state) => _array(await api.findCities(state.code), District.fromJson),
+    wards: async (state, city) => _array(await api.findWards(state.code, city.code), Ward.fromJson),
   };
 }
 
 /** The same lists from the copy of the old catalogue, for what the card screen shows before any request. */
 export function catalogueDivisionLists(catalogue: Divisions2025): DivisionLists {
   return {
-    states: async () => catalogue.oldProvinces.map((p) => StateData.fromJson({ name: p.name, code: p.code })),
+    states: async () => catalogue.oldProvinces.map((p) => Province.fromJson({ name: p.name, code: p.code })),
     cities: async (state) =>
       (catalogue.oldProvince(state.code)?.districts ?? []).map((d) =>
-        CityData.fromJson({ name: d.name, code: d.code, statecode: d.provinceCode }),
+        District.fromJson({ name: d.name, code: d.code, statecode: d.provinceCode }),
       ),
     wards: async (_state, city) =>
       (catalogue.oldDistrict(city.code)?.wards ?? []).map((w) =>
-        WardData.fromJson({ name: w.name, zip: w.code, citycode: w.districtCode }),
+        Ward.fromJson({ name: w.name, zip: w.code, citycode: w.districtCode }),
       ),
   };
 }
@@ -79,9 +79,9 @@ export interface CardAddressMatch {
    * alone, or a province and a district with wards but no ward): the card cannot fill the profile.
    */
   incomplete?: boolean;
-  state?: StateData;
-  city?: CityData;
-  ward?: WardData;
+  state?: Province;
+  city?: District;
+  ward?: Ward;
   /** Set when the address was read as a two-level address of the 2025 catalogue. */
   twoLevel?: TwoLevelAddress;
 }
@@ -132,8 +132,8 @@ export async function matchCardAddress(
 
 /** The ward below a matched district; a district without wards (the island districts) needs none. */
 async function _withWard(args: {
-  state: StateData;
-  city: CityData;
+  state: Province;
+  city: District;
   parts: string[];
   lists: DivisionLists;
   loadCatalogue: () => Promise<Divisions2025>;
@@ -154,11 +154,11 @@ async function _withWard(args: {
  * the province today.
  */
 async function _throughWard(
-  state: StateData,
+  state: Province,
   wardSearch: string,
   lists: DivisionLists,
   catalogue: Divisions2025,
-): Promise<{ city: CityData; ward: WardData } | undefined> {
+): Promise<{ city: District; ward: Ward } | undefined> {
   const oldWards = (catalogue.oldProvince(state.code)?.districts ?? []).flatMap((district) => district.wards);
   const oldWard = findDivision(oldWards, wardSearch, 'ward');
   if (oldWard === undefined) return undefined;
@@ -171,8 +171,8 @@ async function _throughWard(
 /** A two-level address of the 2025 catalogue: the new ward second-last, the new province last. */
 async function _twoLevel(
   parts: string[],
-  states: StateData[],
-  state: StateData | undefined,
+  states: Province[],
+  state: Province | undefined,
   lists: DivisionLists,
   catalogue: Divisions2025,
 ): Promise<CardAddressMatch | undefined> {
@@ -213,9 +213,9 @@ export interface IdentityCardData {
   lastName: string;
   gender: string;
   address: string;
-  stateData?: StateData;
-  cityData?: CityData;
-  wardData?: WardData;
+  stateData?: Province;
+  cityData?: District;
+  wardData?: Ward;
   /** The 2025 ward a two-level card names (its code in the 2025 catalogue), for the profile's "since 1 July 2025" line. */
   newWardCode?: string;
 }

@@ -11,9 +11,9 @@ import { useRef } from 'react';
 
 import type { ProvinceAPI } from '../../api/province_api';
 import { type ApiResponse, decodeResponseObject } from '../../api/request_core';
-import type { CityData } from '../../model/province/city_data';
-import type { StateData } from '../../model/province/state_data';
-import type { WardData } from '../../model/province/ward_data';
+import type { District } from '../../model/province/district';
+import type { Province } from '../../model/province/province';
+import type { Ward } from '../../model/province/ward';
 import type { Flow } from '../../widgets/flow';
 import { backendDivisionLists, type DivisionLists } from './card_address';
 import { type DivisionFailure, emptyCity, emptyWard, type FormState, type PersonalForm } from './personal_information_form';
@@ -46,10 +46,10 @@ export function checkedDivisionLists(api: ProvinceAPI): DivisionLists {
 
 export interface DivisionCascade {
   /** Resolves true once the province's cities and its first city's wards are in; false when a lookup failed. */
-  chooseState(state: StateData): Promise<boolean>;
+  chooseState(state: Province): Promise<boolean>;
   /** Resolves true once the city's wards are in; false when the lookup failed. */
-  chooseCity(city: CityData): Promise<boolean>;
-  chooseWard(ward: WardData): void;
+  chooseCity(city: District): Promise<boolean>;
+  chooseWard(ward: Ward): void;
   /** Runs the failed choice again. */
   retry(): Promise<boolean>;
   /** Takes the form's divisions as they stand as the choice to go back to (after the load, after the card). */
@@ -96,8 +96,8 @@ export function useDivisionCascade({ latest, update }: FormState, lists: Divisio
     return done;
   };
 
-  const chooseState = (state: StateData) => {
-    let firstCity: CityData | undefined;
+  const chooseState = (state: Province) => {
+    let firstCity: District | undefined;
     return run(
       { state },
       async () => {
@@ -113,7 +113,7 @@ export function useDivisionCascade({ latest, update }: FormState, lists: Divisio
     );
   };
 
-  const chooseCity = (city: CityData) => {
+  const chooseCity = (city: District) => {
     const state = latest.current.state;
     return run(
       { city },
@@ -125,7 +125,7 @@ export function useDivisionCascade({ latest, update }: FormState, lists: Divisio
     );
   };
 
-  const chooseWard = (ward: WardData) => {
+  const chooseWard = (ward: Ward) => {
     update({ ward });
     // Picked from the old lists while a choice above is looking up its own, the ward is no choice to go back to.
     if (pending.current === null) markConsistent();

@@ -3,9 +3,9 @@ import { useRef, useState } from 'react';
 
 import { Customer } from '../../model/customer/customer';
 import { Gender } from '../../model/gender';
-import { CityData } from '../../model/province/city_data';
-import { StateData } from '../../model/province/state_data';
-import { WardData } from '../../model/province/ward_data';
+import { District } from '../../model/province/district';
+import { Province } from '../../model/province/province';
+import { Ward } from '../../model/province/ward';
 import type { PersonalValues } from './personal_information_save';
 
 /**
@@ -15,14 +15,14 @@ import type { PersonalValues } from './personal_information_save';
 export interface DivisionFailure {
   level: 'cities' | 'wards';
   name: string;
-  retry: { state: StateData } | { city: CityData };
+  retry: { state: Province } | { city: District };
 }
 
 export interface PersonalForm extends PersonalValues {
   genders: Gender[];
-  states: StateData[];
-  cities: CityData[];
-  wards: WardData[];
+  states: Province[];
+  cities: District[];
+  wards: Ward[];
   loading: boolean;
   loadFailed: boolean;
   /** The last lookup of the cascade that failed, until a choice succeeds. */
@@ -47,9 +47,9 @@ export interface PersonalForm extends PersonalValues {
  */
 export const fieldLimits = { fullName: 100, phone: 4000, address: 4000 } as const;
 
-export const emptyState = () => StateData.fromJson({});
-export const emptyCity = () => CityData.fromJson({});
-export const emptyWard = () => WardData.fromJson({});
+export const emptyState = () => Province.fromJson({});
+export const emptyCity = () => District.fromJson({});
+export const emptyWard = () => Ward.fromJson({});
 
 function _initialForm(): PersonalForm {
   return {

@@ -10,9 +10,9 @@ import { noAnswer } from '../../api/network_codes';
 import { asObject, isJsonObject, readText } from '../../model/json_fields';
 import { Customer } from '../../model/customer/customer';
 import { Gender } from '../../model/gender';
-import { CityData } from '../../model/province/city_data';
-import { StateData } from '../../model/province/state_data';
-import { WardData } from '../../model/province/ward_data';
+import { District } from '../../model/province/district';
+import { Province } from '../../model/province/province';
+import { Ward } from '../../model/province/ward';
 import type { JsonObject, JsonValue } from '../../model/typed_json';
 import type { User } from '../../model/user/user';
 import { loadLastKnown, type MemberKey, saveLastKnown, storedMemberKey } from '../../utilities/member_cache';
@@ -26,12 +26,12 @@ import { backendDate, shownDate } from './personal_information_save';
 /** The own record, the three lists and the entry of each that the record names (or the first). */
 export interface ProfileSnapshot {
   customer: Customer;
-  states: StateData[];
-  state: StateData | undefined;
-  cities: CityData[];
-  city: CityData | undefined;
-  wards: WardData[];
-  ward: WardData | undefined;
+  states: Province[];
+  state: Province | undefined;
+  cities: District[];
+  city: District | undefined;
+  wards: Ward[];
+  ward: Ward | undefined;
 }
 
 /** The record and its lists, one request after another; rejects with the first that fails. */
@@ -41,10 +41,10 @@ export async function fetchProfile(clientAPI: ClientAPI, lists: DivisionLists): 
   const customer = Customer.fromJson(patients[0], 'patients[0]');
   const states = await lists.states();
   const state = states.find((item) => item.code === customer.statecode) ?? states[0];
-  let cities: CityData[] = [];
-  let wards: WardData[] = [];
-  let city: CityData | undefined;
-  let ward: WardData | undefined;
+  let cities: District[] = [];
+  let wards: Ward[] = [];
+  let city: District | undefined;
+  let ward: Ward | undefined;
   if (state !== undefined) {
     cities = await lists.cities(state);
     city = cities.find((item) => item.code === customer.city) ?? cities[0];
@@ -96,9 +96,9 @@ function _list<T>(value: JsonValue | undefined, decode: (item: JsonValue, path: 
 /** The kept snapshot and name; throws when the kept value does not read as one. */
 export function decodeSnapshot(value: JsonObject): { snapshot: ProfileSnapshot; fullName: string } {
   if (!isJsonObject(value.patient)) throw new Error('No kept patient record');
-  const states = _list(value.states, StateData.fromJson, 'states');
-  const cities = _list(value.cities, CityData.fromJson, 'cities');
-  const wards = _list(value.wards, WardData.fromJson, 'wards');
+  const states = _list(value.states, Province.fromJson, 'states');
+  const cities = _list(value.cities, District.fromJson, 'cities');
+  const wards = _list(value.wards, Ward.fromJson, 'wards');
   const snapshot: ProfileSnapshot = {
     customer: Customer.fromJson(value.patient, 'patient'),
     states,

@@ -3,9 +3,9 @@ import type { ApiResponse } from '../../api/request_core';
 import { asObject } from '../../model/json_fields';
 import { Customer } from '../../model/customer/customer';
 import type { Gender } from '../../model/gender';
-import type { CityData } from '../../model/province/city_data';
-import type { StateData } from '../../model/province/state_data';
-import type { WardData } from '../../model/province/ward_data';
+import type { District } from '../../model/province/district';
+import type { Province } from '../../model/province/province';
+import type { Ward } from '../../model/province/ward';
 import type { PickedImage } from '../../platform/image_picker_types';
 import { convertStringDateToStringDate, getFirstAndLastName } from '../../utilities/utility_functions';
 
@@ -17,9 +17,9 @@ export interface PersonalValues {
   /** In the shown form. */
   dateOfBirth: string;
   gender: Gender;
-  state: StateData;
-  city: CityData;
-  ward: WardData;
+  state: Province;
+  city: District;
+  ward: Ward;
   avatar: PickedImage | null;
   customer: Customer;
 }

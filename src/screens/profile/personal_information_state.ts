@@ -4,9 +4,9 @@
  */
 import { useEffect, useRef, useState } from 'react';
 
-import type { CityData } from '../../model/province/city_data';
-import type { StateData } from '../../model/province/state_data';
-import type { WardData } from '../../model/province/ward_data';
+import type { District } from '../../model/province/district';
+import type { Province } from '../../model/province/province';
+import type { Ward } from '../../model/province/ward';
 import { type ImageSource, NotAPictureError, type PickedImage } from '../../platform/image_picker_types';
 import { pickImage } from '../../platform/image_picker';
 import { useUser } from '../../widgets/app_state';
@@ -32,9 +32,9 @@ export interface PersonalInformation {
   /** A change the member made. */
   update(patch: Partial<PersonalForm>): void;
   reload(): Promise<void>;
-  chooseState(state: StateData): Promise<boolean>;
-  chooseCity(city: CityData): Promise<boolean>;
-  chooseWard(ward: WardData): void;
+  chooseState(state: Province): Promise<boolean>;
+  chooseCity(city: District): Promise<boolean>;
+  chooseWard(ward: Ward): void;
   /** Runs the division choice whose lookup failed again. */
   retryDivisions(): Promise<boolean>;
   /** Fills the form from a scanned identity card (the scanner's callback). */
@@ -60,15 +60,15 @@ export function usePersonalInformation(texts: PersonalInformationTexts): Persona
   const cascade = useDivisionCascade(formState, lists, flow);
   // What the member changes is theirs: a refresh on reconnecting no longer replaces it.
   const edit = (patch: Partial<PersonalForm>) => update({ ...patch, edited: true });
-  const chooseState = (state: StateData) => {
+  const chooseState = (state: Province) => {
     update({ edited: true });
     return cascade.chooseState(state);
   };
-  const chooseCity = (city: CityData) => {
+  const chooseCity = (city: District) => {
     update({ edited: true });
     return cascade.chooseCity(city);
   };
-  const chooseWard = (ward: WardData) => {
+  const chooseWard = (ward: Ward) => {
     update({ edited: true });
     cascade.chooseWard(ward);
   };
