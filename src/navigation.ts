@@ -22,7 +22,7 @@ export type RootStackParamList = {
   SplashScreen: undefined;
   LoginScreen: undefined;
   /** The main screen; every caller opens it at tab 0. */
-  NavigationScreen: { initialIndex: number };
+  MainTabsScreen: { initialIndex: number };
   /** The QR scanner, opened on top of the main screen. */
   Scanner: undefined;
   /** The text of a scanned code that is not a site's check-in code. */

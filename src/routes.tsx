@@ -13,7 +13,7 @@ import {
 } from './navigation';
 import { DeleteAccountScreen, PrivacyPolicyScreen, SettingsScreen } from './screens/account';
 import { FoundScreen, GuestCheckinFormScreen, IdentityCardScanner, Scanner } from './screens/checkin';
-import { NavigationScreen } from './screens/home';
+import { MainTabsScreen } from './screens/home';
 import { IdentityCardInformationScreen, PersonalInformationScreen } from './screens/profile';
 import {
   ChooseMethodSignUpScreen,
@@ -35,7 +35,7 @@ type RouteEntry<N extends RouteName> = {
 export const routes: { [N in RouteName]: RouteEntry<N> } = {
   SplashScreen: { component: SplashScreen, options: { animation: 'none' } },
   LoginScreen: { component: LoginScreen, options: { gestureEnabled: false } },
-  NavigationScreen: { component: NavigationScreen, options: { gestureEnabled: false } },
+  MainTabsScreen: { component: MainTabsScreen, options: { gestureEnabled: false } },
   Scanner: { component: Scanner },
   FoundScreen: { component: FoundScreen },
   GuestCheckinFormScreen: { component: GuestCheckinFormScreen },

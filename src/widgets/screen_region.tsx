@@ -16,6 +16,6 @@ export function ScreenRegion({ ownRegions, children }: { ownRegions: boolean; ch
 }
 
 /** Screens that draw their own landmark regions. */
-export const screensWithOwnRegions: ReadonlySet<string> = new Set(['NavigationScreen']);
+export const screensWithOwnRegions: ReadonlySet<string> = new Set(['MainTabsScreen']);
 
 const styles = StyleSheet.create({ region: { flex: 1 } });

@@ -4,7 +4,7 @@ import { User } from '../../model/user/user';
 import { renderScreen } from '../../test_utils';
 
 async function openAccountTab() {
-  const rendered = await renderScreen({ name: 'NavigationScreen', params: { initialIndex: 0 } });
+  const rendered = await renderScreen({ name: 'MainTabsScreen', params: { initialIndex: 0 } });
   await rendered.user.press(screen.getByTestId('tab-button-3'));
   // The tab bar animates its buttons for 180 ms.
   await act(() => jest.advanceTimersByTimeAsync(220));

@@ -1,2 +1,2 @@
 /** The signed-in member's main screen (the tab bar and its four tabs) and the home tab. */
-export { NavigationScreen } from './navigation_screen';
+export { MainTabsScreen } from './main_tabs_screen';

@@ -72,7 +72,7 @@ describe('saving', () => {
     clients.client.saveMyPatient.mockImplementation(recorded('saveMyPatient', async (c: Customer) => jsonAnswer(c.toJson())));
     clients.client.updateUserProfile.mockImplementation(recorded('updateUserProfile', async () => jsonAnswer({})));
     clients.client.uploadAvatar.mockImplementation(recorded('uploadAvatar', async () => jsonAnswer({})));
-    const { user, navigation } = await renderScreen({ name: 'NavigationScreen', params: { initialIndex: 3 } }, { clients, locale: 'en' });
+    const { user, navigation } = await renderScreen({ name: 'MainTabsScreen', params: { initialIndex: 3 } }, { clients, locale: 'en' });
     await user.press(await screen.findByTestId('account-personal-information'));
     await user.clear(await screen.findByTestId('personal-information-full-name'));
     await user.type(screen.getByTestId('personal-information-full-name'), 'Trần Thị Bình');
@@ -101,7 +101,7 @@ describe('saving', () => {
       phone: '0901234567',
     });
     expect(clients.client.updateUserProfile).toHaveBeenCalledWith('Thị Bình', 'Trần', 'an@example.vn');
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('NavigationScreen'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('MainTabsScreen'));
   });
 
   it('uploads a picked picture after the names, and shows it at once', async () => {

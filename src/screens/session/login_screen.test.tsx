@@ -46,7 +46,7 @@ describe('LoginScreen sign-in', () => {
     writes.mockClear();
     await fillAndSubmit(user, '  doctor@torva.vn ', 'Doctor@2026');
 
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('NavigationScreen'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('MainTabsScreen'));
     expect(clients.client.login).toHaveBeenCalledWith('  doctor@torva.vn ', 'Doctor@2026');
     // The sign-in's own entries, in order; the member cache's copy of the account is written beside them.
     const [sessionWrites, cacheWrites] = [false, true].map((cache) => writes.mock.calls.filter(([key]) => key.startsWith('member_') === cache));
@@ -57,7 +57,7 @@ describe('LoginScreen sign-in', () => {
       ['password', 'Doctor@2026'],
     ]);
     expect(cacheWrites.map(([, value]) => value).join()).not.toMatch(/Doctor@2026|access-1|refresh-1/);
-    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['NavigationScreen']);
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['MainTabsScreen']);
     expect(navigation.getCurrentRoute()?.params).toEqual({ initialIndex: 0 });
     expect(User.instance.role).toBe('DOCTOR');
     expect(User.instance.firstName).toBe('Minh Châu');
@@ -77,7 +77,7 @@ describe('LoginScreen sign-in', () => {
     expect(clients.client.login).toHaveBeenCalledTimes(1);
 
     release(jsonAnswer(tokens));
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('NavigationScreen'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('MainTabsScreen'));
     expect(clients.client.login).toHaveBeenCalledTimes(1);
   });
 

@@ -135,7 +135,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
     }
     // The fields leave the screen with the stack reset, which is what ends the platform's autofill
     // session and lets it offer to save the credentials (React Native has no call for it).
-    replaceStack(navigation, { name: 'NavigationScreen', params: { initialIndex: 0 } });
+    replaceStack(navigation, { name: 'MainTabsScreen', params: { initialIndex: 0 } });
   };
 
   const _onForgotPasswordPressed = () => navigation.push('ForgotPasswordInputUsernameScreen');

@@ -53,7 +53,7 @@ describe('the restore at start', () => {
     broken(clients);
     fakePlatform.dataConnection = online;
     await start(clients);
-    await waitFor(() => expect(route()).toBe('NavigationScreen'));
+    await waitFor(() => expect(route()).toBe('MainTabsScreen'));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ initialIndex: 0 });
     expect(kept()).toEqual({ username: stored.username, password: stored.password, token: expect.any(String) });
 
@@ -66,14 +66,14 @@ describe('the restore at start', () => {
     });
     await waitFor(() => expect(fakePlatform.store.entries.get('access_token')).toBe('new-token'));
     expect(clients.client.login).toHaveBeenCalledWith(stored.username, stored.password);
-    expect(route()).toBe('NavigationScreen');
+    expect(route()).toBe('MainTabsScreen');
   });
 
   it('without a connection, the tabs show the account record the last sign-in loaded', async () => {
     await saveLastKnown('account', memberKeyFor(stored.username), { firstName: 'An', lastName: 'Nguyễn' });
     fakePlatform.dataConnection = false;
     await start(fakeClients());
-    await waitFor(() => expect(route()).toBe('NavigationScreen'));
+    await waitFor(() => expect(route()).toBe('MainTabsScreen'));
     expect(screen.getByTestId('home-greeting-name')).toHaveTextContent('An Nguyễn');
   });
 
@@ -93,7 +93,7 @@ describe('the restore at start', () => {
     const clients = fakeClients();
     fakePlatform.dataConnection = false;
     await start(clients);
-    await waitFor(() => expect(route()).toBe('NavigationScreen'));
+    await waitFor(() => expect(route()).toBe('MainTabsScreen'));
     clients.client.login.mockRejectedValue(new LoginError('Login error: Request failed with status code 401', 401));
     await act(async () => setDataConnection(true));
     await waitFor(() => expect(route()).toBe('LoginScreen'));

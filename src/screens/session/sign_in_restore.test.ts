@@ -12,7 +12,7 @@ jest.mock('../../platform/connectivity', () => ({ hasDataConnection: async () =>
 
 const demo = { username: 'demo@torva.vn', password: 'Demo@2026' };
 const doctor = { username: 'doctor@torva.vn', password: 'Doctor@2026' };
-const main = { name: 'NavigationScreen', params: { initialIndex: 0 } };
+const main = { name: 'MainTabsScreen', params: { initialIndex: 0 } };
 const mainScreen = { target: main, waitingForConnection: false };
 // The sign-in kept without reaching the backend: the main screen, waiting for the connection.
 const mainWaiting = { target: main, waitingForConnection: true };

@@ -65,7 +65,7 @@ export interface RestoreDecision {
 }
 
 const _signIn: RestoreDecision = { target: { name: 'LoginScreen' }, waitingForConnection: false };
-const _mainTarget: RouteTarget = { name: 'NavigationScreen', params: { initialIndex: 0 } };
+const _mainTarget: RouteTarget = { name: 'MainTabsScreen', params: { initialIndex: 0 } };
 const _main: RestoreDecision = { target: _mainTarget, waitingForConnection: false };
 const _mainWaiting: RestoreDecision = { target: _mainTarget, waitingForConnection: true };
 

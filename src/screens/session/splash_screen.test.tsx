@@ -15,14 +15,14 @@ const routeNames = () => navigationRef.getRootState()!.routes.map((route) => rou
 it('replaces the stack with what the restore decided', async () => {
   await renderScreen({ name: 'SplashScreen' });
   expect(routeNames()).toEqual(['SplashScreen']);
-  await act(async () => mockFinish({ target: { name: 'NavigationScreen', params: { initialIndex: 0 } }, waitingForConnection: false }));
-  expect(routeNames()).toEqual(['NavigationScreen']);
+  await act(async () => mockFinish({ target: { name: 'MainTabsScreen', params: { initialIndex: 0 } }, waitingForConnection: false }));
+  expect(routeNames()).toEqual(['MainTabsScreen']);
   expect(navigationRef.getCurrentRoute()?.params).toEqual({ initialIndex: 0 });
 });
 
 it('navigates nowhere once the splash is no longer shown', async () => {
   await renderScreen({ name: 'SplashScreen' });
   await act(async () => replaceStack(navigationRef, { name: 'LoginScreen' }));
-  await act(async () => mockFinish({ target: { name: 'NavigationScreen', params: { initialIndex: 0 } }, waitingForConnection: false }));
+  await act(async () => mockFinish({ target: { name: 'MainTabsScreen', params: { initialIndex: 0 } }, waitingForConnection: false }));
   expect(routeNames()).toEqual(['LoginScreen']);
 });

@@ -28,7 +28,7 @@ const _texts = defineTexts({
 });
 
 /** The signed-in member's main screen: four tabs kept alive together and the bar that switches them. */
-export function NavigationScreen({ navigation, route }: RootScreenProps<'NavigationScreen'>) {
+export function MainTabsScreen({ navigation, route }: RootScreenProps<'MainTabsScreen'>) {
   const [_currentIndex, setCurrentIndex] = useState(route.params.initialIndex);
   const accent = useAccentColor();
   const [_historyShown, setHistoryShown] = useState(route.params.initialIndex === _historyTab);

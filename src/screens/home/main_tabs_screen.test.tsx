@@ -22,7 +22,7 @@ jest.mock('../courses/calendar_course_screen', () => {
 });
 
 async function openMain() {
-  const rendered = await renderScreen({ name: 'NavigationScreen', params: { initialIndex: 0 } });
+  const rendered = await renderScreen({ name: 'MainTabsScreen', params: { initialIndex: 0 } });
   // Each press lets the bar's 180 ms animation finish inside act, so its frames are not stray updates.
   const press = async (element: Parameters<typeof rendered.user.press>[0]) => {
     await rendered.user.press(element);
@@ -40,7 +40,7 @@ beforeEach(() => {
   User.fromJson({ firstName: 'An', lastName: 'Nguyễn' });
 });
 
-describe('NavigationScreen', () => {
+describe('MainTabsScreen', () => {
   it('starts on the home tab with the others hidden; the history and the calendar are mounted only once first shown', async () => {
     const { press } = await openMain();
     expect(await screen.findByText('An Nguyễn')).toBeTruthy();
@@ -82,7 +82,7 @@ describe('NavigationScreen', () => {
     await press(screen.getByTestId(testID));
     expect(await screen.findByTestId('scanner-screen')).toBeTruthy();
     await press(screen.getByTestId('scanner-back'));
-    expect(navigation.getCurrentRoute()?.name).toBe('NavigationScreen');
+    expect(navigation.getCurrentRoute()?.name).toBe('MainTabsScreen');
     expect(isShown(testID === 'scan-button' ? 1 : 0)).toBe(true);
   });
 
