@@ -3,14 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, useAppTheme } from './theme';
 
 /** The first character of each text (none for an empty one), upper-cased: "nguyễn", "văn" give "NV". */
-export function _getInitials(first: string, second: string): string {
+export function getInitials(first: string, second: string): string {
   const head = (text: string) => Array.from(text)[0] ?? '';
   return (head(first) + head(second)).toUpperCase();
 }
 
 /** A filled circle showing the initials; callers pass last name, then first name. */
 export function CircularAvatar({ first, second, radius }: { first: string; second: string; radius: number }) {
-  const initials = _getInitials(first, second);
+  const initials = getInitials(first, second);
   const { accent } = useAppTheme();
   return (
     <View

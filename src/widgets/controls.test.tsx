@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { MyApp } from '../main';
 import { fakePlatform } from '../test_platform';
 import { renderWidget } from '../test_utils';
-import { CircularAvatar, _getInitials } from './circular_avatar';
+import { CircularAvatar, getInitials } from './circular_avatar';
 import { toCssColor } from './color_provider';
 import { DatePicker, dateFormatter } from './date_picker';
 import { useDialogs } from './dialog_host';
@@ -107,14 +107,14 @@ describe('DatePicker', () => {
   });
 });
 
-describe('_getInitials', () => {
+describe('getInitials', () => {
   it.each([
     ['nguyễn', 'văn', 'NV'],
     ['', 'An', 'A'],
     ['Trần', '', 'T'],
     ['', '', ''],
   ])('%j and %j give %j', (first, second, initials) => {
-    expect(_getInitials(first, second)).toBe(initials);
+    expect(getInitials(first, second)).toBe(initials);
   });
 
   it('draws the initials at 0.8 times the radius', async () => {

@@ -7,8 +7,8 @@ import { AccentAppBar } from '../../widgets/accent_app_bar';
 import { Card } from '../../widgets/card';
 import { colors, font, radius, space, useAppTheme } from '../../widgets/theme';
 import type { CalendarFormat } from './calendar_grid';
-import { _DayList } from './course_day_list';
-import { _dayKey, dayParts, _getEventsForDay, type DayKey } from './course_events';
+import { DayList } from './course_day_list';
+import { dayKey, dayParts, getEventsForDay, type DayKey } from './course_events';
 import { courseTexts } from './course_texts';
 import { MonthCalendar } from './month_calendar';
 import { useCourseCalendar } from './use_course_calendar';
@@ -28,7 +28,7 @@ export function CalendarScreen() {
   const windowSize = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const sideBySide = windowSize.width >= _sideBySideMinWidth && windowSize.width > windowSize.height;
-  const [today] = useState(() => _dayKey(new Date()));
+  const [today] = useState(() => dayKey(new Date()));
   const [focusedDay, setFocusedDay] = useState(today);
   // Page changes move the focused day without a redraw; the next day tap reads it here.
   const focused = useRef(today);
@@ -55,14 +55,14 @@ export function CalendarScreen() {
 
   const { events, rosters, loading, failed, savedAt } = lists;
   const refresh = useCallback(() => reload(), [reload]);
-  const dayCourses = _getEventsForDay(events, selectedDay);
+  const dayCourses = getEventsForDay(events, selectedDay);
   const renderDay = useCallback(
     (day: DayKey, state: { isToday: boolean; isSelected: boolean }) => (
-      <_DayCell day={day} count={_getEventsForDay(events, day).length} isSelected={state.isSelected} isToday={state.isToday} />
+      <_DayCell day={day} count={getEventsForDay(events, day).length} isSelected={state.isSelected} isToday={state.isToday} />
     ),
     [events],
   );
-  const countOf = useCallback((day: DayKey) => _getEventsForDay(events, day).length, [events]);
+  const countOf = useCallback((day: DayKey) => getEventsForDay(events, day).length, [events]);
 
   const calendar = useMemo(
     () => (
@@ -84,7 +84,7 @@ export function CalendarScreen() {
     [focusedDay, selectedDay, today, format, countOf, renderDay, events, onDaySelected, onFormatChanged, onPageChanged],
   );
   const dayList = (header: ReactElement | null) => (
-    <_DayList header={header} loading={loading} failed={failed} selectedDay={selectedDay} courses={dayCourses} rosters={rosters} savedAt={savedAt} refresh={refresh} />
+    <DayList header={header} loading={loading} failed={failed} selectedDay={selectedDay} courses={dayCourses} rosters={rosters} savedAt={savedAt} refresh={refresh} />
   );
 
   return (

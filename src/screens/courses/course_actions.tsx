@@ -15,11 +15,11 @@ export interface ActionProps {
 }
 
 /** Light grey, a faint border, icon and label in the accent colour. */
-export const _ActionGhostButton = function ActionGhostButton(props: ActionProps) {
+export const ActionGhostButton = function ActionGhostButton(props: ActionProps) {
   return <Button {...props} variant="ghost" size="compact" shape="rounded" />;
 };
 
 /** Filled with the accent colour, icon and label in white. */
-export const _ActionMinimalButton = function ActionMinimalButton(props: ActionProps) {
+export const ActionFilledButton = function ActionFilledButton(props: ActionProps) {
   return <Button {...props} variant="filled" size="compact" shape="rounded" />;
 };

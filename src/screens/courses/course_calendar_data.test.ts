@@ -8,7 +8,7 @@ import { CourseAPI } from '../../api/course_api';
 import { decodeResponseObject } from '../../api/request_core';
 import { MemoryStore } from '../../platform/memory_store';
 import { startTestBackend, type TestBackend } from '../../../server/test_helper';
-import { _findRosterForCourse, _getEventsForDay, _dayKey } from './course_events';
+import { findRosterForCourse, getEventsForDay, dayKey } from './course_events';
 import { loadCourseCalendar, registerForCourse } from './course_calendar_data';
 
 const today = new Date(2026, 0, 29, 10, 0);
@@ -28,19 +28,19 @@ describe('against the development backend', () => {
 
   it('places the seeded courses on their days and reads the enrolments', async () => {
     const { events, rosters } = await loadCourseCalendar(api);
-    const onToday = _getEventsForDay(events, today);
+    const onToday = getEventsForDay(events, today);
     expect(onToday.length).toBeGreaterThanOrEqual(2);
     expect(rosters.length).toBeGreaterThan(0);
     expect(rosters.every((roster) => roster.course !== null)).toBe(true);
-    expect(onToday.some((course) => _findRosterForCourse(course, rosters) !== undefined)).toBe(true);
+    expect(onToday.some((course) => findRosterForCourse(course, rosters) !== undefined)).toBe(true);
   });
 
   it('registers a course: the roster has an id and the next load knows it as joined', async () => {
     const { events, rosters } = await loadCourseCalendar(api);
-    const course = [...events.values()].flat().find((candidate) => _findRosterForCourse(candidate, rosters) === undefined)!;
+    const course = [...events.values()].flat().find((candidate) => findRosterForCourse(candidate, rosters) === undefined)!;
     const roster = await registerForCourse(api, course.courseid);
     expect(roster.frosterid).not.toBeNull();
-    expect(_findRosterForCourse(course, (await loadCourseCalendar(api)).rosters)).toBeDefined();
+    expect(findRosterForCourse(course, (await loadCourseCalendar(api)).rosters)).toBeDefined();
   });
 
   it('keeps the decoded list and its events while the backend says the list is unchanged, and shows a changed one', async () => {
@@ -48,11 +48,11 @@ describe('against the development backend', () => {
     const again = await loadCourseCalendar(api);
     expect(again.events).toBe(first.events);
     // A registration changes the tag but not the list.
-    const course = [...first.events.values()].flat().find((candidate) => _findRosterForCourse(candidate, first.rosters) === undefined)!;
+    const course = [...first.events.values()].flat().find((candidate) => findRosterForCourse(candidate, first.rosters) === undefined)!;
     await registerForCourse(api, course.courseid);
     const registered = await loadCourseCalendar(api);
     expect(registered.events).toBe(first.events);
-    expect(_findRosterForCourse(course, registered.rosters)).toBeDefined();
+    expect(findRosterForCourse(course, registered.rosters)).toBeDefined();
 
     const other = new Database(join(backend.dataDir, 'torva.sqlite'));
     try {
@@ -107,7 +107,7 @@ describe('answers of the wrong shape', () => {
       [enrolled]: json('[]'),
     };
     const { events } = await loadCourseCalendar(api);
-    expect(events.get(_dayKey(today))?.map((course) => course.courseid)).toEqual([1n]);
+    expect(events.get(dayKey(today))?.map((course) => course.courseid)).toEqual([1n]);
   });
 });
 
@@ -141,7 +141,7 @@ describe('a course list server with or without tags', () => {
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
   const courses = (title: string) => `{"items":[{"courseid":1,"title":"${title}","startDateStr":"29/01/2026"}]}`;
-  const titleOn = (events: Map<number, { title: string }[]>) => events.get(_dayKey(today))?.[0].title;
+  const titleOn = (events: Map<number, { title: string }[]>) => events.get(dayKey(today))?.[0].title;
 
   it.each([
     ['with tags', (tag: string) => tag],

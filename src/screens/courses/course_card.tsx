@@ -11,8 +11,8 @@ import { Card } from '../../widgets/card';
 import { useFlow } from '../../widgets/flow';
 import { Icon } from '../../widgets/icon';
 import { colors, font, radius, space, tint, useAppTheme } from '../../widgets/theme';
-import { _ActionGhostButton, _ActionMinimalButton } from './course_actions';
-import { _findRosterForCourse, courseDateText, generateDurationText } from './course_events';
+import { ActionGhostButton, ActionFilledButton } from './course_actions';
+import { findRosterForCourse, courseDateText, generateDurationText } from './course_events';
 import { showCourseSheet } from './course_sheet';
 import { courseTexts, type CourseTexts } from './course_texts';
 import { useCourseRegistration } from './use_course_registration';
@@ -26,13 +26,13 @@ function _durationWords(t: CourseTexts) {
 }
 
 /** The card of one course; `refresh` reloads the calendar after a registration. */
-export const _CourseCard = function CourseCard(props: { course: Course; rosters: readonly Roster[]; refresh: () => void }) {
+export const CourseCard = function CourseCard(props: { course: Course; rosters: readonly Roster[]; refresh: () => void }) {
   const { course, rosters, refresh } = props;
   const t = useTexts(courseTexts);
   const theme = useAppTheme();
   const flow = useFlow();
   const register = useCourseRegistration(course, refresh);
-  const joined = _findRosterForCourse(course, rosters) !== undefined;
+  const joined = findRosterForCourse(course, rosters) !== undefined;
   const dateText = courseDateText(course, generateDurationText(course.duration, course.unit, _durationWords(t)));
 
   const _onView = () => showCourseSheet(flow.dialogs, { course, dateText, uid: `course-${course.courseid}@torva.vn` });
@@ -57,9 +57,9 @@ export const _CourseCard = function CourseCard(props: { course: Course; rosters:
           ) : null}
         </View>
         {joined ? (
-          <_ActionGhostButton label={t.view} icon="visibility" onPress={_onView} testID="course-view" />
+          <ActionGhostButton label={t.view} icon="visibility" onPress={_onView} testID="course-view" />
         ) : (
-          <_ActionMinimalButton label={t.register} icon="how-to-reg" onPress={register} testID="course-register" />
+          <ActionFilledButton label={t.register} icon="how-to-reg" onPress={register} testID="course-register" />
         )}
       </View>
     </Card>

@@ -14,7 +14,7 @@ import { Button } from '../../widgets/button';
 import { StaleNotice } from '../../widgets/stale_notice';
 import { LoadingSpin } from '../../widgets/loading_spin';
 import { colors, font, space } from '../../widgets/theme';
-import { _CourseCard } from './course_card';
+import { CourseCard } from './course_card';
 import { shortDayText, type DayKey } from './course_events';
 import { courseTexts } from './course_texts';
 
@@ -36,11 +36,11 @@ export interface DayListProps {
 }
 
 /** Drawn again only when its own inputs change (a memoised header included), not on every redraw of the screen. */
-export const _DayList = memo(function DayList(props: DayListProps) {
+export const DayList = memo(function DayList(props: DayListProps) {
   const { header, loading, failed, selectedDay, courses, rosters, savedAt, refresh } = props;
   const t = useTexts(courseTexts);
   const renderCard = useCallback<ListRenderItem<Course>>(
-    ({ item }) => <_CourseCard course={item} rosters={rosters} refresh={refresh} />,
+    ({ item }) => <CourseCard course={item} rosters={rosters} refresh={refresh} />,
     [rosters, refresh],
   );
   const listHeader = (

@@ -2,9 +2,9 @@ import { Course } from '../../model/course';
 import { Roster } from '../../model/roster';
 import type { JsonObject } from '../../model/typed_json';
 import {
-  _dayKey,
-  _findRosterForCourse,
-  _getEventsForDay,
+  dayKey,
+  findRosterForCourse,
+  getEventsForDay,
   buildCourseEvents,
   courseDateText,
   dateOfDayKey,
@@ -31,7 +31,7 @@ function daysOf(events: Map<number, Course[]>, courseid: number): string[] {
 describe('day keys', () => {
   it('agree with the platform calendar on every day from 1900 to 2100', () => {
     for (let date = new Date(1900, 0, 1); date.getFullYear() < 2101; date.setDate(date.getDate() + 1)) {
-      const key = _dayKey(date);
+      const key = dayKey(date);
       const parts = dayParts(key);
       if (parts.year !== date.getFullYear() || parts.month !== date.getMonth() + 1 || parts.day !== date.getDate()) {
         throw new Error(`${date.toDateString()} came back as ${JSON.stringify(parts)}`);
@@ -41,8 +41,8 @@ describe('day keys', () => {
   });
 
   it('is the same for any time of the day, and turns back into local midnight', () => {
-    const key = _dayKey(new Date(2025, 2, 5, 23, 59, 59));
-    expect(key).toBe(_dayKey(new Date(2025, 2, 5, 0, 0, 0)));
+    const key = dayKey(new Date(2025, 2, 5, 23, 59, 59));
+    expect(key).toBe(dayKey(new Date(2025, 2, 5, 0, 0, 0)));
     expect(dateOfDayKey(key)).toEqual(new Date(2025, 2, 5));
     expect(dateOfDayKey(dayNumber(25, 3, 1)).getFullYear()).toBe(25);
   });
@@ -96,9 +96,9 @@ describe('buildCourseEvents', () => {
   it('keeps the order of the list on a shared day, and counts each course once per day', () => {
     const courses = [course(3, '02/03/2025'), course(1, '01/03/2025', '03/03/2025'), course(2, '02/03/2025 09:00')];
     const events = buildCourseEvents(courses);
-    expect(_getEventsForDay(events, new Date(2025, 2, 2, 15, 0)).map((c) => Number(c.courseid))).toEqual([3, 1, 2]);
-    expect(_getEventsForDay(events, dayNumber(2025, 3, 1)).map((c) => Number(c.courseid))).toEqual([1]);
-    expect(_getEventsForDay(events, dayNumber(2025, 3, 4))).toEqual([]);
+    expect(getEventsForDay(events, new Date(2025, 2, 2, 15, 0)).map((c) => Number(c.courseid))).toEqual([3, 1, 2]);
+    expect(getEventsForDay(events, dayNumber(2025, 3, 1)).map((c) => Number(c.courseid))).toEqual([1]);
+    expect(getEventsForDay(events, dayNumber(2025, 3, 4))).toEqual([]);
   });
 
   it('fills only the calendar range, so a garbled year cannot blow the map up', () => {
@@ -138,7 +138,7 @@ describe('courseDateText', () => {
   });
 });
 
-describe('_findRosterForCourse', () => {
+describe('findRosterForCourse', () => {
   const roster = (frosterid: number, courseJson: JsonObject | null, status = 1) =>
     Roster.fromJson({ frosterid: BigInt(frosterid), status: BigInt(status), course: courseJson });
   const rosters = [
@@ -153,7 +153,7 @@ describe('_findRosterForCourse', () => {
     [8, undefined],
     [0, undefined],
   ])('course %s is joined through roster %s, whatever its status', (courseid, frosterid) => {
-    const found = _findRosterForCourse(course(courseid, ''), rosters);
+    const found = findRosterForCourse(course(courseid, ''), rosters);
     expect(found === undefined ? undefined : Number(found.frosterid)).toBe(frosterid);
   });
 });

@@ -33,8 +33,8 @@ export function dayNumber(year: number, month: number, day: number): DayKey {
   return era * 146097 + dayOfEra - 719468 + (day - 1);
 }
 
-/** The key of the local calendar day of `date` (`_dayKey`). */
-export function _dayKey(date: Date): DayKey {
+/** The key of the local calendar day of `date` (`dayKey`). */
+export function dayKey(date: Date): DayKey {
   return dayNumber(date.getFullYear(), date.getMonth() + 1, date.getDate());
 }
 
@@ -219,9 +219,9 @@ export function buildCourseEvents(courses: readonly Course[]): CourseEvents {
 
 const _noCourses: readonly Course[] = Object.freeze([]);
 
-/** The courses of one day (`_getEventsForDay`); an empty list when it has none. */
-export function _getEventsForDay(events: CourseEvents, day: DayKey | Date): readonly Course[] {
-  return events.get(typeof day === 'number' ? day : _dayKey(day)) ?? _noCourses;
+/** The courses of one day (`getEventsForDay`); an empty list when it has none. */
+export function getEventsForDay(events: CourseEvents, day: DayKey | Date): readonly Course[] {
+  return events.get(typeof day === 'number' ? day : dayKey(day)) ?? _noCourses;
 }
 
 /** The words of the length text, in the active language. */
@@ -246,7 +246,7 @@ export function generateDurationText(duration: bigint | number, unit: string, wo
 }
 
 /** The member's roster for a course: the first one whose course has the same "courseid"; no status counts. */
-export function _findRosterForCourse(course: Pick<Course, 'courseid'>, rosters: readonly Roster[]): Roster | undefined {
+export function findRosterForCourse(course: Pick<Course, 'courseid'>, rosters: readonly Roster[]): Roster | undefined {
   return rosters.find((roster) => roster.course !== null && roster.course.courseid === course.courseid);
 }
 

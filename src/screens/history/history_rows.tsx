@@ -25,7 +25,7 @@ const _statusLook: Record<CourseStatus, { background: string; text: string }> = 
   finished: { background: colors.fill, text: colors.textSecondary },
 };
 
-export const _CourseRow = memo(function CourseRow(props: { course: Course; status: CourseStatus; dateText: string; onOpen: (course: Course, dateText: string) => void }) {
+export const CourseRow = memo(function CourseRow(props: { course: Course; status: CourseStatus; dateText: string; onOpen: (course: Course, dateText: string) => void }) {
   const { course, status, dateText, onOpen } = props;
   const t = useTexts(historyTexts);
   const theme = useAppTheme();
@@ -55,7 +55,7 @@ export const _CourseRow = memo(function CourseRow(props: { course: Course; statu
   );
 });
 
-export const _CheckinRow = memo(function CheckinRow({ checkin }: { checkin: CheckinRecord }) {
+export const CheckinRow = memo(function CheckinRow({ checkin }: { checkin: CheckinRecord }) {
   const t = useTexts(historyTexts);
   const site = readableSite(checkin.firstKey, checkin.secondKey);
   return (

@@ -20,7 +20,7 @@ import { StaleNotice } from '../../widgets/stale_notice';
 import { colors, font, space, useAppTheme } from '../../widgets/theme';
 import { loadCourseViews, type CourseViews } from '../courses';
 import { historyMonths, monthTitle, type HistoryEntry, type HistoryMonth } from './history_entries';
-import { _CheckinRow, _CourseRow } from './history_rows';
+import { CheckinRow, CourseRow } from './history_rows';
 import { historyTexts } from './history_texts';
 import { useHistory } from './use_history';
 
@@ -42,9 +42,9 @@ export function HistoryScreen(_props: { isBack: boolean }) {
   const renderItem = useCallback<SectionListRenderItem<HistoryEntry, HistoryMonth>>(
     ({ item }) =>
       item.kind === 'checkin' ? (
-        <_CheckinRow checkin={item.checkin} />
+        <CheckinRow checkin={item.checkin} />
       ) : (
-        <_CourseRow
+        <CourseRow
           course={item.course}
           status={item.status}
           dateText={views?.dateText(item.course, localeName) ?? item.course.startDateStr}

@@ -93,7 +93,7 @@ const _GenderSheet = function GenderSheet(props: {
   );
 };
 
-export const _AvatarPreview = function AvatarPreview(props: { file: PickedImage | null; avatar: string; first: string; second: string; background: string }) {
+export const AvatarPreview = function AvatarPreview(props: { file: PickedImage | null; avatar: string; first: string; second: string; background: string }) {
   const { file, avatar, first, second, background } = props;
   let content: ReactNode;
   if (file !== null) {
@@ -110,7 +110,7 @@ export const _AvatarPreview = function AvatarPreview(props: { file: PickedImage 
   return <View style={styles.avatarShadow}>{content}</View>;
 };
 
-export const _AvatarSheet = function AvatarSheet(props: {
+export const AvatarSheet = function AvatarSheet(props: {
   title: string;
   takePhoto: string | undefined;
   gallery: string;
@@ -185,7 +185,7 @@ const _SheetOption = function SheetOption(props: { icon: IconName; label: string
   );
 };
 
-export const _Field = function Field({ label, children }: { label: string; children: ReactNode }) {
+export const Field = function Field({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.field}>
       <Text style={styles.fieldLabel}>{label}</Text>
@@ -194,7 +194,7 @@ export const _Field = function Field({ label, children }: { label: string; child
   );
 };
 
-export const _SelectRow = function SelectRow(props: {
+export const SelectRow = function SelectRow(props: {
   label: string;
   value: string;
   icon: IconName;
@@ -230,13 +230,13 @@ export const _SelectRow = function SelectRow(props: {
   if (props.divided !== true) return row;
   return (
     <>
-      <_DividerSoft />
+      <DividerSoft />
       {row}
     </>
   );
 };
 
-export const _DividerSoft = function DividerSoft() {
+export const DividerSoft = function DividerSoft() {
   return <View style={styles.divider} />;
 };
 

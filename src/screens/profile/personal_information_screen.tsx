@@ -11,7 +11,7 @@ import { StaleNotice } from '../../widgets/stale_notice';
 import { useFlow } from '../../widgets/flow';
 import { colors, space, useAppTheme } from '../../widgets/theme';
 import { newAddressLine } from './divisions_2025';
-import { _AvatarSheet, showDivisionSheet } from './personal_information_parts';
+import { AvatarSheet, showDivisionSheet } from './personal_information_parts';
 import { ActionButtons, AddressCard, DetailsCard, HeaderCard, LoadingState } from './personal_information_sections';
 import { usePersonalInformation } from './personal_information_state';
 import { personalInformationTexts } from './personal_information_texts';
@@ -38,7 +38,7 @@ export function PersonalInformationScreen({ navigation }: RootScreenProps<'Perso
       label: t.avatarTitle,
       bare: true,
       render: (close) => (
-        <_AvatarSheet
+        <AvatarSheet
           title={t.avatarTitle}
           takePhoto={appPlatform === 'windows' || appPlatform === 'macos' ? undefined : t.takePhoto}
           gallery={t.gallery}

@@ -9,7 +9,7 @@ import { useTexts } from '../../l10n/texts';
 import type { User } from '../../model/user/user';
 import { Button } from '../../widgets/button';
 import { Card } from '../../widgets/card';
-import { _getInitials } from '../../widgets/circular_avatar';
+import { getInitials } from '../../widgets/circular_avatar';
 import { DatePicker, dateFormatter } from '../../widgets/date_picker';
 import type { DialogStack } from '../../widgets/dialog_stack';
 import { Icon } from '../../widgets/icon';
@@ -17,10 +17,10 @@ import { LoadingSpin } from '../../widgets/loading_spin';
 import { NiceField } from '../../widgets/nice_field';
 import { colors, font, readableTextColor, space, useAppTheme } from '../../widgets/theme';
 import {
-  _AvatarPreview,
-  _DividerSoft,
-  _Field,
-  _SelectRow,
+  AvatarPreview,
+  DividerSoft,
+  Field,
+  SelectRow,
   GenderDropdown,
   rowIndent,
 } from './personal_information_parts';
@@ -58,7 +58,7 @@ export function HeaderCard({ form, user, onAvatarPressed }: { form: PersonalForm
   const theme = useAppTheme();
   const avatarText = user.uprofile.avatar;
   // With no picture the circle shows the initials: the button's name begins with them, as drawn.
-  const initials = form.avatar === null && avatarText === '' ? _getInitials(user.lastName, user.firstName) : '';
+  const initials = form.avatar === null && avatarText === '' ? getInitials(user.lastName, user.firstName) : '';
   const avatarLabel = initials === '' ? t.changePicture : `${initials}, ${t.changePicture}`;
   const headerName = form.fullName !== '' ? form.fullName : `${user.lastName} ${user.firstName}`.trim();
   return (
@@ -71,7 +71,7 @@ export function HeaderCard({ form, user, onAvatarPressed }: { form: PersonalForm
           testID="personal-information-avatar"
           style={styles.avatarButton}
         >
-          <_AvatarPreview file={form.avatar} avatar={avatarText} first={user.lastName} second={user.firstName} background={theme.accent} />
+          <AvatarPreview file={form.avatar} avatar={avatarText} first={user.lastName} second={user.firstName} background={theme.accent} />
         </Pressable>
         <View style={styles.headerText}>
           <Text style={styles.headerName} numberOfLines={1} testID="personal-information-name">
@@ -93,7 +93,7 @@ export function DetailsCard({ form, update, dialogs }: { form: PersonalForm; upd
   const theme = useAppTheme();
   return (
     <Card padding="l">
-      <_Field label={t.fullName}>
+      <Field label={t.fullName}>
         <NiceField
           hint={t.fullName}
           value={form.fullName}
@@ -103,8 +103,8 @@ export function DetailsCard({ form, update, dialogs }: { form: PersonalForm; upd
           iconColor={theme.accent}
           testID="personal-information-full-name"
         />
-      </_Field>
-      <_Field label={t.phone}>
+      </Field>
+      <Field label={t.phone}>
         <NiceField
           hint={t.phone}
           value={form.phone}
@@ -115,16 +115,16 @@ export function DetailsCard({ form, update, dialogs }: { form: PersonalForm; upd
           keyboardType="numeric"
           testID="personal-information-phone"
         />
-      </_Field>
-      <_Field label={t.dateOfBirth}>
+      </Field>
+      <Field label={t.dateOfBirth}>
         <DatePicker
           initialValue={form.dateOfBirth}
           onChanged={(dateOfBirth) => update({ dateOfBirth })}
           formatter={_shownFormatter}
           accessibilityLabel={t.dateOfBirth}
         />
-      </_Field>
-      <_Field label={t.gender}>
+      </Field>
+      <Field label={t.gender}>
         <GenderDropdown
           label={t.gender}
           options={form.genders}
@@ -132,7 +132,7 @@ export function DetailsCard({ form, update, dialogs }: { form: PersonalForm; upd
           onSelected={(gender) => update({ gender: gender ?? form.genders[0] })}
           dialogs={dialogs}
         />
-      </_Field>
+      </Field>
     </Card>
   );
 }
@@ -152,9 +152,9 @@ export function AddressCard(props: {
   const theme = useAppTheme();
   return (
     <Card padding="sm">
-      <_SelectRow label={t.province} value={form.state.name} icon="map" onPress={props.onProvince} testID="personal-information-province" />
+      <SelectRow label={t.province} value={form.state.name} icon="map" onPress={props.onProvince} testID="personal-information-province" />
       {form.cities.length > 0 ? (
-        <_SelectRow
+        <SelectRow
           divided
           label={t.city}
           value={form.city.name}
@@ -164,7 +164,7 @@ export function AddressCard(props: {
         />
       ) : null}
       {form.wards.length > 0 ? (
-        <_SelectRow divided label={t.ward} value={form.ward.name} icon="place" onPress={props.onWard} testID="personal-information-ward" />
+        <SelectRow divided label={t.ward} value={form.ward.name} icon="place" onPress={props.onWard} testID="personal-information-ward" />
       ) : null}
       <_DivisionsLoading loading={form.divisionsLoading} />
       {form.divisionFailure !== null ? <_DivisionFailureLine failure={form.divisionFailure} onRetry={props.onRetryDivisions} /> : null}
@@ -173,7 +173,7 @@ export function AddressCard(props: {
           {newAddress}
         </Text>
       ) : null}
-      <_DividerSoft />
+      <DividerSoft />
       <View style={styles.addressField}>
         <NiceField
           hint={t.address}
