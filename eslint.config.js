@@ -42,6 +42,9 @@ const colourLiteralsPending = [
   'src/platform/html_view_types.ts',
 ];
 
+// Test support lives in test_* files and test_support/ folders beside the tests; it is linted as tests.
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/**/test_*.{ts,tsx}', 'src/**/test_support/**'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -49,7 +52,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    ignores: testFiles,
     rules: {
       'no-console': 'error',
       'no-restricted-imports': ['error', { paths: restrictedPaths, patterns: restrictedPatterns }],
@@ -62,7 +65,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    ignores: ['src/**/*.test.{ts,tsx}', ...themeFiles, ...colourLiteralsPending],
+    ignores: [...testFiles, ...themeFiles, ...colourLiteralsPending],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -81,7 +84,7 @@ module.exports = defineConfig([
     // A feature reaches another feature only through its index.ts, which says what it offers and
     // what loads on first open; a deep import would pull a lazily loaded screen into the start script.
     files: ['src/screens/**/*.{ts,tsx}'],
-    ignores: ['src/screens/**/*.test.{ts,tsx}'],
+    ignores: testFiles,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -120,7 +123,7 @@ module.exports = defineConfig([
     // Sizes a reader can hold in their head: a long screen function is a hook and parts waiting to
     // come out, a long file several modules. Styles nobody draws with are dead code.
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/test_*.{ts,tsx}', 'src/**/test_support/**'],
+    ignores: testFiles,
     plugins: { 'react-native': reactNative },
     rules: {
       'max-lines-per-function': ['error', { max: 150 }],
@@ -130,7 +133,7 @@ module.exports = defineConfig([
   },
   {
     // The shared test fakes use jest's globals outside test files.
-    files: ['src/test_*.{ts,tsx}'],
+    files: ['src/**/test_*.{ts,tsx}', 'src/**/test_support/**/*.{ts,tsx,js}'],
     languageOptions: { globals: { jest: 'readonly', expect: 'readonly', beforeEach: 'readonly' } },
   },
   {

@@ -4,7 +4,7 @@ import type { ApiResponse } from '../../api/request_core';
 import type { Customer } from '../../model/customer/customer';
 import { User } from '../../model/user/user';
 import { type FakeClients, jsonAnswer, textAnswer } from '../../test_clients';
-import { backend, openScreen, value } from './personal_information_fixture';
+import { backend, openScreen, value } from './test_personal_information';
 
 beforeEach(() => {
   User.clear();

@@ -8,7 +8,7 @@ import { jsonAnswer, textAnswer } from '../../test_clients';
 import { setDataConnection } from '../../test_platform';
 import { renderScreen } from '../../test_utils';
 import { loadLastKnown, memberKeyFor, saveLastKnown } from '../../utilities/member_cache';
-import { backend, cities, own, states, value, wards } from './personal_information_fixture';
+import { backend, cities, own, states, value, wards } from './test_personal_information';
 
 beforeEach(() => {
   User.clear();

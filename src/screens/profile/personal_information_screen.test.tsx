@@ -9,7 +9,7 @@ import { NotAPictureError } from '../../platform/image_picker_types';
 import { type FakeClients, jsonAnswer, textAnswer } from '../../test_clients';
 import { fakePlatform } from '../../test_platform';
 import { renderScreen } from '../../test_utils';
-import { backend, cities, own, openScreen, value, wards } from './personal_information_fixture';
+import { backend, cities, own, openScreen, value, wards } from './test_personal_information';
 
 jest.mock('../../platform/image_picker', () => ({ pickImage: jest.fn() }));
 // The viewfinder's animation needs the native worklet runtime; its drawing is not under test here.
