@@ -9,6 +9,7 @@ import { type BackendContext, bearerCheck } from './context';
 import { openDatabase } from './database';
 import { HashGate, TooManyRequestsError } from './hash_gate';
 import { OneTimeCodes } from './one_time_codes';
+import { parseQuery, refuseBadQuery } from './query_string';
 import { RequestError, sendError } from './replies';
 import { accountRoutes } from './routes_account';
 import { courseRoutes } from './routes_courses';
@@ -109,7 +110,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   chmodSync(join(filesDir, 'avatars'), 0o700);
 
   const { db, fresh } = openDatabase(dbPath);
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: _bodyLimit });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: _bodyLimit, routerOptions: { querystringParser: parseQuery } });
   try {
     if (fresh) await seedDatabase(db, now(), options.seedCourses);
     else refreshCourseDates(db, now());
@@ -188,6 +189,8 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
     exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
+  // After the CORS hook, so a page in the browser can read why its query was refused.
+  app.addHook('onRequest', refuseBadQuery);
   await app.register(multipart, {
     limits: { fileSize: avatarSizeLimit, files: 1, fields: 5, parts: 6, fieldSize: 1024 },
   });

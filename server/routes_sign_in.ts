@@ -5,7 +5,7 @@ import type { BackendContext } from './context';
 import { bodyObject, optionalText, queryText, RequestError, sendError, sendJson } from './replies';
 import { digest, dummyPasswordHash, hashPassword, newToken, verifyPassword } from './security';
 import { tooManyRequests } from './throttle';
-import { canonicalPhone, canonicalUsername, isEmail } from './usernames';
+import { canonicalPhone, canonicalUsername, isEmail, queryUsername } from './usernames';
 
 const _refreshTtlSeconds = 30 * 24 * 3600;
 const _registrationLifetimeMs = 30 * 60 * 1000;
@@ -320,7 +320,7 @@ export function signInRoutes(context: BackendContext) {
     // An unknown user name is answered like a known one, limits included, and gets a code that goes
     // nowhere, so that neither this answer nor the code check tells which accounts exist.
     app.get('/api/v0/forgot-password.json', async (request, reply) => {
-      const typed = queryText(request.query, 'username') ?? '';
+      const typed = queryUsername(request.query);
       const username = canonicalUsername(typed);
       if (username === '') return sendError(reply, 400, 'Please check your username');
       if (codeRequestTurn(request, reply) === null) return reply;
@@ -338,7 +338,7 @@ export function signInRoutes(context: BackendContext) {
     });
 
     app.post('/api/v0/forgot-password-verify-otp.json', async (request, reply) => {
-      const username = canonicalUsername(queryText(request.query, 'username') ?? '');
+      const username = canonicalUsername(queryUsername(request.query));
       const turn = codeCheckTurn(request, reply, 'recovery', username);
       if (turn === null) return reply;
       const check = context.codes.check('recovery', username, queryText(request.query, 'otp') ?? '', false);
@@ -349,7 +349,7 @@ export function signInRoutes(context: BackendContext) {
 
     // "password" is the current password or, in recovery, the code just verified.
     app.post('/api/v0/change-password.json', async (request, reply) => {
-      const username = canonicalUsername(queryText(request.query, 'username') ?? '');
+      const username = canonicalUsername(queryUsername(request.query));
       const password = queryText(request.query, 'password') ?? '';
       const newPassword = _checkNewPassword(queryText(request.query, 'newPassword'));
       let account = accountByUsername.get(username) as _Account | undefined;
