@@ -8,6 +8,9 @@ import { courseRecord, type CourseRow, formatDateTime, rosterRecord, type Roster
 import { bodyObject, optionalText, RequestError, sendError, sendJson } from './replies';
 
 const _maxPageItems = 100_000;
+// Far longer than any title word a member looks for; it also keeps the LIKE pattern (each % _ \
+// doubled) well below SQLite's 50,000-byte limit for one, which a longer search met as a 500.
+export const maxSearchLength = 200;
 /** A check-in repeated within this time (a double tap, a retry after a lost answer) is the same one. */
 export const checkinRepeatMs = 5 * 60 * 1000;
 
@@ -34,8 +37,20 @@ interface CourseListAnswer {
 
 // Rows read and written per step of a list build; between steps the event loop serves other requests.
 const _buildStep = 2000;
-// Answers kept for the current data version; the whole list and a few searches fit.
+// Answers kept for the current data version, keys included; the whole list and a few searches fit.
 const _cacheBytes = 96 * 1024 * 1024;
+// What a kept answer costs beyond its body and its key's characters: the map's entry, the answer
+// object, the Buffer and the tag; an estimate on the high side.
+const _entryOverheadBytes = 256;
+
+/**
+ * The heap one kept answer holds: its body, its key (kept as the map's key, up to two bytes a
+ * character) and the rest. Counting only the body let many searches with small answers, each kept
+ * under its long text, grow the heap far past the bound.
+ */
+export function keptAnswerBytes(key: string, answer: { body: Buffer; etag: string }): number {
+  return answer.body.length + 2 * key.length + 2 * answer.etag.length + _entryOverheadBytes;
+}
 
 /** True when an If-None-Match header names `etag` (or is "*"); compared weakly, as that header is. */
 export function matchesEtag(header: string | undefined, etag: string): boolean {
@@ -53,7 +68,7 @@ export function matchesEtag(header: string | undefined, etag: string): boolean {
  * when another connection (a tool on the same file) commits; a new version drops every kept answer.
  * The tag also carries a number drawn at start-up, so a tag from an earlier run never matches.
  */
-class CourseListCache {
+export class CourseListCache {
   private readonly _boot = randomBytes(6).toString('hex');
   private _changes = 0;
   private _version = '';
@@ -61,7 +76,15 @@ class CourseListCache {
   private readonly _building = new Map<string, Promise<CourseListAnswer>>();
   private _bytes = 0;
 
-  constructor(private readonly _db: Db) {}
+  constructor(
+    private readonly _db: Db,
+    private readonly _maxBytes = _cacheBytes,
+  ) {}
+
+  /** The heap the kept answers hold, as `keptAnswerBytes` counts it, and how many there are. */
+  get kept(): { bytes: number; answers: number } {
+    return { bytes: this._bytes, answers: this._answers.size };
+  }
 
   /** Courses or enrolments changed through this backend. */
   changed(): void {
@@ -92,14 +115,15 @@ class CourseListCache {
       const built = await building;
       // A change during the build: the answer may mix two versions, so it is built again.
       if (this._currentVersion() !== version) continue;
-      if (!this._answers.has(key) && built.body.length <= _cacheBytes) {
-        while (this._bytes + built.body.length > _cacheBytes) {
+      const cost = keptAnswerBytes(key, built);
+      if (!this._answers.has(key) && cost <= this._maxBytes) {
+        while (this._bytes + cost > this._maxBytes) {
           const [oldest, answer] = this._answers.entries().next().value as [string, CourseListAnswer];
           this._answers.delete(oldest);
-          this._bytes -= answer.body.length;
+          this._bytes -= keptAnswerBytes(oldest, answer);
         }
         this._answers.set(key, built);
-        this._bytes += built.body.length;
+        this._bytes += cost;
       }
       return built;
     }
@@ -171,6 +195,10 @@ export function courseRoutes(context: BackendContext) {
       signedInMember(request);
       const body = bodyObject(request.body);
       const q = (optionalText(body, 'q') ?? '').trim();
+      // Characters as a member counts them, code points (the first test spares spreading a long text).
+      if (q.length > 2 * maxSearchLength || [...q].length > maxSearchLength) {
+        throw new RequestError(400, `A search may have at most ${maxSearchLength} characters`);
+      }
       const firstItem = _optionalCount(body, 'firstItem', 0, Number.MAX_SAFE_INTEGER);
       const maxPageItems = _optionalCount(body, 'maxPageItems', 20, _maxPageItems);
       const answer = await lists.answer(q, firstItem, maxPageItems);
