@@ -40,13 +40,6 @@ export interface PersonalForm extends PersonalValues {
   cardNewWard: { code: string; wardZip: string; cityCode: string } | null;
 }
 
-/**
- * The longest text the backend takes in each field, so the member is stopped while typing rather
- * than refused after Save: the account's first and last name at most 100 characters each (the full
- * name, split into them, keeps both within it at 100), and any text of the patient record 4,000.
- */
-export const fieldLimits = { fullName: 100, phone: 4000, address: 4000 } as const;
-
 export const emptyState = () => Province.fromJson({});
 export const emptyCity = () => District.fromJson({});
 export const emptyWard = () => Ward.fromJson({});

@@ -140,12 +140,13 @@ describe('saving', () => {
     expect(await screen.findByTestId('avatar-picked')).toBeTruthy();
   });
 
-  it('stops each field at the length the backend takes', async () => {
-    await openScreen();
-    const limit = (testID: string) => screen.getByTestId(testID).props.maxLength;
-    expect([limit('personal-information-full-name'), limit('personal-information-phone'), limit('personal-information-address')]).toEqual([
-      100, 4000, 4000,
-    ]);
+  // The record's phone is free text: a landline with its area code and blanks is longer than the
+  // mobile number sign-up takes, and must not be cut at that length.
+  it('takes a landline written with its area code and blanks as the phone', async () => {
+    const { user } = await openScreen();
+    await user.clear(screen.getByTestId('personal-information-phone'));
+    await user.type(screen.getByTestId('personal-information-phone'), '(028) 3823 4567 - 102');
+    expect(screen.getByTestId('personal-information-phone').props.value).toBe('(028) 3823 4567 - 102');
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '../../l10n/texts';
+import { fieldLimits } from '../../model/field_limits';
 import type { User } from '../../model/user/user';
 import { Button } from '../../widgets/button';
 import { Card } from '../../widgets/card';
@@ -25,7 +26,7 @@ import {
   rowIndent,
 } from './personal_information_parts';
 import { shownDate } from './personal_information_save';
-import { type DivisionFailure, fieldLimits, type PersonalForm } from './personal_information_form';
+import { type DivisionFailure, type PersonalForm } from './personal_information_form';
 import { personalInformationTexts } from './personal_information_texts';
 
 const _shownFormatter = dateFormatter(shownDate);
@@ -98,7 +99,7 @@ export function DetailsCard({ form, update, dialogs }: { form: PersonalForm; upd
           hint={t.fullName}
           value={form.fullName}
           onChangeText={(fullName) => update({ fullName })}
-          maxLength={fieldLimits.fullName}
+          maxLength={fieldLimits.name}
           icon="badge"
           iconColor={theme.accent}
           testID="personal-information-full-name"
@@ -109,7 +110,7 @@ export function DetailsCard({ form, update, dialogs }: { form: PersonalForm; upd
           hint={t.phone}
           value={form.phone}
           onChangeText={(phone) => update({ phone })}
-          maxLength={fieldLimits.phone}
+          maxLength={fieldLimits.recordText}
           icon="phone"
           iconColor={theme.accent}
           keyboardType="numeric"
@@ -179,7 +180,7 @@ export function AddressCard(props: {
           hint={t.address}
           value={form.address}
           onChangeText={(address) => update({ address })}
-          maxLength={fieldLimits.address}
+          maxLength={fieldLimits.recordText}
           icon="home"
           iconColor={theme.accent}
           testID="personal-information-address"

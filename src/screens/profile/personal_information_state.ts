@@ -4,6 +4,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 
+import { fieldLimits } from '../../model/field_limits';
 import type { District } from '../../model/province/district';
 import type { Province } from '../../model/province/province';
 import type { Ward } from '../../model/province/ward';
@@ -17,7 +18,7 @@ import type { IdentityCardData } from './card_address';
 import { type Divisions2025, loadDivisions2025 } from './divisions_2025';
 import { dropCardCallback, newCardCallbackId, setCardCallback } from './identity_card_callbacks';
 import { checkedDivisionLists, useDivisionCascade } from './personal_information_divisions';
-import { emptyCity, emptyWard, fieldLimits, type PersonalForm, usePersonalForm } from './personal_information_form';
+import { emptyCity, emptyWard, type PersonalForm, usePersonalForm } from './personal_information_form';
 import { useProfileLoad } from './personal_information_load';
 import { savePersonalInformation } from './personal_information_save';
 import type { PersonalInformationTexts } from './personal_information_texts';
@@ -85,13 +86,13 @@ export function usePersonalInformation(texts: PersonalInformationTexts): Persona
 
   const applyCard = async (data: IdentityCardData) => {
     update({ loading: true, edited: true });
-    if (data.fullName !== undefined) update({ fullName: data.fullName.slice(0, fieldLimits.fullName) });
+    if (data.fullName !== undefined) update({ fullName: data.fullName.slice(0, fieldLimits.name) });
     if (data.dateOfBirth !== undefined) update({ dateOfBirth: data.dateOfBirth });
     if (data.gender !== undefined) {
       const gender = latest.current.genders.find((option) => option.value === data.gender);
       if (gender !== undefined) update({ gender });
     }
-    if (data.address !== undefined) update({ address: data.address.slice(0, fieldLimits.address) });
+    if (data.address !== undefined) update({ address: data.address.slice(0, fieldLimits.recordText) });
     await applyCardDivisions(data);
     await _pause(200);
     if (flow.stillMounted()) update({ loading: false });
