@@ -40,8 +40,9 @@ const _buildStep = 2000;
 // Answers kept for the current data version, keys included; the whole list and a few searches fit.
 const _cacheBytes = 96 * 1024 * 1024;
 // What a kept answer costs beyond its body and its key's characters: the map's entry, the answer
-// object, the Buffer and the tag; an estimate on the high side.
-const _entryOverheadBytes = 256;
+// object, the Buffer and the tag; on the high side (6,000 searches of 200 characters with small
+// answers: 5.2 MB more heap after a full GC, counted as 6.3 MB).
+const _entryOverheadBytes = 512;
 
 /**
  * The heap one kept answer holds: its body, its key (kept as the map's key, up to two bytes a
