@@ -10,6 +10,7 @@ import { openDatabase } from './database';
 import { HashGate, TooManyRequestsError } from './hash_gate';
 import { OneTimeCodes } from './one_time_codes';
 import { parseQuery, refuseBadQuery } from './query_string';
+import { RepeatedRequests } from './repeats';
 import { RequestError, sendError } from './replies';
 import { accountRoutes } from './routes_account';
 import { courseRoutes } from './routes_courses';
@@ -131,6 +132,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
     filesDir,
     throttles: new Throttles(limits, now),
     hashing: new HashGate(limits),
+    repeats: new RepeatedRequests(now),
   };
 
   app.addHook('onRequest', async (request, reply) => {

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../src/model/typed_json';
-import { checkinRepeatMs } from './routes_courses';
+import { repeatWindowMs } from './repeats';
 import { callBackend, signIn, startTestBackend, type TestBackend } from './test_helper';
 
 let backend: TestBackend;
@@ -41,7 +41,7 @@ describe('a check-in sent again moments later', () => {
 
   it('is a new check-in once the repeat window has passed', async () => {
     const first = await checkin(form);
-    clock += checkinRepeatMs + 1000;
+    clock += repeatWindowMs + 1000;
     expect(id(await checkin(form))).not.toBe(id(first));
   });
 });

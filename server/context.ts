@@ -4,6 +4,7 @@ import type { Db } from './database';
 import type { HashGate } from './hash_gate';
 import type { OneTimeCodes } from './one_time_codes';
 import type { MemberRow } from './records';
+import type { RepeatedRequests } from './repeats';
 import { RequestError, sendError } from './replies';
 import { digest } from './security';
 import type { Throttles } from './throttle';
@@ -24,6 +25,8 @@ export interface BackendContext {
   throttles: Throttles;
   /** Every password hash a request causes runs through it. */
   hashing: HashGate;
+  /** Requests answered again, not done again, when the app repeats them. */
+  repeats: RepeatedRequests;
 }
 
 export const memberColumns = 'id, username, first_name, last_name, email, phone, role, avatar, created_at';

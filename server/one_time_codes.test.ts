@@ -1,5 +1,5 @@
-import type { JsonObject, JsonValue } from '../src/model/typed_json';
-import { callBackend, requestToken, startTestBackend, type TestBackend } from './test_helper';
+import { type JsonObject, type JsonValue, writeJson } from '../src/model/typed_json';
+import { callBackend, rawRequest, requestToken, startTestBackend, type TestBackend } from './test_helper';
 
 let backend: TestBackend;
 let clock = Date.now();
@@ -101,10 +101,17 @@ describe('one-time codes', () => {
     expect((await verifyRegistration(code, 'late@example.vn')).body).not.toHaveProperty('userId');
   });
 
-  it('works once only', async () => {
+  it('works once only: sent again, it is answered with the same account, and from elsewhere refused', async () => {
     const code = await codeFor('reuse@example.vn');
-    expect((await verifyRegistration(code, 'reuse@example.vn')).body).toHaveProperty('userId');
-    expect((await verifyRegistration(code, 'reuse@example.vn')).body).toEqual({ errorMessage: expect.any(String) });
+    const first = await verifyRegistration(code, 'reuse@example.vn');
+    expect(first.body).toHaveProperty('userId');
+    expect((await verifyRegistration(code, 'reuse@example.vn')).text).toBe(first.text);
+    const elsewhere = await rawRequest(backend.url, 'POST', '/membership-verify-otp.json', {
+      localAddress: '127.0.0.2',
+      headers: { 'Content-Type': 'application/json' },
+      body: writeJson({ totp_code: code, client_id: 'reuse@example.vn' }),
+    });
+    expect(elsewhere.body).toEqual({ errorMessage: expect.any(String) });
   });
 
   it('is replaced by a newer code for the same recipient', async () => {

@@ -11,8 +11,6 @@ const _maxPageItems = 100_000;
 // Far longer than any title word a member looks for; it also keeps the LIKE pattern (each % _ \
 // doubled) well below SQLite's 50,000-byte limit for one, which a longer search met as a 500.
 export const maxSearchLength = 200;
-/** A check-in repeated within this time (a double tap, a retry after a lost answer) is the same one. */
-export const checkinRepeatMs = 5 * 60 * 1000;
 
 function _optionalCount(body: JsonObject, key: string, fallback: number, max: number): number {
   const value = body[key];
@@ -40,9 +38,8 @@ const _buildStep = 2000;
 // Answers kept for the current data version, keys included; the whole list and a few searches fit.
 const _cacheBytes = 96 * 1024 * 1024;
 // What a kept answer costs beyond its body and its key's characters: the map's entry, the answer
-// object, the Buffer and the tag; on the high side (6,000 searches of 200 characters with small
-// answers: 5.2 MB more heap after a full GC, counted as 6.3 MB).
-const _entryOverheadBytes = 512;
+// object, the Buffer and the tag; an estimate on the high side.
+const _entryOverheadBytes = 256;
 
 /**
  * The heap one kept answer holds: its body, its key (kept as the map's key, up to two bytes a
@@ -183,7 +180,7 @@ export class CourseListCache {
 
 /** Courses, enrolments and the guest check-in at a site. */
 export function courseRoutes(context: BackendContext) {
-  const { db, now } = context;
+  const { db, now, repeats } = context;
   const lists = new CourseListCache(db);
   const courseById = db.prepare(`SELECT ${_courseColumns} FROM courses c WHERE c.courseid = ?`);
   const rosterOf = db.prepare(
@@ -268,19 +265,10 @@ export function courseRoutes(context: BackendContext) {
         const cliniccode = field('cliniccode', 64);
         // The same person (name and phone as typed: a member may check in a guest) at the same
         // department of the same site, moments ago: answered with that check-in, nothing new stored.
-        // Nothing waits between the look-up and the insert, so two taps at once find each other too.
-        const earlier = db
-          .prepare(
-            `SELECT frosterid, uuid, created_at FROM checkins WHERE member_id = ? AND site_id = ? AND created_at > ?
-             AND cliniccode = ? AND fullname = ? AND phone = ? ORDER BY created_at DESC LIMIT 1`,
-          )
-          .get(member.id, site.id, now() - checkinRepeatMs, cliniccode, fullname, phone) as
-          | { frosterid: number; uuid: string; created_at: number }
-          | undefined;
-        const time = earlier?.created_at ?? now();
-        const frosterid =
-          earlier?.frosterid ??
-          Number(
+        const key = repeats.key('check-in', member.id, site.id, cliniccode, fullname, phone);
+        const { answer, repeated } = await repeats.once(key, () => {
+          const time = now();
+          const frosterid = Number(
             db
               .prepare(
                 `INSERT INTO checkins (site_id, member_id, uuid, phone, fullname, cliniccode, created_at)
@@ -288,11 +276,13 @@ export function courseRoutes(context: BackendContext) {
               )
               .run(site.id, member.id, uuid, phone, fullname, cliniccode, time).lastInsertRowid,
           );
-        const stamp = formatDateTime(new Date(time));
-        const roster = { frosterid, status: 1, role: 0, role_name: 'Khách', joindate: stamp, masterresult: 0, updatedtime: stamp };
-        const student = studentRecord(member, { uuid: earlier?.uuid ?? uuid, phone, fullname, cliniccode, lasttime: BigInt(time) });
-        request.log.info({ userId: member.id, site: site.id, repeat: earlier !== undefined }, 'guest check-in');
-        return sendJson(reply, { ...rosterRecord(roster, student, null), siteName: site.name }, 201);
+          const stamp = formatDateTime(new Date(time));
+          const roster = { frosterid, status: 1, role: 0, role_name: 'Khách', joindate: stamp, masterresult: 0, updatedtime: stamp };
+          const student = studentRecord(member, { uuid, phone, fullname, cliniccode, lasttime: BigInt(time) });
+          return { status: 201, body: { ...rosterRecord(roster, student, null), siteName: site.name } };
+        });
+        request.log.info({ userId: member.id, site: site.id, repeat: repeated }, 'guest check-in');
+        return answer === null ? reply : sendJson(reply, answer.body, answer.status);
       },
     );
   };

@@ -2,9 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { JsonObject } from '../src/model/typed_json';
 import type { BackendContext } from './context';
+import type { RepeatAnswer } from './repeats';
 import { bodyObject, optionalText, queryText, RequestError, sendError, sendJson } from './replies';
 import { digest, dummyPasswordHash, hashPassword, newToken, verifyPassword } from './security';
-import { tooManyRequests } from './throttle';
+import { tooManyRequests, type Turn } from './throttle';
 import { canonicalPhone, canonicalUsername, isEmail, queryUsername } from './usernames';
 
 const _refreshTtlSeconds = 30 * 24 * 3600;
@@ -51,6 +52,12 @@ function _basicCredentials(header: string | undefined): { username: string; pass
   return { username: text.slice(0, colon), password: text.slice(colon + 1) };
 }
 
+/** Answers a refusal, which is never sent again in place of a success. */
+function _refused(reply: FastifyReply, status: number, message: string): null {
+  sendError(reply, status, message);
+  return null;
+}
+
 function _checkNewPassword(password: string | null): string {
   if (password === null || password.length < _minPasswordLength) {
     throw new RequestError(400, `The password must have at least ${_minPasswordLength} characters`);
@@ -84,7 +91,7 @@ function _registrationForm(body: JsonObject): _RegistrationForm {
 
 /** Token sign-in, registration and password recovery: everything a member does before signing in. */
 export function signInRoutes(context: BackendContext) {
-  const { db, now } = context;
+  const { db, now, repeats } = context;
   const accountByUsername = db.prepare('SELECT id, username, password_hash, role, disabled FROM members WHERE username = ?');
   const usernameTaken = db.prepare('SELECT 1 FROM members WHERE username = ?');
   const stillValid = db.prepare('SELECT 1 FROM members WHERE id = ? AND password_hash = ? AND disabled = 0');
@@ -209,6 +216,86 @@ export function signInRoutes(context: BackendContext) {
     return form;
   }
 
+  /** The registration's last step: the code creates the account its registration holds. */
+  function confirmRegistration(request: FastifyRequest, reply: FastifyReply, recipient: string, code: string, turn: Turn): RepeatAnswer | null {
+    const check = context.codes.check('registration', recipient, code, true, request.ip);
+    if (!check.ok) {
+      if (check.elsewhere) turn.cancel();
+      return _refused(reply, 400, check.message);
+    }
+    turn.cancel();
+    const registration = db
+      .prepare(`SELECT * FROM registrations WHERE digest = ? AND done = ${_codeSent} AND username = ? AND password_hash IS NOT NULL`)
+      .get(check.registration, recipient) as
+      | { digest: string; username: string; email: string; phone: string; first_name: string; last_name: string; password_hash: string }
+      | undefined;
+    if (registration === undefined) return _refused(reply, 400, 'Unknown registration; please sign up again');
+    const created = db.transaction(() => {
+      if (usernameTaken.get(registration.username) !== undefined) return null;
+      db.prepare(`UPDATE registrations SET done = ${_complete} WHERE digest = ?`).run(registration.digest);
+      // Other sign-ups of the address can no longer become accounts; their codes end with this one.
+      db.prepare(`DELETE FROM one_time_codes WHERE purpose = 'registration' AND recipient = ? AND used_at IS NULL`).run(registration.username);
+      return Number(
+        db
+          .prepare(
+            `INSERT INTO members (username, password_hash, first_name, last_name, email, phone, role, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, 'CUSTOMER', ?)`,
+          )
+          .run(
+            registration.username,
+            registration.password_hash,
+            registration.first_name,
+            registration.last_name,
+            registration.email,
+            registration.phone,
+            now(),
+          ).lastInsertRowid,
+      );
+    })();
+    if (created === null) return _refused(reply, 409, 'This account is already registered; please sign in');
+    request.log.info({ userId: created }, 'account registered');
+    return { status: 200, body: { userId: BigInt(created), username: registration.username, message: 'Your account is ready' } };
+  }
+
+  /** "password" is the current password or, in recovery, the code just verified. */
+  async function changePassword(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    username: string,
+    password: string,
+    newPassword: string,
+  ): Promise<RepeatAnswer | null> {
+    let account = accountByUsername.get(username) as _Account | undefined;
+    // A verified code was limited at its check; a password is a sign-in guess like any other.
+    const byCode = account !== undefined && !account.disabled && context.codes.takeVerified('recovery', account.username, password);
+    if (!byCode) {
+      const checked = await signInGuess(request, reply, username, password);
+      if (checked === null) return null;
+      account = checked;
+    }
+    if (account === undefined || account.disabled) return _refused(reply, 400, 'Wrong code or password');
+    const hash = await context.hashing.run(request.ip, () => hashPassword(newPassword));
+    const changed = db.transaction(() => {
+      // By password: only if it is still the password that was checked (two changes at once).
+      const update = byCode
+        ? db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, account.id)
+        : db.prepare('UPDATE members SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, account.id, account.password_hash);
+      if (update.changes === 0) return false;
+      // Whoever held a token for the old password must sign in again; a sign-in still checking
+      // the old password finds the hash changed and makes none.
+      db.prepare('DELETE FROM tokens WHERE member_id = ?').run(account.id);
+      return true;
+    })();
+    if (!changed) return _refused(reply, 400, 'Wrong code or password');
+    request.log.info({ userId: account.id }, 'password changed');
+    const done = { status: 200, body: { message: 'Your password has been changed' } };
+    if (byCode) return done;
+    // Answered once: a change by the current password is no step of the app's, and its repeat is
+    // a wrong password like any other.
+    sendJson(reply, done.body, done.status);
+    return null;
+  }
+
   return async (app: FastifyInstance) => {
     app.post('/v0/oauth/token.json', async (request, reply) => {
       if (request.headers.scope !== 'write') return tokenRefusal(reply, 'invalid_scope', 'The scope must be "write"');
@@ -277,43 +364,11 @@ export function signInRoutes(context: BackendContext) {
       const recipient = canonicalUsername(optionalText(body, 'client_id') ?? '');
       const turn = codeCheckTurn(request, reply, 'registration', recipient);
       if (turn === null) return reply;
-      const check = context.codes.check('registration', recipient, code, true, request.ip);
-      if (!check.ok) {
-        if (check.elsewhere) turn.cancel();
-        return sendError(reply, 400, check.message);
-      }
-      turn.cancel();
-      const registration = db
-        .prepare(`SELECT * FROM registrations WHERE digest = ? AND done = ${_codeSent} AND username = ? AND password_hash IS NOT NULL`)
-        .get(check.registration, recipient) as
-        | { digest: string; username: string; email: string; phone: string; first_name: string; last_name: string; password_hash: string }
-        | undefined;
-      if (registration === undefined) return sendError(reply, 400, 'Unknown registration; please sign up again');
-      const created = db.transaction(() => {
-        if (usernameTaken.get(registration.username) !== undefined) return null;
-        db.prepare(`UPDATE registrations SET done = ${_complete} WHERE digest = ?`).run(registration.digest);
-        // Other sign-ups of the address can no longer become accounts; their codes end with this one.
-        db.prepare(`DELETE FROM one_time_codes WHERE purpose = 'registration' AND recipient = ? AND used_at IS NULL`).run(registration.username);
-        return Number(
-          db
-            .prepare(
-              `INSERT INTO members (username, password_hash, first_name, last_name, email, phone, role, created_at)
-               VALUES (?, ?, ?, ?, ?, ?, 'CUSTOMER', ?)`,
-            )
-            .run(
-              registration.username,
-              registration.password_hash,
-              registration.first_name,
-              registration.last_name,
-              registration.email,
-              registration.phone,
-              now(),
-            ).lastInsertRowid,
-        );
-      })();
-      if (created === null) return sendError(reply, 409, 'This account is already registered; please sign in');
-      request.log.info({ userId: created }, 'account registered');
-      return sendJson(reply, { userId: BigInt(created), username: registration.username, message: 'Your account is ready' });
+      // The same code from the same client moments ago: the account was made, the answer was lost.
+      const key = repeats.key('registration', recipient, code, request.ip);
+      const { answer, repeated } = await repeats.once(key, () => confirmRegistration(request, reply, recipient, code, turn));
+      if (repeated) turn.cancel();
+      return answer === null ? reply : sendJson(reply, answer.body, answer.status);
     });
 
     // The app sends a bearer header here, usually "Bearer null": these run before anyone signs in.
@@ -341,41 +396,26 @@ export function signInRoutes(context: BackendContext) {
       const username = canonicalUsername(queryUsername(request.query));
       const turn = codeCheckTurn(request, reply, 'recovery', username);
       if (turn === null) return reply;
-      const check = context.codes.check('recovery', username, queryText(request.query, 'otp') ?? '', false);
-      if (!check.ok) return sendError(reply, 400, check.message);
-      turn.cancel();
-      return sendJson(reply, { message: 'The code is right; choose a new password' });
+      const otp = queryText(request.query, 'otp') ?? '';
+      const { answer, repeated } = await repeats.once(repeats.key('recovery check', username, otp, request.ip), () => {
+        const check = context.codes.check('recovery', username, otp, false);
+        if (!check.ok) return _refused(reply, 400, check.message);
+        turn.cancel();
+        return { status: 200, body: { message: 'The code is right; choose a new password' } };
+      });
+      if (repeated) turn.cancel();
+      return answer === null ? reply : sendJson(reply, answer.body, answer.status);
     });
 
-    // "password" is the current password or, in recovery, the code just verified.
     app.post('/api/v0/change-password.json', async (request, reply) => {
       const username = canonicalUsername(queryUsername(request.query));
       const password = queryText(request.query, 'password') ?? '';
       const newPassword = _checkNewPassword(queryText(request.query, 'newPassword'));
-      let account = accountByUsername.get(username) as _Account | undefined;
-      // A verified code was limited at its check; a password is a sign-in guess like any other.
-      const byCode = account !== undefined && !account.disabled && context.codes.takeVerified('recovery', account.username, password);
-      if (!byCode) {
-        const checked = await signInGuess(request, reply, username, password);
-        if (checked === null) return reply;
-        account = checked;
-      }
-      if (account === undefined || account.disabled) return sendError(reply, 400, 'Wrong code or password');
-      const hash = await context.hashing.run(request.ip, () => hashPassword(newPassword));
-      const changed = db.transaction(() => {
-        // By password: only if it is still the password that was checked (two changes at once).
-        const update = byCode
-          ? db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, account.id)
-          : db.prepare('UPDATE members SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, account.id, account.password_hash);
-        if (update.changes === 0) return false;
-        // Whoever held a token for the old password must sign in again; a sign-in still checking
-        // the old password finds the hash changed and makes none.
-        db.prepare('DELETE FROM tokens WHERE member_id = ?').run(account.id);
-        return true;
-      })();
-      if (!changed) return sendError(reply, 400, 'Wrong code or password');
-      request.log.info({ userId: account.id }, 'password changed');
-      return sendJson(reply, { message: 'Your password has been changed' });
+      // The same code and new password from the same client moments ago: the password was changed
+      // and the answer lost; changed again, it would end the tokens of a sign-in made since.
+      const key = repeats.key('password change', username, password, newPassword, request.ip);
+      const { answer } = await repeats.once(key, () => changePassword(request, reply, username, password, newPassword));
+      return answer === null ? reply : sendJson(reply, answer.body, answer.status);
     });
   };
 }
