@@ -1,7 +1,8 @@
 /**
  * The development backend under load, in a process of its own (`node server/main.ts`, seeded with
- * 10,000 and then 100,000 courses): ten clients pull the whole course list in a closed loop (each
- * asks again as soon as its last answer has arrived in full) while one more sends a light request
+ * 10,000 and then 100,000 courses): ten clients (half taking gzip and br) pull the whole course
+ * list in a closed loop (each asks again as soon as its last answer has arrived in full) while one
+ * more sends a light request
  * (the profile) every 20 ms and a sign-in every 500 ms. Loopback only, bounded in time and count.
  * The pullers run in a worker thread, so that receiving the lists does not delay the clock of the
  * light requests. Figures: the light request's p99 against 50 ms, and the backend's peak resident
@@ -19,16 +20,18 @@ const _pullers = 10;
 // Bounds on the pulls, whatever the speed: each puller stops at this many lists.
 const _maxPullsEach = 2_000;
 
-// Plain JavaScript for the worker: each puller reads its answers to the end and drops them.
+// Plain JavaScript for the worker: each puller reads its answers to the end and drops them. Half
+// of them take gzip and br as a browser does, half take the list as it is.
 const _pullerSource = `
 const { request } = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
 const { url, token, clients, until, maxEach } = workerData;
 const body = '{"q":null,"firstItem":0,"maxPageItems":99999}';
 const target = new URL('/api/v0/torva/get-list-course', url);
-const pull = () => new Promise((resolve, reject) => {
-  const outgoing = request({ host: target.hostname, port: target.port, path: target.pathname, method: 'POST', agent: false,
-    headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } },
+const pull = (coded) => new Promise((resolve, reject) => {
+  const headers = { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) };
+  if (coded) headers['Accept-Encoding'] = 'gzip, deflate, br';
+  const outgoing = request({ host: target.hostname, port: target.port, path: target.pathname, method: 'POST', agent: false, headers },
     (incoming) => {
       let bytes = 0;
       incoming.on('data', (chunk) => (bytes += chunk.length));
@@ -41,9 +44,9 @@ const pull = () => new Promise((resolve, reject) => {
 (async () => {
   let pulls = 0;
   let bytes = 0;
-  await Promise.all(Array.from({ length: clients }, async () => {
+  await Promise.all(Array.from({ length: clients }, async (_, client) => {
     for (let i = 0; i < maxEach && Date.now() < until; i++) {
-      const received = await pull();
+      const received = await pull(client % 2 === 1);
       bytes += received;
       pulls++;
     }
@@ -129,7 +132,7 @@ export default async function backendLoadBench(): Promise<void> {
   for (const courses of [10_000, 100_000]) {
     const figures = await _load(courses);
     const p99 = percentile(figures.light, 0.99);
-    const label = `backend, ${_pullers} clients pulling the ${courses.toLocaleString('en')}-course list (${figures.pulls} lists, ${figures.megabytes.toFixed(0)} MB in ${_loadMs / 1000} s)`;
+    const label = `backend, ${_pullers} clients pulling the ${courses.toLocaleString('en')}-course list (${figures.pulls} lists, ${figures.megabytes.toFixed(0)} MB on the wire in ${_loadMs / 1000} s)`;
     printResult(
       `${label}: light request p99`,
       `${p99.toFixed(1)} ms (median ${percentile(figures.light, 0.5).toFixed(1)}, ${figures.light.length} requests); sign-in median ${percentile(figures.signIns, 0.5).toFixed(0)} ms, p99 ${percentile(figures.signIns, 0.99).toFixed(0)} ms`,

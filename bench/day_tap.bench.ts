@@ -6,9 +6,7 @@
  * press to its cards against 50 ms (a long task is one over 50 ms: none at all is the goal), and
  * whether a changed list (a registration, a new course) shows on the next tap.
  */
-import { spawn } from 'node:child_process';
-import { join } from 'node:path';
-
+import { browserMeasure } from './browser_measure';
 import { printResult } from './harness';
 
 interface TapFigures {
@@ -23,29 +21,9 @@ interface TapFigures {
   newCourseMs: number | null;
 }
 
-function _measure(courses: number): Promise<TapFigures> {
-  const root = join(__dirname, '..');
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [join(root, 'e2e', 'run.mjs'), join(root, 'e2e', 'courses_measure.e2e.mjs')], {
-      cwd: root,
-      env: { ...process.env, SEED_COURSES: String(courses), E2E_REQUIRED: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += String(chunk)));
-    child.stderr.on('data', (chunk: Buffer) => (output += String(chunk)));
-    child.once('error', reject);
-    child.once('exit', (code) => {
-      const line = /measure: json (\{.*\})/.exec(output);
-      if (code !== 0 || line === null) reject(new Error(`the browser measure failed (exit ${code}):\n${output.slice(-3000)}`));
-      else resolve(JSON.parse(line[1]) as TapFigures);
-    });
-  });
-}
-
 export default async function dayTapBench(): Promise<void> {
   for (const courses of [10_000, 100_000]) {
-    const t = await _measure(courses);
+    const t = await browserMeasure<TapFigures>('courses_measure.e2e.mjs', courses);
     const label = `day tap in Chromium (${t.courses} courses, web build)`;
     printResult(
       `${label}: press to cards, list unchanged`,

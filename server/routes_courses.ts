@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 
 import { type JsonObject, writeJson } from '../src/model/typed_json';
+import { chosenCoding, compressed, compressFromBytes, type ContentCoding, varyOnEncoding } from './compression';
 import { type BackendContext, signedInMember } from './context';
 import type { Db } from './database';
 import { courseRecord, type CourseRow, formatDateTime, rosterRecord, type RosterRow, studentRecord } from './records';
@@ -31,6 +32,26 @@ const _rosterColumns = 'r.frosterid, r.status, r.role, r.role_name, r.joindate, 
 interface CourseListAnswer {
   body: Buffer;
   etag: string;
+  /** The body in each coding asked for so far, compressed once and kept with it. */
+  coded: Partial<Record<ContentCoding, Promise<Buffer>>>;
+}
+
+/** The tag of the answer sent in `coding`: each coding's bytes are a representation of their own. */
+function codedTag(etag: string, coding: ContentCoding | null): string {
+  return coding === null ? etag : `${etag.slice(0, -1)}-${coding}"`;
+}
+
+const _codings: readonly (ContentCoding | null)[] = [null, 'gzip', 'br'];
+
+/** The answer's body in `coding`; one that failed to compress is tried again by the next request. */
+function codedBody(answer: CourseListAnswer, coding: ContentCoding): Promise<Buffer> {
+  let body = answer.coded[coding];
+  if (body === undefined) {
+    body = compressed(answer.body, coding);
+    answer.coded[coding] = body;
+    body.catch(() => delete answer.coded[coding]);
+  }
+  return body;
 }
 
 // Rows read and written per step of a list build; between steps the event loop serves other requests.
@@ -38,8 +59,9 @@ const _buildStep = 2000;
 // Answers kept for the current data version, keys included; the whole list and a few searches fit.
 const _cacheBytes = 96 * 1024 * 1024;
 // What a kept answer costs beyond its body and its key's characters: the map's entry, the answer
-// object, the Buffer and the tag; an estimate on the high side.
-const _entryOverheadBytes = 256;
+// object, the Buffer and the tag; on the high side (6,000 searches of 200 characters with small
+// answers: 5.2 MB more heap after a full GC, counted as 6.3 MB).
+const _entryOverheadBytes = 512;
 
 /**
  * The heap one kept answer holds: its body, its key (kept as the map's key, up to two bytes a
@@ -174,7 +196,7 @@ export class CourseListCache {
       ),
     ]);
     const digest = createHash('sha256').update(key).digest('base64url').slice(0, 16);
-    return { body, etag: `"${this._boot}-${digest}"` };
+    return { body, etag: `"${this._boot}-${digest}"`, coded: {} };
   }
 }
 
@@ -200,7 +222,9 @@ export function courseRoutes(context: BackendContext) {
       const firstItem = _optionalCount(body, 'firstItem', 0, Number.MAX_SAFE_INTEGER);
       const maxPageItems = _optionalCount(body, 'maxPageItems', 20, _maxPageItems);
       const answer = await lists.answer(q, firstItem, maxPageItems);
-      reply.header('ETag', answer.etag);
+      const coding = answer.body.length >= compressFromBytes ? chosenCoding(request.headers['accept-encoding']) : null;
+      reply.header('ETag', codedTag(answer.etag, coding));
+      varyOnEncoding(reply);
       // A page's script sees the tag only when told so; the other exposed headers stay.
       if (reply.hasHeader('access-control-allow-origin')) {
         const exposed = reply.getHeader('access-control-expose-headers');
@@ -208,8 +232,16 @@ export function courseRoutes(context: BackendContext) {
       }
       // A query sent as POST, so by the letter a failed If-None-Match would be 412; the app asks to
       // be told "unchanged", which is what 304 says.
-      if (matchesEtag(request.headers['if-none-match'], answer.etag)) return reply.code(304).send();
-      return reply.code(200).type('application/json; charset=utf-8').send(answer.body);
+      // A tag of any coding names the same list, which the client holds decoded.
+      const known = request.headers['if-none-match'];
+      if (_codings.some((tagged) => matchesEtag(known, codedTag(answer.etag, tagged)))) {
+        return reply.code(304).send();
+      }
+      if (coding !== null) reply.header('Content-Encoding', coding);
+      return reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send(coding === null ? answer.body : await codedBody(answer, coding));
     });
 
     // A bare array: the app reads this answer as a list.

@@ -12,7 +12,7 @@ import { holdTokenReads } from '../../api/session_store';
 import type { RouteTarget } from '../../navigation';
 import { hasDataConnection, subscribeToDataConnection } from '../../platform/connectivity';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
-import type { Clients } from '../../widgets/clients';
+import type { Clients } from '../../data/clients';
 import {
   clearStoreKeepingLanguage,
   ensurePatientRecord,
