@@ -5,7 +5,7 @@
 import { courseListFromAnswer } from '../src/model/course';
 import { asObject } from '../src/model/json_fields';
 import { readJson } from '../src/model/typed_json';
-import { buildCourseEvents } from '../src/screens/courses/course_events';
+import { buildCourseEvents } from '../src/data/courses/course_events';
 import { timePair, type Timing } from './harness';
 
 export function measureCourseEvents(text: string, runs = 40, warmup = 10): { ours: Timing; parse: Timing; courses: number; entries: number } {

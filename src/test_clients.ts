@@ -1,5 +1,5 @@
 /**
- * One fake of the four backend clients for component tests, handed to the screen under test through
+ * One fake of the backend clients for component tests, handed to the screen under test through
  * `renderScreen(target, { clients })` (the screens reach their clients through `useClients()`).
  *
  * Every operation of every client is a `jest.fn`; one not set up by the test rejects as a request
@@ -8,18 +8,21 @@
  *
  * ```ts
  * const clients = fakeClients();
- * clients.client.login.mockResolvedValue(jsonAnswer({ access_token: 'a', role: 'DOCTOR' }));
+ * clients.session.login.mockResolvedValue(jsonAnswer({ access_token: 'a', role: 'DOCTOR' }));
  * await renderScreen({ name: 'LoginScreen' }, { clients });
- * expect(clients.client.login).toHaveBeenCalledWith('demo@torva.vn', 'Demo@2026');
+ * expect(clients.session.login).toHaveBeenCalledWith('demo@torva.vn', 'Demo@2026');
  * ```
  */
-import { CheckinAPI } from './api/checkin_api';
-import { ClientAPI } from './api/client_api';
-import { CourseAPI } from './api/course_api';
-import { ProvinceAPI } from './api/province_api';
 import { ApiResponse } from './api/request_core';
+import { AccountAPI } from './data/account/account_api';
+import { CheckinAPI } from './data/checkin/checkin_api';
+import type { Clients } from './data/clients';
+import { CourseAPI } from './data/courses/course_api';
+import { ProvinceAPI } from './data/divisions/province_api';
+import { PatientAPI } from './data/patient/patient_api';
+import { RegistrationAPI } from './data/registration/registration_api';
+import { SessionAPI } from './data/session/session_api';
 import { fakePlatform } from './test_platform';
-import type { Clients } from './widgets/clients';
 
 type Operations<T> = {
   [K in keyof T as T[K] extends (...args: never[]) => Promise<ApiResponse> ? K : never]: T[K] extends (
@@ -29,14 +32,23 @@ type Operations<T> = {
     : never;
 };
 
-export interface FakeClients extends Clients {
-  client: Operations<ClientAPI>;
-  course: Operations<CourseAPI>;
-  checkin: Operations<CheckinAPI>;
-  province: Operations<ProvinceAPI>;
-  /** How many client objects of each kind the screens created. */
-  created: { client: number; course: number; checkin: number; province: number };
-}
+const _areas = {
+  session: SessionAPI,
+  registration: RegistrationAPI,
+  account: AccountAPI,
+  patient: PatientAPI,
+  course: CourseAPI,
+  checkin: CheckinAPI,
+  province: ProvinceAPI,
+} as const;
+type Area = keyof typeof _areas;
+
+export type FakeClients = Clients & {
+  [A in Area]: Operations<InstanceType<(typeof _areas)[A]>>;
+} & {
+  /** How many client objects of each area the code under test created. */
+  created: Record<Area, number>;
+};
 
 function _operations<T>(type: { prototype: T; name: string }): Operations<T> {
   const fakes: Record<string, jest.Mock> = {};
@@ -49,34 +61,22 @@ function _operations<T>(type: { prototype: T; name: string }): Operations<T> {
   return fakes as unknown as Operations<T>;
 }
 
-/** A fresh fake of the four clients; set up the operations the test expects. */
+/** A fresh fake of every area's client; set up the operations the test expects. */
 export function fakeClients(): FakeClients {
-  const fake: FakeClients = {
-    client: _operations(ClientAPI),
-    course: _operations(CourseAPI),
-    checkin: _operations(CheckinAPI),
-    province: _operations(ProvinceAPI),
-    created: { client: 0, course: 0, checkin: 0, province: 0 },
-    clientAPI: () => {
-      fake.created.client += 1;
-      // A client reads its access token from the store it carries.
-      const client = Object.assign(Object.create(ClientAPI.prototype), fake.client) as ClientAPI;
-      return Object.defineProperty(client, 'store', { value: fakePlatform.store });
-    },
-    courseAPI: () => {
-      fake.created.course += 1;
-      return Object.assign(Object.create(CourseAPI.prototype), fake.course) as CourseAPI;
-    },
-    checkinAPI: () => {
-      fake.created.checkin += 1;
-      return Object.assign(Object.create(CheckinAPI.prototype), fake.checkin) as CheckinAPI;
-    },
-    provinceAPI: () => {
-      fake.created.province += 1;
-      return Object.assign(Object.create(ProvinceAPI.prototype), fake.province) as ProvinceAPI;
-    },
-  };
-  return fake;
+  const created = { session: 0, registration: 0, account: 0, patient: 0, course: 0, checkin: 0, province: 0 };
+  const fake = { created } as Record<string, unknown>;
+  for (const area of Object.keys(_areas) as Area[]) {
+    const type = _areas[area] as { prototype: object; name: string };
+    const operations = _operations(type);
+    fake[area] = operations;
+    fake[area + 'API'] = () => {
+      created[area] += 1;
+      const client = Object.assign(Object.create(type.prototype), operations) as object;
+      // A session client reads its access token from the store it carries.
+      return area === 'session' ? Object.defineProperty(client, 'store', { value: fakePlatform.store }) : client;
+    };
+  }
+  return fake as unknown as FakeClients;
 }
 
 /**

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories may only require */
 // Component tests run without a device: each platform module that reaches one is replaced by the
 // fakes of test_platform.ts, reset before every test.
+import { dataCache } from './data/cache';
 import { resetFakePlatform } from './test_platform';
 import { ColorProvider, defaultAppColor } from './widgets/color_provider';
 
@@ -128,6 +129,8 @@ jest.mock('./platform/location', () => {
 
 beforeEach(() => {
   resetFakePlatform();
+  // The data cache lives for the whole process too; no test sees another's answers.
+  dataCache.clear();
   // The accent colour lives for the whole process; each test starts from the default.
   ColorProvider.instance.color = defaultAppColor;
 });

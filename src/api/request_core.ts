@@ -1,9 +1,11 @@
 /**
  * The request core every backend client is built on.
  *
- * Each client object owns one `RequestCore`, which keeps that client's default headers and time-out:
- * headers are written by each operation just before it sends and kept for every later request of
- * that client (a registration call after `login` still carries the Basic header and "scope").
+ * Each client object owns one `RequestCore`, which keeps that client's default headers: they are
+ * written by each operation just before it sends and kept for every later request of that client
+ * (a registration call after `login` still carries the Basic header and "scope"). Time limits come
+ * from `time_limits.ts`; a request may ask for its own (the token request's shorter one) without
+ * changing the client's.
  *
  * Answers are kept as text (`ApiResponse`) and decoded once, on first need, by our typed JSON reader,
  * so `36` and `36.0` stay different and 64-bit integers stay exact.
@@ -17,26 +19,21 @@ import { secureStore, type SecureStore } from '../platform/secure_store';
 import { ApiResponse } from './api_response';
 import { type HttpMethod, sendHttp } from './http_transport';
 import { keptAccessToken, readAccessToken } from './session_store';
+import { timeLimits } from './time_limits';
 
 export { ApiResponse, decodedBodyList, decodeResponseObject } from './api_response';
 
-/**
- * How long any request may take, answer included, before it fails as a time-out ("ETIMEDOUT"), so a
- * backend that accepts and never answers ends in the screen's failure card instead of an endless
- * spinner. Thirty seconds outlasts a slow mobile network's worst real answer, picture upload
- * included, and is as long as a member waits before giving up anyway. The token request keeps its
- * own shorter connect time-out (`loginTimeoutMs`), which then stays on that client.
- */
-export const requestTimeLimitMs = 30_000;
+/** How long any request may take, answer included, before it fails as a time-out ("ETIMEDOUT"). */
+export const requestTimeLimitMs = timeLimits.requestMs;
 
 export interface ClientOptions {
   /** The base address; defaults to `AppValues.domainName`. */
   baseUrl?: string;
   /** The encrypted key-value store; defaults to the platform's. */
   store?: SecureStore;
-  /** The connect time-out `login` sets, in milliseconds; 20 seconds unless a test shortens it. */
+  /** The token request's time limit, in milliseconds; `timeLimits.signInMs` unless a test shortens it. */
   loginTimeoutMs?: number;
-  /** Every other request's time limit until `login` sets its own; `requestTimeLimitMs` unless a test shortens it. */
+  /** Every other request's time limit; `timeLimits.requestMs` unless a test shortens it. */
   timeoutMs?: number;
 }
 
@@ -56,6 +53,8 @@ export interface RequestParts {
   form?: FormData;
   /** Sent with this request only, after the client's defaults (If-None-Match). */
   headers?: Readonly<Record<string, string>>;
+  /** This request's own time limit instead of the client's (the token request's shorter one). */
+  timeoutMs?: number;
 }
 
 export class RequestCore {
@@ -65,23 +64,18 @@ export class RequestCore {
   // By lower-case name: "Content-Type" and "content-type" are one header.
   private readonly _headers: Record<string, string> = {};
   // Certificates are validated by the platform's rules.
-  private _timeoutMs: number;
+  private readonly _timeoutMs: number;
 
   constructor(options: ClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? AppValues.domainName;
     this.store = options.store ?? secureStore;
-    this.loginTimeoutMs = options.loginTimeoutMs ?? 20_000;
-    this._timeoutMs = options.timeoutMs ?? requestTimeLimitMs;
+    this.loginTimeoutMs = options.loginTimeoutMs ?? timeLimits.signInMs;
+    this._timeoutMs = options.timeoutMs ?? timeLimits.requestMs;
   }
 
   /** Writes headers into this client's defaults, where they stay until an operation overwrites them. */
   setHeaders(headers: Readonly<Record<string, string>>): void {
     for (const name of Object.keys(headers)) this._headers[name.toLowerCase()] = headers[name];
-  }
-
-  /** Sets the time-out for this and every later request of this client. */
-  setTimeout(milliseconds: number): void {
-    this._timeoutMs = milliseconds;
   }
 
   /**
@@ -122,7 +116,7 @@ export class RequestCore {
       url: this.baseUrl + path + _queryString(parts.query),
       headers,
       body,
-      timeoutMs: this._timeoutMs,
+      timeoutMs: parts.timeoutMs ?? this._timeoutMs,
     });
     const response = new ApiResponse(answer.status, answer.headers, answer.text);
     if (answer.status < 200 || answer.status > 299) throw new StatusError(response);

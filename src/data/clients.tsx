@@ -1,24 +1,26 @@
 /**
- * The backend clients a screen creates, reached through a context so component tests can hand in
- * one fake (`renderScreen(target, { clients })`, see src/test_clients.ts).
+ * The backend clients of the data layer, one factory per area, reached through a context so that
+ * tests hand in one fake (`renderScreen(target, { clients })`, see src/test_clients.ts). Only the
+ * data layer's hooks and flows call `useClients()`; screens ask the hooks.
  *
- * The app's rule stays: a screen creates its own client objects, each with its own HTTP client, and
- * drops them when it closes. `useClients()` gives the factories, not shared instances:
- *
- * ```tsx
- * const clients = useClients();
- * const [api] = useState(() => clients.clientAPI());
- * ```
+ * Each call of a factory makes a new client object with its own HTTP client, so one flow's default
+ * headers never reach another's.
  */
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { CheckinAPI } from '../api/checkin_api';
-import { ClientAPI } from '../api/client_api';
-import { CourseAPI } from '../api/course_api';
-import { ProvinceAPI } from '../api/province_api';
+import { AccountAPI } from './account/account_api';
+import { CheckinAPI } from './checkin/checkin_api';
+import { CourseAPI } from './courses/course_api';
+import { ProvinceAPI } from './divisions/province_api';
+import { PatientAPI } from './patient/patient_api';
+import { RegistrationAPI } from './registration/registration_api';
+import { SessionAPI } from './session/session_api';
 
 export interface Clients {
-  clientAPI(): ClientAPI;
+  sessionAPI(): SessionAPI;
+  registrationAPI(): RegistrationAPI;
+  accountAPI(): AccountAPI;
+  patientAPI(): PatientAPI;
   courseAPI(): CourseAPI;
   checkinAPI(): CheckinAPI;
   provinceAPI(): ProvinceAPI;
@@ -26,7 +28,10 @@ export interface Clients {
 
 /** What the app uses: a new client object, with its own HTTP client, on every call. */
 export const appClients: Clients = {
-  clientAPI: () => new ClientAPI(),
+  sessionAPI: () => new SessionAPI(),
+  registrationAPI: () => new RegistrationAPI(),
+  accountAPI: () => new AccountAPI(),
+  patientAPI: () => new PatientAPI(),
   courseAPI: () => new CourseAPI(),
   checkinAPI: () => new CheckinAPI(),
   provinceAPI: () => new ProvinceAPI(),
@@ -38,7 +43,7 @@ export function ClientsProvider({ clients, children }: { clients: Clients; child
   return <ClientsContext.Provider value={clients}>{children}</ClientsContext.Provider>;
 }
 
-/** The client factories for a screen's flows. */
+/** The client factories, for the data layer's hooks and flows. */
 export function useClients(): Clients {
   return useContext(ClientsContext);
 }

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../model/typed_json';
-import { type ApiResponse, type ClientOptions, RequestCore } from './request_core';
+import type { JsonObject } from '../../model/typed_json';
+import { type ApiResponse, type ClientOptions, RequestCore } from '../../api/request_core';
 
 /**
  * One key of a scanned check-in code as exactly one path segment. Percent-encoding keeps "/", "?"

@@ -1,4 +1,4 @@
-import { type ApiResponse, type ClientOptions, RequestCore } from './request_core';
+import { type ApiResponse, type ClientOptions, RequestCore } from '../../api/request_core';
 
 /** Courses and enrolments of the signed-in member. Operations deliver the raw answer. */
 export class CourseAPI {

@@ -3,8 +3,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { ClientAPI } from '../../api/client_api';
-import { CourseAPI } from '../../api/course_api';
+import { SessionAPI } from '../session/session_api';
+import { CourseAPI } from '../courses/course_api';
 import { decodeResponseObject } from '../../api/request_core';
 import { MemoryStore } from '../../platform/memory_store';
 import { startTestBackend, type TestBackend } from '../../../server/test_helper';
@@ -20,7 +20,7 @@ describe('against the development backend', () => {
     backend = await startTestBackend({ now: () => today.getTime() });
     const store = new MemoryStore();
     // Through the app's own client: jest-expo replaces the global fetch that the server helpers use.
-    const answer = decodeResponseObject(await new ClientAPI({ baseUrl: backend.url, store }).login('demo@torva.vn', 'Demo@2026'));
+    const answer = decodeResponseObject(await new SessionAPI({ baseUrl: backend.url, store }).login('demo@torva.vn', 'Demo@2026'));
     store.entries.set('access_token', String(answer.access_token));
     api = new CourseAPI({ baseUrl: backend.url, store });
   });

@@ -3,7 +3,7 @@
  * registration, each read the way the calendar and the course card read them. No UI here: the
  * screen decides what a failure shows.
  */
-import type { CourseAPI } from '../../api/course_api';
+import type { CourseAPI } from '../courses/course_api';
 import { type ApiResponse, decodedBodyList, decodeResponseObject } from '../../api/request_core';
 import { courseListFromAnswer, type Course } from '../../model/course';
 import { Roster } from '../../model/roster';

@@ -1,4 +1,4 @@
-import { type ApiResponse, type ClientOptions, RequestCore } from './request_core';
+import { type ApiResponse, type ClientOptions, RequestCore } from '../../api/request_core';
 
 /**
  * Province, city and ward lookups, always in Vietnam ("VN"). Unauthorised. Each answer is an object

@@ -8,10 +8,10 @@ import { Card } from '../../widgets/card';
 import { colors, font, radius, space, useAppTheme } from '../../widgets/theme';
 import type { CalendarFormat } from './calendar_grid';
 import { DayList } from './course_day_list';
-import { dayKey, dayParts, getEventsForDay, type DayKey } from './course_events';
+import { dayKey, dayParts, getEventsForDay, type DayKey } from '../../data/courses/course_events';
 import { courseTexts } from './course_texts';
 import { MonthCalendar } from './month_calendar';
-import { useCourseCalendar } from './use_course_calendar';
+import { useCourseCalendar } from '../../data/courses/use_course_calendar';
 
 const _badgeSize = 20;
 /**

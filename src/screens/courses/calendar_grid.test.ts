@@ -9,7 +9,7 @@ import {
   pageIndexOf,
   type CalendarFormat,
 } from './calendar_grid';
-import { dayNumber, shortDayText, weekdayOf } from './course_events';
+import { dayNumber, shortDayText, weekdayOf } from '../../data/courses/course_events';
 
 const d = dayNumber;
 const formats: CalendarFormat[] = ['week', 'twoWeeks', 'month'];

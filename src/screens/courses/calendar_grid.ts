@@ -5,7 +5,7 @@
  * Pages are numbered from the first page that holds 1 January 2020, so the arrows and swipes move by
  * whole pages and the page of a day never depends on where the member came from.
  */
-import { calendarFirstDay, calendarLastDay, dayNumber, dayParts, type DayKey, weekdayOf } from './course_events';
+import { calendarFirstDay, calendarLastDay, dayNumber, dayParts, type DayKey, weekdayOf } from '../../data/courses/course_events';
 
 export type CalendarFormat = 'week' | 'twoWeeks' | 'month';
 

@@ -8,7 +8,7 @@ import type { LocaleCode } from '../../l10n/app_localizations';
 import { pick } from '../../l10n/texts';
 import type { Course } from '../../model/course';
 import type { DialogStack } from '../../widgets/dialog_stack';
-import { courseDateText, generateDurationText } from './course_events';
+import { courseDateText, generateDurationText } from '../../data/courses/course_events';
 import { showCourseSheet } from './course_sheet';
 import { courseTexts } from './course_texts';
 

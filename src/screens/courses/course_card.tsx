@@ -12,7 +12,7 @@ import { useFlow } from '../../widgets/flow';
 import { Icon } from '../../widgets/icon';
 import { colors, font, radius, space, tint, useAppTheme } from '../../widgets/theme';
 import { ActionGhostButton, ActionFilledButton } from './course_actions';
-import { findRosterForCourse, courseDateText, generateDurationText } from './course_events';
+import { findRosterForCourse, courseDateText, generateDurationText } from '../../data/courses/course_events';
 import { showCourseSheet } from './course_sheet';
 import { courseTexts, type CourseTexts } from './course_texts';
 import { useCourseRegistration } from './use_course_registration';

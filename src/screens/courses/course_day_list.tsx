@@ -15,7 +15,7 @@ import { StaleNotice } from '../../widgets/stale_notice';
 import { LoadingSpin } from '../../widgets/loading_spin';
 import { colors, font, space } from '../../widgets/theme';
 import { CourseCard } from './course_card';
-import { shortDayText, type DayKey } from './course_events';
+import { shortDayText, type DayKey } from '../../data/courses/course_events';
 import { courseTexts } from './course_texts';
 
 /** The spinner and the empty-day and failure texts keep this much room, so a reload does not fold the page. */

@@ -9,7 +9,7 @@ import { sharedTexts } from '../../l10n/shared_texts';
 import { defineTexts, useTexts } from '../../l10n/texts';
 import type { Course } from '../../model/course';
 import { addCourseToCalendar, reminderDaysBefore, type AddToCalendarResult } from '../../platform/device_calendar';
-import { courseDaySpan, dayParts } from './course_events';
+import { courseDaySpan, dayParts } from '../../data/courses/course_events';
 import { icsFileName, writeIcs } from './ics';
 import { Button } from '../../widgets/button';
 import type { DialogHandle, DialogStack } from '../../widgets/dialog_stack';

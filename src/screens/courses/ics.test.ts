@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 
-import { dayNumber } from './course_events';
+import { dayNumber } from '../../data/courses/course_events';
 import { escapeIcsText, foldIcsLine, icsFileName, writeIcs } from './ics';
 
 const utf8 = (text: string) => Buffer.byteLength(text, 'utf8');

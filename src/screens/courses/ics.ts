@@ -3,7 +3,7 @@
  * the web. Lines end in CRLF and are folded at 75 octets of UTF-8, never inside a character, so a
  * Vietnamese title stays within the limit that calendar programs enforce.
  */
-import { dayParts, type DayKey } from './course_events';
+import { dayParts, type DayKey } from '../../data/courses/course_events';
 
 export interface IcsEvent {
   /** Stable across downloads, so importing the same course twice updates one event. */

@@ -28,7 +28,7 @@ import {
   nextCalendarFormat,
   type CalendarFormat,
 } from './calendar_grid';
-import { dayParts, type DayKey } from './course_events';
+import { dayParts, type DayKey } from '../../data/courses/course_events';
 import { Button } from '../../widgets/button';
 import { Icon } from '../../widgets/icon';
 import { colors, font, radius, space, useAppTheme } from '../../widgets/theme';

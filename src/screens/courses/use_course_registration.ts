@@ -4,24 +4,21 @@
  */
 import { useCallback } from 'react';
 
-import type { CourseAPI } from '../../api/course_api';
+import { type RegistrationResult, useRegisterForCourse } from '../../data/courses/use_register_for_course';
 import { useTexts } from '../../l10n/texts';
 import type { Course } from '../../model/course';
-import { useClients } from '../../widgets/clients';
 import { useFlow, type Flow } from '../../widgets/flow';
-import { registerForCourse } from './course_calendar_data';
 import { courseTexts, type CourseTexts } from './course_texts';
-import { noAnswer } from '../../api/network_codes';
 import { showRegisterConfirmDialog } from './register_confirm_dialog';
 
 /** What the card's "Register" runs: asks for confirmation, then registers; `refresh` reloads the calendar after a success. */
 export function useCourseRegistration(course: Course, refresh: () => void): () => void {
   const t = useTexts(courseTexts);
   const flow = useFlow();
-  const clients = useClients();
+  const register = useRegisterForCourse();
   return useCallback(() => {
-    void showRegisterConfirmDialog(flow.dialogs, course, t, () => submit(flow, clients.courseAPI(), course, t, refresh));
-  }, [flow, clients, course, t, refresh]);
+    void showRegisterConfirmDialog(flow.dialogs, course, t, () => submit(flow, () => register(course.courseid), t, refresh));
+  }, [flow, register, course, t, refresh]);
 }
 
 /**
@@ -29,18 +26,12 @@ export function useCourseRegistration(course: Course, refresh: () => void): () =
  * card and the progress dialog and leaves the confirmation open; "Continue" closes all three and
  * reloads the calendar.
  */
-export async function submit(flow: Flow, api: CourseAPI, course: Course, t: CourseTexts, refresh: () => void): Promise<void> {
+export async function submit(flow: Flow, register: () => Promise<RegistrationResult>, t: CourseTexts, refresh: () => void): Promise<void> {
   const progress = flow.showProgress();
-  let registered: boolean;
-  let failure = t.failure;
-  try {
-    registered = (await registerForCourse(api, course.courseid)).frosterid !== null;
-  } catch (error) {
-    registered = false;
-    // No answer at all says why (none in time, or no connection); a refusal keeps the usual text.
-    const cause = noAnswer(error);
-    if (cause !== null) failure = t[cause];
-  }
+  const result = await register();
+  const { registered } = result;
+  // No answer at all says why (none in time, or no connection); a refusal keeps the usual text.
+  const failure = !result.registered && result.failure?.kind === 'noAnswer' ? t[result.failure.reason === 'unreachable' ? 'unreachable' : 'timedOut'] : t.failure;
   if (!flow.stillShown()) {
     // Nothing is left to close the spinner later, and it cannot be dismissed: close it here.
     progress.close();

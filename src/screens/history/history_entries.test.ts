@@ -1,6 +1,7 @@
 import { Course } from '../../model/course';
 import { Roster } from '../../model/roster';
-import { courseStatus, enrolledCourses, historyMonths, monthTitle, readableSite } from './history_entries';
+import { enrolledCourses } from '../../data/courses/course_lists';
+import { courseStatus, historyMonths, monthTitle, readableSite } from './history_entries';
 
 const at = (day: number, month: number, hour = 12) => new Date(2026, month - 1, day, hour);
 const course = (id: number, start: string, end = '', title = `Course ${id}`) =>

@@ -4,8 +4,7 @@
  */
 import type { LocaleCode } from '../../l10n/app_localizations';
 import type { Course } from '../../model/course';
-import type { Roster } from '../../model/roster';
-import type { CheckinRecord } from '../../utilities/member_cache';
+import type { CheckinRecord } from '../../data/checkin/use_checkins';
 
 /** Where a course stands on today's date. */
 export type CourseStatus = 'joined' | 'inProgress' | 'finished';
@@ -47,23 +46,6 @@ export function courseStatus(course: Pick<Course, 'startDateStr' | 'endDateStr'>
   if (time < first) return 'joined';
   if (time < last + _dayMs) return 'inProgress';
   return 'finished';
-}
-
-/**
- * The member's courses: each enrolment's course, taken from the course list when it is there (the
- * list's record is the one the calendar shows) and from the enrolment otherwise, once per course.
- */
-export function enrolledCourses(rosters: readonly Roster[], courses: readonly Course[]): Course[] {
-  const listed = new Map<bigint, Course>();
-  for (const course of courses) if (!listed.has(course.courseid)) listed.set(course.courseid, course);
-  const seen = new Set<bigint>();
-  const out: Course[] = [];
-  for (const roster of rosters) {
-    if (roster.course === null || seen.has(roster.course.courseid)) continue;
-    seen.add(roster.course.courseid);
-    out.push(listed.get(roster.course.courseid) ?? roster.course);
-  }
-  return out;
 }
 
 /** One list of courses and check-ins, newest first (a course by its first day), grouped by month. */

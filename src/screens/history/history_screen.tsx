@@ -22,7 +22,7 @@ import { loadCourseViews, type CourseViews } from '../courses';
 import { historyMonths, monthTitle, type HistoryEntry, type HistoryMonth } from './history_entries';
 import { CheckinRow, CourseRow } from './history_rows';
 import { historyTexts } from './history_texts';
-import { useHistory } from './use_history';
+import { useHistory } from '../../data/courses/use_history';
 
 /** The history tab. `isBack` is accepted for its callers and changes nothing on the page. */
 export function HistoryScreen(_props: { isBack: boolean }) {
