@@ -1,6 +1,7 @@
 import http from 'node:http';
 
-import { ClientAPI } from '../../api/client_api';
+import type { AddressInfo } from 'node:net';
+
 import { deadAddress, type RecordingServer, startRecordingServer } from '../../api/test_support/recording_server';
 import { MemoryStore } from '../../platform/memory_store';
 import { startTestBackend, type TestBackend } from '../../../server/test_helper';
@@ -13,6 +14,7 @@ import {
   requestRecoveryCode,
   verifyRecoveryCode,
 } from './registration_flow';
+import { RegistrationAPI } from './registration_api';
 
 describe('buildMembershipRegister', () => {
   it.each([
@@ -38,7 +40,7 @@ describe('buildMembershipRegister', () => {
 
 describe('against the development backend', () => {
   let backend: TestBackend;
-  const client = () => new ClientAPI({ baseUrl: backend.url, store: new MemoryStore() });
+  const client = () => new RegistrationAPI({ baseUrl: backend.url, store: new MemoryStore() });
 
   beforeEach(async () => {
     backend = await startTestBackend();
@@ -81,7 +83,7 @@ describe('the development backend asking to wait', () => {
   it('gives "throttled" with its wait for code entry, after the one wrong code the limit allows', async () => {
     const backend = await startTestBackend({ limits: { codeFailuresPerRecipient: 1 } });
     try {
-      const client = () => new ClientAPI({ baseUrl: backend.url, store: new MemoryStore() });
+      const client = () => new RegistrationAPI({ baseUrl: backend.url, store: new MemoryStore() });
       const form = { email: 'waits@torva.vn', password: 'Secret 2026', fullName: 'Trần Thị Bình' };
       expect(await registerMembership(client(), buildMembershipRegister(form))).toEqual({ kind: 'accepted' });
       const code = (await outbox(backend.url))['waits@torva.vn'];
@@ -95,7 +97,7 @@ describe('the development backend asking to wait', () => {
   it('gives "throttled" for a recovery code request over the per-recipient limit', async () => {
     const backend = await startTestBackend({ limits: { codesPerRecipient: 1 } });
     try {
-      const client = () => new ClientAPI({ baseUrl: backend.url, store: new MemoryStore() });
+      const client = () => new RegistrationAPI({ baseUrl: backend.url, store: new MemoryStore() });
       expect(await requestRecoveryCode(client(), 'doctor@torva.vn')).toEqual({ kind: 'accepted' });
       expect(await requestRecoveryCode(client(), 'doctor@torva.vn')).toEqual({ kind: 'throttled', waitMinutes: 60 });
     } finally {
@@ -106,7 +108,7 @@ describe('the development backend asking to wait', () => {
 
 describe('answers the backend did not mean', () => {
   let server: RecordingServer;
-  const client = (baseUrl = server.baseUrl) => new ClientAPI({ baseUrl, store: new MemoryStore() });
+  const client = (baseUrl = server.baseUrl, timeoutMs?: number) => new RegistrationAPI({ baseUrl, store: new MemoryStore(), timeoutMs });
 
   beforeAll(async () => {
     server = await startRecordingServer();
@@ -141,7 +143,7 @@ describe('answers the backend did not mean', () => {
 
   it('a server that never answers is a time-out', async () => {
     server.reply = 'hang';
-    expect(await verifyRecoveryCode(client(), 'a@torva.vn', '123456', { timeLimitMs: 200 })).toEqual({
+    expect(await verifyRecoveryCode(client(server.baseUrl, 200), 'a@torva.vn', '123456')).toEqual({
       kind: 'failed',
       failure: 'timeout',
     });
@@ -153,6 +155,65 @@ describe('answers the backend did not mean', () => {
   });
 });
 
+
+describe('a 429 from the backend or from something in between', () => {
+  // Each request of the sequences in order, and the sequence that sends it; the request under test
+  // answers 429, every other one as the backend would accept it.
+  const register = (client: RegistrationAPI) =>
+    registerMembership(client, buildMembershipRegister({ email: 'a@torva.vn', password: 'pw', fullName: 'A' }));
+  const registration = ['/membershipRegisterGetHash.json', '/membership-register-save.json', '/membership-register.json'];
+  const requests: [string, string, (client: RegistrationAPI) => Promise<Outcome>][] = [
+    ['the hash request', registration[0], register],
+    ['the save request', registration[1], register],
+    ['the registration request', registration[2], register],
+    ['the code confirmation', '/membership-verify-otp.json', (client) => confirmMembership(client, '123456', 'a@torva.vn')],
+    ['the recovery code request', '/api/v0/forgot-password.json', (client) => requestRecoveryCode(client, 'a@torva.vn')],
+    ['the recovery code check', '/api/v0/forgot-password-verify-otp.json', (client) => verifyRecoveryCode(client, 'a@torva.vn', '123456')],
+    ['the new password', '/api/v0/change-password.json', (client) => changeForgottenPassword(client, 'a@torva.vn', '123456', 'New pw 1')],
+  ];
+  const html = ['text/html', '<html><body><h1>429 Too Many Requests</h1></body></html>'] as const;
+  const json = ['application/json', '{"errorMessage":"Too many attempts. Please try again in 5 minutes."}'] as const;
+  const answers = [
+    ["a proxy's HTML page", ...html, '90', 2],
+    ["the backend's JSON", ...json, '300', 5],
+    ['an HTML page without Retry-After', ...html, null, null],
+    ['JSON without Retry-After', ...json, null, null],
+  ] as const;
+  const table = requests.flatMap(([request, path, run]) =>
+    answers.map(([answer, contentType, body, retryAfter, waitMinutes]) => [request, answer, path, run, contentType, body, retryAfter, waitMinutes] as const),
+  );
+
+  let server: http.Server;
+  let baseUrl: string;
+  let answer: { path: string; contentType: string; body: string; retryAfter: string | null };
+  const sent: string[] = [];
+
+  beforeAll(async () => {
+    server = http.createServer((request, response) => {
+      const path = (request.url ?? '').split('?')[0];
+      sent.push(path);
+      request.resume();
+      if (path === answer.path) {
+        const headers: Record<string, string> = { 'Content-Type': answer.contentType };
+        if (answer.retryAfter !== null) headers['Retry-After'] = answer.retryAfter;
+        response.writeHead(429, headers).end(answer.body);
+      } else {
+        const accepted = { [registration[0]]: '{"hash":"h-1"}', '/membership-verify-otp.json': '{"userId":7}' }[path] ?? '{}';
+        response.writeHead(200, { 'Content-Type': 'application/json' }).end(accepted);
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it.each(table)('%s, %s: throttled with the wait, and nothing sent after it', async (_request, _answer, path, run, contentType, body, retryAfter, waitMinutes) => {
+    answer = { path, contentType, body, retryAfter };
+    sent.length = 0;
+    expect(await run(new RegistrationAPI({ baseUrl, store: new MemoryStore() }))).toEqual({ kind: 'throttled', waitMinutes });
+    expect(sent.at(-1)).toBe(path);
+  });
+});
 
 // jest-expo replaces fetch in this environment, so the outbox is read with Node's own HTTP client.
 function outbox(baseUrl: string): Promise<Record<string, string>> {

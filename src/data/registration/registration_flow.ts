@@ -1,17 +1,16 @@
 /**
  * The request sequences of sign-up and password recovery, each reduced to what the screen shows next.
- * A sequence never throws: a request without an answer, one that outlasts its time limit, and an
- * answer that is not a JSON object all come back as a `failed` outcome, so the screen can close its
- * progress dialog and say what happened instead of leaving the spinner up.
+ * A sequence never throws: a request without an answer, one that outlasts the request core's time
+ * limit, and an answer that is not a JSON object all come back as a `failed` outcome, so the screen
+ * can close its progress dialog and say what happened instead of leaving the spinner up.
  */
-import type { ClientAPI } from '../../api/client_api';
-import { connectionErrorCodes } from '../../api/network_codes';
-import { type ApiResponse, decodeResponseObject, requestTimeLimitMs } from '../../api/request_core';
-import { retryAfterMinutes, tooManyRequestsStatus } from '../../api/retry_after';
+import { classifyAnswer, classifyFailure } from '../../api/failure';
+import { type ApiResponse, decodeResponseObject } from '../../api/request_core';
 import { readTextOrNull } from '../../model/json_fields';
 import type { JsonObject } from '../../model/typed_json';
 import { MembershipRegister } from '../../model/user/membership_register';
 import { getFirstAndLastName } from '../../utilities/utility_functions';
+import type { RegistrationAPI } from './registration_api';
 
 /** Why a sequence ended without the backend's word: no connection, no answer in time, an unreadable answer. */
 export type RequestFailure = 'offline' | 'timeout' | 'broken';
@@ -26,46 +25,11 @@ export type Outcome =
   | { kind: 'throttled'; waitMinutes: number | null }
   | { kind: 'failed'; failure: RequestFailure };
 
-// The request core ends every request at this limit already; the race below holds a sequence to the
-// same limit where no transport is involved (the screens' tests hand in fake clients).
-export { requestTimeLimitMs };
-
-export interface FlowOptions {
-  timeLimitMs?: number;
-}
-
-class _TimeLimitError extends Error {
-  override name = 'TimeLimitError';
-}
-
-const _timeOutCodes = new Set(['ETIMEDOUT', 'ESOCKETTIMEDOUT', 'ECONNABORTED']);
-
-/**
- * What a failed request or decode means for the member. A transport failure carries a network code
- * (axios's error, or the request core's own) and no answer; anything else, a decode error included,
- * is an answer the app cannot read.
- */
+/** What a failed request or decode means for the member, as the failure classifier decides it. */
 export function requestFailure(error: unknown): RequestFailure {
-  if (error instanceof _TimeLimitError) return 'timeout';
-  if (typeof error === 'object' && error !== null && (error as { response?: unknown }).response === undefined) {
-    const code = (error as { code?: unknown }).code;
-    if (typeof code === 'string' && _timeOutCodes.has(code)) return 'timeout';
-    if (typeof code === 'string' && connectionErrorCodes.has(code)) return 'offline';
-  }
-  return 'broken';
-}
-
-async function _limited<T>(work: Promise<T>, options: FlowOptions): Promise<T> {
-  const limit = options.timeLimitMs ?? requestTimeLimitMs;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new _TimeLimitError(`no answer within ${limit} ms`)), limit);
-  });
-  try {
-    return await Promise.race([work, expired]);
-  } finally {
-    clearTimeout(timer);
-  }
+  const failure = classifyFailure(error);
+  if (failure.kind !== 'noAnswer') return 'broken';
+  return failure.reason === 'unreachable' ? 'offline' : 'timeout';
 }
 
 async function _run(sequence: () => Promise<Outcome>): Promise<Outcome> {
@@ -82,8 +46,6 @@ async function _run(sequence: () => Promise<Outcome>): Promise<Outcome> {
  * not read as "your account was created".
  */
 function _judge(response: ApiResponse, answer: JsonObject): Outcome {
-  const throttled = _throttled(response);
-  if (throttled !== null) return throttled;
   const message = answer.errorMessage;
   if (message === undefined || message === null) {
     return response.status >= 500 ? { kind: 'failed', failure: 'broken' } : { kind: 'accepted' };
@@ -91,15 +53,16 @@ function _judge(response: ApiResponse, answer: JsonObject): Outcome {
   return typeof message === 'string' ? { kind: 'refused', message } : { kind: 'failed', failure: 'broken' };
 }
 
-// Told by its status, whatever the body says: the backend's own text is English only.
+// Told by its status, before the body is read: a proxy's 429 page is no JSON, and the backend's own
+// text is English only.
 function _throttled(response: ApiResponse): Outcome | null {
-  if (response.status !== tooManyRequestsStatus) return null;
-  return { kind: 'throttled', waitMinutes: retryAfterMinutes(response) };
+  const failure = classifyAnswer(response);
+  return failure?.kind === 'throttled' ? { kind: 'throttled', waitMinutes: failure.waitMinutes } : null;
 }
 
-async function _ask(request: Promise<ApiResponse>, options: FlowOptions): Promise<Outcome> {
-  const response = await _limited(request, options);
-  return _judge(response, decodeResponseObject(response));
+async function _ask(request: Promise<ApiResponse>): Promise<Outcome> {
+  const response = await request;
+  return _throttled(response) ?? _judge(response, decodeResponseObject(response));
 }
 
 /** What the sign-up form holds when "Sign up" is pressed; `email` or `phone` names the account. */
@@ -128,17 +91,19 @@ export function buildMembershipRegister(form: SignUpForm): MembershipRegister {
 
 /**
  * The three registration requests in order, on one record: the issued "hash" goes into the record
- * (a missing one is sent as null and the backend's last answer decides), the save answer is not
- * read, and the last answer's "errorMessage" tells a refusal.
+ * (a missing one is sent as null and the backend's last answer decides), the save answer's body is
+ * not read, and the last answer's "errorMessage" tells a refusal. A 429 to any of the three ends the
+ * sequence there: a save that was not let through must not go on to an "accepted".
  */
-export function registerMembership(client: ClientAPI, register: MembershipRegister, options: FlowOptions = {}): Promise<Outcome> {
+export function registerMembership(client: RegistrationAPI, register: MembershipRegister): Promise<Outcome> {
   return _run(async () => {
-    const hashAnswer = await _limited(client.membershipRegisterGetHash(register), options);
-    const throttled = _throttled(hashAnswer);
-    if (throttled !== null) return throttled;
+    const hashAnswer = await client.membershipRegisterGetHash(register);
+    const hashThrottled = _throttled(hashAnswer);
+    if (hashThrottled !== null) return hashThrottled;
     register.hash = readTextOrNull(decodeResponseObject(hashAnswer), 'hash', '');
-    await _limited(client.membershipRegisterSave(register), options);
-    return _ask(client.membershipRegister(register), options);
+    const saveThrottled = _throttled(await client.membershipRegisterSave(register));
+    if (saveThrottled !== null) return saveThrottled;
+    return _ask(client.membershipRegister(register));
   });
 }
 
@@ -146,9 +111,9 @@ export function registerMembership(client: ClientAPI, register: MembershipRegist
  * Confirms a registration with its code. Only a non-null "userId" confirms; any other JSON object is a
  * wrong or expired code (`refused` with the backend's text, which the code screen does not show).
  */
-export function confirmMembership(client: ClientAPI, code: string, clientId: string, options: FlowOptions = {}): Promise<Outcome> {
+export function confirmMembership(client: RegistrationAPI, code: string, clientId: string): Promise<Outcome> {
   return _run(async () => {
-    const response = await _limited(client.membershipRegisterOTP(code, clientId), options);
+    const response = await client.membershipRegisterOTP(code, clientId);
     const throttled = _throttled(response);
     if (throttled !== null) return throttled;
     const answer = decodeResponseObject(response);
@@ -159,21 +124,20 @@ export function confirmMembership(client: ClientAPI, code: string, clientId: str
 }
 
 /** Asks for a recovery code for `username`, sent as typed. */
-export function requestRecoveryCode(client: ClientAPI, username: string, options: FlowOptions = {}): Promise<Outcome> {
-  return _run(() => _ask(client.forgotPassword(username), options));
+export function requestRecoveryCode(client: RegistrationAPI, username: string): Promise<Outcome> {
+  return _run(() => _ask(client.forgotPassword(username)));
 }
 
-export function verifyRecoveryCode(client: ClientAPI, username: string, code: string, options: FlowOptions = {}): Promise<Outcome> {
-  return _run(() => _ask(client.forgotPasswordVerifyOTP(username, code), options));
+export function verifyRecoveryCode(client: RegistrationAPI, username: string, code: string): Promise<Outcome> {
+  return _run(() => _ask(client.forgotPasswordVerifyOTP(username, code)));
 }
 
 /** Sets the new password, with the verified code in place of the old one. */
 export function changeForgottenPassword(
-  client: ClientAPI,
+  client: RegistrationAPI,
   username: string,
   code: string,
   newPassword: string,
-  options: FlowOptions = {},
 ): Promise<Outcome> {
-  return _run(() => _ask(client.changePassword(username, code, newPassword), options));
+  return _run(() => _ask(client.changePassword(username, code, newPassword)));
 }
