@@ -1,5 +1,5 @@
 import { checkinKeysSendable, isCheckinCode, parseCheckinUrl } from './checkin_code';
-import { frameSide, holePath, cornerMarks, scanLineTop } from './overlay_geometry';
+import { cornerArms, cornerMarks, frameSide, holeRing, scanLineTop } from './overlay_geometry';
 import { ScanGate } from './scan_gate';
 
 describe('check-in codes', () => {
@@ -68,11 +68,28 @@ describe('the viewfinder geometry', () => {
     expect(scanLineTop(310, t)).toBe(top);
   });
 
-  it('cuts a centred rounded square out of the dimmed area', () => {
-    expect(holePath(400, 800, 300)).toBe(
-      'M0 0H400V800H0Z' +
-        'M72 250H328A22 22 0 0 1 350 272V528A22 22 0 0 1 328 550H72A22 22 0 0 1 50 528V272A22 22 0 0 1 72 250Z',
+  it.each([
+    [400, 800, 300, 22],
+    [844, 390, 254, 22],
+    [360, 640, 120, 80],
+  ])('on %d × %d dims all but a centred rounded square of side %d', (width, height, side, radius) => {
+    const ring = holeRing(width, height, side, radius);
+    // Inside the border: the hole, with its corners rounded by the radius (at most half the side).
+    expect(ring.left + ring.borderWidth).toBeCloseTo((width - side) / 2, 9);
+    expect(ring.top + ring.borderWidth).toBeCloseTo((height - side) / 2, 9);
+    expect(ring.size - 2 * ring.borderWidth).toBeCloseTo(side, 9);
+    expect(ring.borderRadius - ring.borderWidth).toBe(Math.min(radius, side / 2));
+    // The outer corners are rounded round the same centres as the hole's: every corner of the area
+    // lies within the outer radius of each, so none is left undimmed.
+    const inner = Math.min(radius, side / 2);
+    const centres = [(width - side) / 2 + inner, (width + side) / 2 - inner].flatMap((x) =>
+      [(height - side) / 2 + inner, (height + side) / 2 - inner].map((y) => [x, y]),
     );
+    for (const [x, y] of centres) {
+      for (const [cx, cy] of [[0, 0], [width, 0], [0, height], [width, height]]) {
+        expect(Math.hypot(cx - x, cy - y)).toBeLessThan(ring.borderRadius);
+      }
+    }
   });
 
   it('anchors the eight corner marks as the viewfinder draws them', () => {
@@ -85,6 +102,20 @@ describe('the viewfinder geometry', () => {
       [0, 278, 1, -1],
       [278, 300, -1, -1],
       [300, 278, -1, -1],
+    ]);
+  });
+
+  it('strokes each arm as a bar reaching half its thickness past both ends', () => {
+    const bars = cornerArms(300, 300, 4);
+    expect(bars).toHaveLength(16);
+    expect(bars.slice(0, 2)).toEqual([
+      { left: 20, top: -2, width: 38, height: 4 },
+      { left: 20, top: -2, width: 4, height: 38 },
+    ]);
+    // The bottom right mark on the right edge: its arms run left and up.
+    expect(bars.slice(14)).toEqual([
+      { left: 264, top: 276, width: 38, height: 4 },
+      { left: 298, top: 242, width: 4, height: 38 },
     ]);
   });
 });

@@ -9,7 +9,7 @@ import { CameraScannerView, type ScannedCode } from '../../platform/camera_scann
 import { colors } from '../../widgets/theme';
 import { CameraAccessView, useCameraAccess } from './camera_access';
 import { holeRadius, overlayOpacity } from './overlay_geometry';
-import { QRScannerOverlayV2 } from './qr_scanner_overlay_v2';
+import { QrScannerOverlay } from './qr_scanner_overlay';
 import { ScanGate } from './scan_gate';
 import { ScannerControls, ScannerTitleBar, useCameraLight, useScannerLayout } from './scanner_chrome';
 
@@ -66,7 +66,7 @@ export function IdentityCardScanner({ navigation, route }: RootScreenProps<'Iden
             style={StyleSheet.absoluteFill}
             testID="identity-card-camera"
           />
-          <QRScannerOverlayV2 opacity={overlayOpacity} radius={holeRadius} active={cameraOn} clear={layout.clear} />
+          <QrScannerOverlay opacity={overlayOpacity} radius={holeRadius} active={cameraOn} clear={layout.clear} />
         </>
       ) : camera.access === 'checking' ? null : (
         <CameraAccessView access={camera.access} onRetry={camera.retry} />

@@ -33,26 +33,30 @@ export function scanLineTop(side: number, t: number): number {
   return side * t - 1;
 }
 
-function _n(value: number): string {
-  // Short, stable numbers in path data (no 259.20000000000002).
-  return String(Math.round(value * 1000) / 1000);
+/** Where the dimming view goes: a square whose inside is the clear hole and whose border dims the rest. */
+export interface HoleRing {
+  left: number;
+  top: number;
+  size: number;
+  borderWidth: number;
+  borderRadius: number;
 }
 
 /**
- * The dimmed area: the whole W × H rectangle minus a rounded square of side `side` centred in it.
- * Drawn with the even-odd rule, so the inner square is the hole.
+ * The dimming for a W × H area with a rounded square hole of side `side` centred in it. A border's
+ * inner corners are rounded by the outer radius less the border's width, so the outer radius is
+ * `radius` plus the width; the width, more than the area's diagonal, puts those outer corners
+ * beyond the area's own, so the border covers all of the area but the hole.
  */
-export function holePath(width: number, height: number, side: number, radius = holeRadius): string {
-  const x = (width - side) / 2;
-  const y = (height - side) / 2;
-  const r = Math.min(radius, side / 2);
-  const outer = `M0 0H${_n(width)}V${_n(height)}H0Z`;
-  const inner =
-    `M${_n(x + r)} ${_n(y)}H${_n(x + side - r)}A${_n(r)} ${_n(r)} 0 0 1 ${_n(x + side)} ${_n(y + r)}` +
-    `V${_n(y + side - r)}A${_n(r)} ${_n(r)} 0 0 1 ${_n(x + side - r)} ${_n(y + side)}` +
-    `H${_n(x + r)}A${_n(r)} ${_n(r)} 0 0 1 ${_n(x)} ${_n(y + side - r)}` +
-    `V${_n(y + r)}A${_n(r)} ${_n(r)} 0 0 1 ${_n(x + r)} ${_n(y)}Z`;
-  return outer + inner;
+export function holeRing(width: number, height: number, side: number, radius = holeRadius): HoleRing {
+  const borderWidth = Math.ceil(Math.hypot(width, height));
+  return {
+    left: (width - side) / 2 - borderWidth,
+    top: (height - side) / 2 - borderWidth,
+    size: side + 2 * borderWidth,
+    borderWidth,
+    borderRadius: Math.min(radius, side / 2) + borderWidth,
+  };
 }
 
 /** One corner mark: an anchor and the directions of its two arms (+1 or −1). */
@@ -77,9 +81,23 @@ export function cornerMarks(width: number, height: number, r = holeRadius): Corn
   ];
 }
 
-/** Path data of the marks: from each anchor one horizontal and one vertical arm of length `arm`. */
-export function cornerMarksPath(width: number, height: number, r = holeRadius, arm = cornerArm): string {
-  return cornerMarks(width, height, r)
-    .map(({ x, y, dx, dy }) => `M${_n(x)} ${_n(y)}h${_n(dx * arm)}M${_n(x)} ${_n(y)}v${_n(dy * arm)}`)
-    .join('');
+/** A box in logical pixels, placed in its parent. */
+export interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The marks' arms as bars `thickness` thick: from each anchor one horizontal and one vertical arm of
+ * length `arm`, each bar reaching half its thickness past both ends of its arm (drawn with round
+ * ends, a bar is an arm stroked with round caps).
+ */
+export function cornerArms(width: number, height: number, thickness: number, r = holeRadius, arm = cornerArm): Box[] {
+  const half = thickness / 2;
+  return cornerMarks(width, height, r).flatMap(({ x, y, dx, dy }) => [
+    { left: Math.min(x, x + dx * arm) - half, top: y - half, width: arm + thickness, height: thickness },
+    { left: x - half, top: Math.min(y, y + dy * arm) - half, width: thickness, height: arm + thickness },
+  ]);
 }

@@ -16,7 +16,7 @@ import { colors } from '../../widgets/theme';
 import { CameraAccessView, useCameraAccess } from './camera_access';
 import { isCheckinCode } from './checkin_code';
 import { overlayOpacity, holeRadius } from './overlay_geometry';
-import { QRScannerOverlayV2 } from './qr_scanner_overlay_v2';
+import { QrScannerOverlay } from './qr_scanner_overlay';
 import { ScanGate } from './scan_gate';
 import { ScannerControls, ScannerTitleBar, useCameraLight, useScannerLayout } from './scanner_chrome';
 
@@ -83,7 +83,7 @@ export function Scanner({ navigation }: RootScreenProps<'Scanner'>) {
             style={StyleSheet.absoluteFill}
             testID="scanner-camera"
           />
-          <QRScannerOverlayV2 opacity={overlayOpacity} radius={holeRadius} active={focused} clear={layout.clear} />
+          <QrScannerOverlay opacity={overlayOpacity} radius={holeRadius} active={focused} clear={layout.clear} />
         </>
       ) : camera.access === 'checking' ? null : (
         <CameraAccessView access={camera.access} onRetry={camera.retry} />

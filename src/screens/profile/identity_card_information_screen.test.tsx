@@ -7,7 +7,7 @@ import { renderScreen } from '../../test_utils';
 import { dropCardCallback, newCardCallbackId, setCardCallback } from './identity_card_callbacks';
 
 // The viewfinder's animation needs the native worklet runtime; its drawing is not under test here.
-jest.mock('../checkin/qr_scanner_overlay_v2', () => ({ QRScannerOverlayV2: () => null }));
+jest.mock('../checkin/qr_scanner_overlay', () => ({ QrScannerOverlay: () => null }));
 
 const hanoi = { name: 'Thành phố Hà Nội', code: '01' };
 const longBien = { name: 'Quận Long Biên', code: '004' };

@@ -13,7 +13,7 @@ import { backend, cities, own, openScreen, value, wards } from './test_personal_
 
 jest.mock('../../platform/image_picker', () => ({ pickImage: jest.fn() }));
 // The viewfinder's animation needs the native worklet runtime; its drawing is not under test here.
-jest.mock('../checkin/qr_scanner_overlay_v2', () => ({ QRScannerOverlayV2: () => null }));
+jest.mock('../checkin/qr_scanner_overlay', () => ({ QrScannerOverlay: () => null }));
 const pickImageMock = pickImage as jest.MockedFunction<typeof pickImage>;
 
 beforeEach(() => {

@@ -2,6 +2,10 @@
  * The animated viewfinder over the camera picture: the screen dimmed except for a clear rounded
  * square, eight corner marks, a faint glass tint and a scan line sweeping up and down.
  *
+ * Everything is drawn with plain views (borders, radii and CSS gradients), so the viewfinder needs
+ * no vector-drawing library: react-native-svg, which it alone used, was 113.5 KiB of the phones'
+ * bundle.
+ *
  * The sweep runs on the UI thread (an Animated value driving a transform through the native driver
  * on Android and iOS), so it stays smooth while JavaScript is busy decoding frames or handling a
  * result. It runs only while `active` and stops when the overlay goes away. (React Native's own
@@ -10,20 +14,20 @@
  */
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
+import { linearGradient } from '../../widgets/linear_gradient';
 import { colors, tint } from '../../widgets/theme';
 import {
-  cornerMarksPath,
+  cornerArms,
   type FrameClearance,
   frameSide,
-  holePath,
+  holeRing,
   scanLineHeight,
   scanLineInset,
   sweepDurationMs,
 } from './overlay_geometry';
 
-export interface QRScannerOverlayV2Props {
+export interface QrScannerOverlayProps {
   /** Opacity of the black dimming around the frame. */
   opacity: number;
   /** Corner radius of the clear square and of the glass tint. */
@@ -36,7 +40,7 @@ export interface QRScannerOverlayV2Props {
 
 const _glow = `0 0 10px ${tint(colors.white, 0.35)}`;
 
-export function QRScannerOverlayV2({ opacity, radius, active = true, clear }: QRScannerOverlayV2Props) {
+export function QrScannerOverlay({ opacity, radius, active = true, clear }: QrScannerOverlayProps) {
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const [area, setArea] = useState({ width: 0, height: 0 });
   const side = frameSide(screenWidth, area.height > 0 ? area.height : screenHeight, clear);
@@ -65,7 +69,7 @@ export function QRScannerOverlayV2({ opacity, radius, active = true, clear }: QR
   };
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" onLayout={onLayout} testID="scanner-overlay">
+    <View style={styles.overlay} pointerEvents="none" onLayout={onLayout} testID="scanner-overlay">
       {area.width > 0 ? (
         <_Hole width={area.width} height={area.height} side={side} radius={radius} opacity={opacity} />
       ) : null}
@@ -76,36 +80,9 @@ export function QRScannerOverlayV2({ opacity, radius, active = true, clear }: QR
         ]}
         testID="scanner-frame"
       >
-        <Svg width={side} height={side} style={StyleSheet.absoluteFill}>
-          <Defs>
-            <LinearGradient id="scannerGlass" x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor={colors.white} stopOpacity={0.08} />
-              <Stop offset="0.5" stopColor={colors.white} stopOpacity={0} />
-              <Stop offset="1" stopColor={colors.white} stopOpacity={0.04} />
-            </LinearGradient>
-          </Defs>
-          <_CornerMarks side={side} />
-          <Rect x={0} y={0} width={side} height={side} rx={radius} ry={radius} fill="url(#scannerGlass)" />
-        </Svg>
-        <Animated.View style={[styles.line, { width: side - 2 * scanLineInset }, lineStyle]} testID="scanner-line">
-          <Svg width={side - 2 * scanLineInset} height={scanLineHeight}>
-            <Defs>
-              <LinearGradient id="scannerLine" x1="0" y1="0" x2="1" y2="0">
-                <Stop offset="0" stopColor={colors.white} stopOpacity={0} />
-                <Stop offset="0.5" stopColor={colors.white} stopOpacity={0.9} />
-                <Stop offset="1" stopColor={colors.white} stopOpacity={0} />
-              </LinearGradient>
-            </Defs>
-            <Rect
-              x={0}
-              y={0}
-              width={side - 2 * scanLineInset}
-              height={scanLineHeight}
-              rx={scanLineHeight / 2}
-              fill="url(#scannerLine)"
-            />
-          </Svg>
-        </Animated.View>
+        <_CornerMarks side={side} />
+        <View style={[StyleSheet.absoluteFill, styles.glass, { borderRadius: radius }]} />
+        <Animated.View style={[styles.line, { width: side - 2 * scanLineInset }, lineStyle]} testID="scanner-line" />
       </View>
     </View>
   );
@@ -119,28 +96,63 @@ interface _HoleProps {
   opacity: number;
 }
 
-/** The dimming: repainted only when its size, the frame side, the radius or the opacity change. */
+/**
+ * The dimming: one view whose border is the dimmed area and whose inside is the clear square. The
+ * border is wide enough to reach past the screen's corners; the overlay cuts off the rest.
+ */
 const _Hole = memo(function _Hole({ width, height, side, radius, opacity }: _HoleProps) {
+  const ring = holeRing(width, height, side, radius);
   return (
-    <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
-      <Path d={holePath(width, height, side, radius)} fill={colors.black} fillOpacity={opacity} fillRule="evenodd" />
-    </Svg>
+    <View
+      testID="scanner-dimming"
+      style={{
+        position: 'absolute',
+        left: ring.left,
+        top: ring.top,
+        width: ring.size,
+        height: ring.size,
+        borderWidth: ring.borderWidth,
+        borderRadius: ring.borderRadius,
+        borderColor: tint(colors.black, opacity),
+      }}
+    />
   );
 });
 
-/** The eight marks, stroked twice: a wide bright pass under a thin softer one. */
-function _CornerMarks({ side }: { side: number }) {
-  const d = cornerMarksPath(side, side);
+/**
+ * The eight marks, each pass a group faded as a whole: a wide bright pass under a thin softer one.
+ * Where two arms cross, a pass is drawn once, not twice as bright.
+ */
+const _CornerMarks = memo(function _CornerMarks({ side }: { side: number }) {
   return (
-    <>
-      <Path d={d} stroke={colors.white} strokeOpacity={0.95} strokeWidth={4} strokeLinecap="round" fill="none" />
-      <Path d={d} stroke={colors.white} strokeOpacity={0.55} strokeWidth={2} strokeLinecap="round" fill="none" />
-    </>
+    <View style={[StyleSheet.absoluteFill, styles.marks]}>
+      {_markPasses.map(({ width, opacity }) => (
+        <View key={width} style={[StyleSheet.absoluteFill, { opacity }]}>
+          {cornerArms(side, side, width).map((arm, index) => (
+            <View key={index} style={[styles.arm, arm, { borderRadius: width / 2 }]} />
+          ))}
+        </View>
+      ))}
+    </View>
   );
-}
+});
+
+const _markPasses = [
+  { width: 4, opacity: 0.95 },
+  { width: 2, opacity: 0.55 },
+];
 
 const styles = StyleSheet.create({
+  // The dimming's border reaches far past the overlay's edges.
+  overlay: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden' },
   box: { position: 'absolute' },
+  // Half of each edge mark's stroke lies outside the frame: cut off, as the marks are drawn inside it.
+  marks: { overflow: 'hidden' },
+  arm: { position: 'absolute', backgroundColor: colors.white },
+  // Top left to bottom right on a square.
+  glass: linearGradient(
+    `linear-gradient(135deg, ${tint(colors.white, 0.08)} 0%, ${tint(colors.white, 0)} 50%, ${tint(colors.white, 0.04)} 100%)`,
+  ),
   line: {
     position: 'absolute',
     left: scanLineInset,
@@ -148,5 +160,8 @@ const styles = StyleSheet.create({
     height: scanLineHeight,
     borderRadius: scanLineHeight / 2,
     boxShadow: _glow,
+    ...linearGradient(
+      `linear-gradient(to right, ${tint(colors.white, 0)} 0%, ${tint(colors.white, 0.9)} 50%, ${tint(colors.white, 0)} 100%)`,
+    ),
   },
 });

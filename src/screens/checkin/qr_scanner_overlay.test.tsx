@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { frameSide } from './overlay_geometry';
-import { QRScannerOverlayV2 } from './qr_scanner_overlay_v2';
+import { QrScannerOverlay } from './qr_scanner_overlay';
 
 const window = Dimensions.get('window');
 afterEach(() => Dimensions.set({ window, screen: window }));
@@ -10,13 +10,13 @@ afterEach(() => Dimensions.set({ window, screen: window }));
 function drawOn(width: number, height: number) {
   const size = { width, height, scale: 2, fontScale: 1 };
   Dimensions.set({ window: size, screen: size });
-  render(<QRScannerOverlayV2 opacity={0.55} radius={22} />);
+  render(<QrScannerOverlay opacity={0.55} radius={22} />);
   // The overlay measures its own box before it places the frame in it.
   fireEvent(screen.getByTestId('scanner-overlay'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
   return StyleSheet.flatten(screen.getByTestId('scanner-frame').props.style);
 }
 
-describe('QRScannerOverlayV2', () => {
+describe('QrScannerOverlay', () => {
   it.each([
     [360, 800, 259.2],
     [480, 900, 310],
