@@ -14,10 +14,13 @@ import { Roster } from '../model/roster';
 import { readJson, writeJson, type JsonObject, type JsonValue } from '../model/typed_json';
 import { secureStore } from '../platform/secure_store';
 import type { MemberStoreKey } from '../platform/secure_store_types';
+import { coursesToKeepInSlices } from './course_window';
+
+export { courseWindowDays, courseWindowLimit, coursesToKeep } from './course_window';
 
 /** The courses the calendar had: the member's enrolments and the courses around today. */
 export interface LastKnownCourses {
-  courses: Course[];
+  courses: readonly Course[];
   rosters: Roster[];
 }
 
@@ -49,15 +52,6 @@ export type MemberKey = string & { readonly __memberKey: true };
 const _format = 1;
 /** The check-in log keeps this many, newest first. */
 export const checkinLogLimit = 200;
-/** Days before and after today whose courses are kept beside the member's own. */
-export const courseWindowDays = { before: 31, after: 92 } as const;
-/**
- * At most this many courses of the window: the whole list can be 10,000 courses (about 3 MB of JSON),
- * too much to seal and unseal on every load; a few hundred (some 100-150 KB) cover the weeks a member
- * opens without a signal.
- */
-export const courseWindowLimit = 400;
-
 const _kinds = ['courses', 'profile', 'account', 'checkins'] as const;
 type StoredKind = (typeof _kinds)[number];
 
@@ -78,8 +72,12 @@ export async function storedMemberKey(): Promise<MemberKey | null> {
  * caller's concern: the cache is a convenience, so this never rejects.
  */
 export async function saveLastKnown<K extends LastKnownKind>(kind: K, memberKey: MemberKey, value: Kinds[K], now = new Date()): Promise<void> {
-  const encoded: JsonValue = kind === 'courses' ? _encodeCourses(value as LastKnownCourses, now) : (value as JsonObject);
-  await _write(kind, memberKey, encoded, now).catch(() => undefined);
+  try {
+    const encoded: JsonValue = kind === 'courses' ? await _encodeCourses(value as LastKnownCourses, now) : (value as JsonObject);
+    await _write(kind, memberKey, encoded, now);
+  } catch {
+    // The cache is a convenience: a failing store or record is not the caller's concern.
+  }
 }
 
 /** The member's last-known `kind` and when it was saved, or null when none is kept (or it does not read). */
@@ -145,29 +143,6 @@ export async function clearMemberData(memberKey: MemberKey): Promise<void> {
   await Promise.all(_kinds.map((kind) => secureStore.remove(_storeKey(kind, memberKey)).catch(() => undefined)));
 }
 
-/** The courses kept of a whole list: every course the member joined, then the window around `now`. */
-export function coursesToKeep(courses: readonly Course[], rosters: readonly Roster[], now: Date): Course[] {
-  const joined = new Set(rosters.flatMap((roster) => (roster.course === null ? [] : [roster.course.courseid])));
-  const today = _dayNumber(now);
-  const from = today - courseWindowDays.before;
-  const to = today + courseWindowDays.after;
-  const window: { course: Course; distance: number }[] = [];
-  const kept: Course[] = [];
-  for (const course of courses) {
-    if (joined.has(course.courseid)) {
-      kept.push(course);
-      continue;
-    }
-    const start = _courseDay(course.startDateStr);
-    if (start === null) continue;
-    const end = _courseDay(course.endDateStr) ?? start;
-    if (end < from || start > to) continue;
-    window.push({ course, distance: start <= today && today <= end ? 0 : Math.min(Math.abs(start - today), Math.abs(end - today)) });
-  }
-  window.sort((a, b) => a.distance - b.distance);
-  return kept.concat(window.slice(0, courseWindowLimit).map((entry) => entry.course));
-}
-
 function _storeKey(kind: StoredKind, memberKey: MemberKey): MemberStoreKey {
   return `member_${_hash(memberKey)}.${kind}`;
 }
@@ -192,9 +167,10 @@ async function _read(kind: StoredKind, memberKey: MemberKey): Promise<{ value: J
   }
 }
 
-function _encodeCourses(value: LastKnownCourses, now: Date): JsonObject {
+async function _encodeCourses(value: LastKnownCourses, now: Date): Promise<JsonObject> {
+  const kept = await coursesToKeepInSlices(value.courses, value.rosters, now);
   return {
-    courses: coursesToKeep(value.courses, value.rosters, now).map((course) => course.toJson()),
+    courses: kept.map((course) => course.toJson()),
     rosters: value.rosters.map((roster) => roster.toJson()),
   };
 }
@@ -232,18 +208,6 @@ function _decodeCheckin(value: JsonValue): CheckinRecord | null {
 function _number(value: JsonValue | undefined): number | null {
   const number = typeof value === 'bigint' ? Number(value) : value;
   return typeof number === 'number' && Number.isFinite(number) ? number : null;
-}
-
-// A course date is "dd/MM/yyyy", possibly followed by a time of day; the day number counts whole days.
-function _courseDay(text: string): number | null {
-  const match = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})/.exec(text);
-  if (match === null) return null;
-  const [, day, month, year] = match;
-  return Math.floor(Date.UTC(Number(year), Number(month) - 1, Number(day)) / 86_400_000);
-}
-
-function _dayNumber(date: Date): number {
-  return Math.floor(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000);
 }
 
 // Two 32-bit multiply-xor hashes side by side (64 bits): store keys allow only [A-Za-z0-9._-], which

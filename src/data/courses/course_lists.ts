@@ -48,7 +48,7 @@ const _lastKnownCourses: LastKnownStore<CourseCalendarData> = {
     const last = _lastSaved;
     if (last?.courses === data.courses && last.rosters === rosters && now - last.at < _sameListsRewriteMs) return;
     _lastSaved = { courses: data.courses, rosters, at: now };
-    await saveLastKnown('courses', memberKey, { courses: [...data.courses], rosters: data.rosters });
+    await saveLastKnown('courses', memberKey, { courses: data.courses, rosters: data.rosters });
   },
 };
 
