@@ -4,11 +4,7 @@
  * (127.0.0.2) signs in every 100 ms. Figures: the time until the whole class is signed in against
  * 10 s, and the other address's sign-ins during it against its quiet median.
  */
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
-
-import { hashPassword } from '../server/security';
-import { rawRequest } from '../server/test_helper';
+import { addMembers, rawRequest } from '../server/test_helper';
 import { percentile, startBackendProcess, stopBackendProcess } from './backend_process';
 import { printResult } from './harness';
 
@@ -30,19 +26,11 @@ async function _signIn(url: string, address: string, username: string, password:
 export default async function classSignInBench(): Promise<void> {
   const backend = await startBackendProcess(0);
   try {
-    const hash = await hashPassword(_password);
-    const db = new Database(join(backend.dataDir, 'torva.sqlite'));
-    try {
-      const insert = db.prepare(
-        `INSERT INTO members (username, password_hash, first_name, last_name, email, phone, role, created_at)
-         VALUES (?, ?, 'Học', 'Viên', ?, '', 'member', ?)`,
-      );
-      db.transaction(() => {
-        for (let n = 0; n < _classSize; n++) insert.run(`student${n}@example.vn`, hash, `student${n}@example.vn`, Date.now());
-      })();
-    } finally {
-      db.close();
-    }
+    await addMembers(
+      backend.dataDir,
+      Array.from({ length: _classSize }, (_, n) => `student${n}@example.vn`),
+      _password,
+    );
     const other = () => _signIn(backend.url, '127.0.0.2', 'demo@torva.vn', 'Demo@2026');
     const quiet: number[] = [];
     for (let n = 0; n < 10; n++) quiet.push(await other());

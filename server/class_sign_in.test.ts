@@ -1,8 +1,4 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
-
-import { hashPassword } from './security';
-import { type BackendAnswer, rawRequest, startTestBackend, type TestBackend } from './test_helper';
+import { addMembers, type BackendAnswer, rawRequest, startTestBackend, type TestBackend } from './test_helper';
 
 // A training room behind one router: every member of the class signs in from the same address at
 // the same moment, with the default limits.
@@ -14,20 +10,11 @@ const student = (n: number) => `student${n}@example.vn`;
 let backend: TestBackend;
 beforeAll(async () => {
   backend = await startTestBackend();
-  // Straight into the database: a hundred registrations would each cost a code and a hash.
-  const hash = await hashPassword(password);
-  const db = new Database(join(backend.dataDir, 'torva.sqlite'));
-  try {
-    const insert = db.prepare(
-      `INSERT INTO members (username, password_hash, first_name, last_name, email, phone, role, created_at)
-       VALUES (?, ?, 'Học', 'Viên', ?, '', 'member', ?)`,
-    );
-    db.transaction(() => {
-      for (let n = 0; n < classSize; n++) insert.run(student(n), hash, student(n), Date.now());
-    })();
-  } finally {
-    db.close();
-  }
+  await addMembers(
+    backend.dataDir,
+    Array.from({ length: classSize }, (_, n) => student(n)),
+    password,
+  );
 });
 afterAll(() => backend.close());
 

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -5,6 +6,7 @@ import { join } from 'node:path';
 
 import { type JsonObject, type JsonValue, readJson, writeJson } from '../src/model/typed_json';
 import { buildBackend } from './app';
+import { hashPassword } from './security';
 import type { LimitSettings } from './throttle';
 
 export interface TestBackendOptions {
@@ -142,4 +144,24 @@ export function rawRequest(
     outgoing.on('error', reject);
     outgoing.end(options.body);
   });
+}
+
+/**
+ * Members added straight into the database of a backend's data folder, all with one password (one
+ * hash for all): many accounts without a registration, a code and a hash each.
+ */
+export async function addMembers(dataDir: string, usernames: readonly string[], password: string): Promise<void> {
+  const hash = await hashPassword(password);
+  const db = new Database(join(dataDir, 'torva.sqlite'));
+  try {
+    const insert = db.prepare(
+      `INSERT INTO members (username, password_hash, first_name, last_name, email, phone, role, created_at)
+       VALUES (?, ?, 'Học', 'Viên', ?, '', 'member', ?)`,
+    );
+    db.transaction(() => {
+      for (const username of usernames) insert.run(username, hash, username, Date.now());
+    })();
+  } finally {
+    db.close();
+  }
 }
