@@ -96,6 +96,30 @@ module.exports = defineConfig([
               regex: '^\\.\\./(?!\\.)[^/]+/.+',
               message: "Import another feature through its index.ts ('../<feature>').",
             },
+            {
+              group: ['**/api/*', '**/utilities/member_cache', '**/data/clients', '**/data/*/*_api'],
+              message: 'Screens draw: backend data, its failures and the last-known copies come from the hooks of src/data/<area>/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The data layer sits under the screens and widgets: it hands them data and never draws.
+    files: ['src/data/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: restrictedPaths,
+          patterns: [
+            ...restrictedPatterns,
+            {
+              group: ['**/widgets', '**/widgets/*', '**/screens', '**/screens/*', '**/navigation', '**/routes', '**/main'],
+              message: 'src/data is below the screens and widgets: take what it needs as a parameter.',
+            },
           ],
         },
       ],

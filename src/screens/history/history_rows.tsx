@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '../../l10n/texts';
 import type { Course } from '../../model/course';
-import type { CheckinRecord } from '../../utilities/member_cache';
+import type { CheckinRecord } from '../../data/checkin/use_checkins';
 import { Card } from '../../widgets/card';
 import { Icon, type IconName } from '../../widgets/icon';
 import { colors, font, radius, space, tint, useAppTheme } from '../../widgets/theme';
