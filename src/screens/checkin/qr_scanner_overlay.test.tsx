@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { colors, tint } from '../../widgets/theme';
 import { frameSide } from './overlay_geometry';
 import { QrScannerOverlay } from './qr_scanner_overlay';
 
@@ -10,7 +11,7 @@ afterEach(() => Dimensions.set({ window, screen: window }));
 function drawOn(width: number, height: number) {
   const size = { width, height, scale: 2, fontScale: 1 };
   Dimensions.set({ window: size, screen: size });
-  render(<QrScannerOverlay opacity={0.55} radius={22} />);
+  render(<QrScannerOverlay opacity={0.55} radius={18} />);
   // The overlay measures its own box before it places the frame in it.
   fireEvent(screen.getByTestId('scanner-overlay'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
   return StyleSheet.flatten(screen.getByTestId('scanner-frame').props.style);
@@ -20,12 +21,20 @@ describe('QrScannerOverlay', () => {
   it.each([
     [360, 800, 259.2],
     [480, 900, 310],
-  ])('on a %d × %d screen centres a frame of side %d', (width, height, side) => {
+  ])('on a %d × %d screen centres a frame of side %d and dims all but it', (width, height, side) => {
     const frame = drawOn(width, height);
     expect(frame.width).toBeCloseTo(side, 9);
     expect(frame.height).toBeCloseTo(side, 9);
     expect(frame.left).toBeCloseTo((width - side) / 2, 9);
     expect(frame.top).toBeCloseTo((height - side) / 2, 9);
+    // The dimming's clear inside is the frame, with the frame's corner radius.
+    const dimming = StyleSheet.flatten(screen.getByTestId('scanner-dimming').props.style);
+    const border = dimming.borderWidth as number;
+    expect((dimming.left as number) + border).toBeCloseTo(frame.left as number, 9);
+    expect((dimming.top as number) + border).toBeCloseTo(frame.top as number, 9);
+    expect((dimming.width as number) - 2 * border).toBeCloseTo(side, 9);
+    expect((dimming.borderRadius as number) - border).toBe(18);
+    expect(dimming.borderColor).toBe(tint(colors.black, 0.55));
   });
 
   it.each([
