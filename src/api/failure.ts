@@ -9,7 +9,6 @@
  *   with the wait its Retry-After asks for.
  * - `server`: a 5xx, or an answer the app cannot read (not JSON, not the expected shape).
  */
-import { JsonDecodeError } from '../model/json_fields';
 import type { ApiResponse } from './api_response';
 import { RequestError } from './http_transport';
 import { retryAfterMinutes, tooManyRequestsStatus } from './retry_after';
@@ -84,6 +83,12 @@ export function isNoAnswer(error: unknown): boolean {
   return noAnswerReason(error) !== null;
 }
 
+/** The answer itself when its status is a success; else an `AnswerError` carrying it. */
+export function requireSuccess(response: ApiResponse): ApiResponse {
+  if (classifyAnswer(response) !== null) throw new AnswerError(response);
+  return response;
+}
+
 /** The kind of an answer that the caller could not take as a success; null for a 2xx. */
 export function classifyAnswer(response: ApiResponse): Failure | null {
   const { status } = response;
@@ -103,7 +108,7 @@ export function classifyFailure(error: unknown): Failure {
   if (reason !== null) return { kind: 'noAnswer', reason };
   const response = _responseOf(error);
   if (response !== null) return classifyAnswer(response) ?? { kind: 'server', status: response.status };
-  if (error instanceof JsonDecodeError) return { kind: 'server', status: null };
+  // A decode error (`JsonDecodeError`, a syntax error) and anything else: an answer the app cannot read.
   return { kind: 'server', status: null };
 }
 
