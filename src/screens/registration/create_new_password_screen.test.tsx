@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { RequestError } from '../../api/http_transport';
+import { ApiResponse } from '../../api/request_core';
 import { navigationRef } from '../../navigation';
 import { fakeClients, jsonAnswer, textAnswer, throttledAnswer, type FakeClients } from '../../test_clients';
 import { renderScreen } from '../../test_utils';
@@ -33,7 +34,7 @@ describe('CreateNewPasswordScreen', () => {
     const { user, clients } = await openNewPassword();
     await submit(user, 'New pw 1', '');
     expect(screen.getByTestId('new-password-confirm-error').props.children).toBe('Please enter your password');
-    expect(clients.client.changePassword).not.toHaveBeenCalled();
+    expect(clients.registration.changePassword).not.toHaveBeenCalled();
   });
 
   it('two different texts show the mismatch notice without a request or a progress dialog', async () => {
@@ -42,7 +43,7 @@ describe('CreateNewPasswordScreen', () => {
     expect(await screen.findByText('Please check your password and confirm password')).toBeTruthy();
     expect(screen.queryByTestId('progress-dialog', { includeHiddenElements: true })).toBeNull();
     await user.press(screen.getByTestId('new-password-mismatch-yes'));
-    expect(clients.client.changePassword).not.toHaveBeenCalled();
+    expect(clients.registration.changePassword).not.toHaveBeenCalled();
     expect(screen.getByTestId('new-password').props.value).toBe('New pw 1');
   });
 
@@ -57,7 +58,7 @@ describe('CreateNewPasswordScreen', () => {
     ['tapped away', true],
   ])('a success returns to the first screen two seconds later, the notice %s', async (_case, dismiss) => {
     const clients = fakeClients();
-    clients.client.changePassword.mockResolvedValue(jsonAnswer({ message: 'changed' }));
+    clients.registration.changePassword.mockResolvedValue(jsonAnswer({ message: 'changed' }));
     const { user } = await openNewPassword(clients);
     await user.type(screen.getByTestId('new-password'), 'New pw 1');
     await user.type(screen.getByTestId('new-password-confirm'), 'New pw 1');
@@ -65,7 +66,7 @@ describe('CreateNewPasswordScreen', () => {
     const timed = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     await timed.press(screen.getByTestId('new-password-submit'));
     expect(await screen.findByText('Directing to Homepage')).toBeTruthy();
-    expect(clients.client.changePassword).toHaveBeenCalledWith('an@torva.vn', '004217', 'New pw 1');
+    expect(clients.registration.changePassword).toHaveBeenCalledWith('an@torva.vn', '004217', 'New pw 1');
     if (dismiss) await timed.press(screen.getByTestId('dialog-barrier'));
     // The presses and waits above took some fake milliseconds of their own; well short of two seconds.
     await act(() => jest.advanceTimersByTime(1500));
@@ -81,9 +82,14 @@ describe('CreateNewPasswordScreen', () => {
     ['no connection', () => Promise.reject(new RequestError('Network Error', 'ERR_NETWORK')), 'Please connect to the internet'],
     ['a broken answer', () => Promise.resolve(textAnswer('oops', 500)), 'Something went wrong on the server. Please try again.'],
     ['too many attempts', () => Promise.resolve(throttledAnswer(541)), 'Too many attempts. Please try again in 10 minutes.'],
+    [
+      "a proxy's page asking to wait",
+      () => Promise.resolve(new ApiResponse(429, { 'content-type': 'text/html', 'retry-after': '120' }, '<html><body><h1>429 Too Many Requests</h1></body></html>')),
+      'Too many attempts. Please try again in 2 minutes.',
+    ],
   ])('%s: the card, then the form with both texts; "Continue" resends the same username and code', async (_case, answer, message) => {
     const clients = fakeClients();
-    clients.client.changePassword.mockImplementation(answer);
+    clients.registration.changePassword.mockImplementation(answer);
     const { user } = await openNewPassword(clients);
     await submit(user, 'New pw 1', 'New pw 1');
     expect(await screen.findByText(message)).toBeTruthy();
@@ -93,7 +99,7 @@ describe('CreateNewPasswordScreen', () => {
     expect(screen.getByTestId('new-password').props.value).toBe('New pw 1');
     expect(screen.getByTestId('new-password-confirm').props.value).toBe('New pw 1');
     await user.press(screen.getByTestId('new-password-submit'));
-    await waitFor(() => expect(clients.client.changePassword).toHaveBeenCalledTimes(2));
-    expect(clients.client.changePassword.mock.calls[1]).toEqual(['an@torva.vn', '004217', 'New pw 1']);
+    await waitFor(() => expect(clients.registration.changePassword).toHaveBeenCalledTimes(2));
+    expect(clients.registration.changePassword.mock.calls[1]).toEqual(['an@torva.vn', '004217', 'New pw 1']);
   });
 });

@@ -4,10 +4,9 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { sharedTexts } from '../../l10n/shared_texts';
 import { defineTexts, useTexts } from '../../l10n/texts';
 import { popToFirst, type RootScreenProps } from '../../navigation';
-import { changeForgottenPassword } from './registration_flow';
+import { useRegistration } from '../../data/registration/use_registration';
 import { checkFilled } from './validators';
 import { Button } from '../../widgets/button';
-import { useClients } from '../../widgets/clients';
 import { useFlow } from '../../widgets/flow';
 import { useFormController } from '../../widgets/form_controller';
 import { NewPasswordFields } from '../../widgets/password_field';
@@ -36,10 +35,9 @@ export const returnDelayMs = 2000;
 /** The end of recovery: the new password twice, set with the code the backend just accepted. */
 export function CreateNewPasswordScreen({ navigation, route }: RootScreenProps<'CreateNewPasswordScreen'>) {
   const t = useTexts(_texts);
-  const clients = useClients();
+  const registration = useRegistration();
   const flow = useFlow();
   const form = useFormController();
-  const [api] = useState(() => clients.clientAPI());
   const { username, code } = route.params;
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
@@ -55,7 +53,7 @@ export function CreateNewPasswordScreen({ navigation, route }: RootScreenProps<'
       return;
     }
     const progress = flow.showProgress();
-    const outcome = await changeForgottenPassword(api, username, code, password);
+    const outcome = await registration.changeForgottenPassword(username, code, password);
     if (!flow.stillShown()) {
       progress.close();
       return;

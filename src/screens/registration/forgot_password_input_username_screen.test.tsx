@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RequestError } from '../../api/http_transport';
+import { ApiResponse } from '../../api/request_core';
 import { navigationRef } from '../../navigation';
 import { fakeClients, jsonAnswer, throttledAnswer, type FakeClients } from '../../test_clients';
 import { renderScreen } from '../../test_utils';
@@ -30,7 +31,7 @@ describe('ForgotPasswordInputUsernameScreen', () => {
     const clients = fakeClients();
     await askForCode(typed, clients);
     expect(screen.getByTestId('forgot-username-error').props.children).toBe(message);
-    expect(clients.client.forgotPassword).not.toHaveBeenCalled();
+    expect(clients.registration.forgotPassword).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -38,10 +39,10 @@ describe('ForgotPasswordInputUsernameScreen', () => {
     ['not an address @ all', 'Verify account successfully. Please enter OTP we send to your email to reset password'],
   ])('%j: accepted, the code stage starts and the message names the channel', async (typed, message) => {
     const clients = fakeClients();
-    clients.client.forgotPassword.mockResolvedValue(jsonAnswer({ message: 'sent' }));
+    clients.registration.forgotPassword.mockResolvedValue(jsonAnswer({ message: 'sent' }));
     const { user } = await askForCode(typed, clients);
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(clients.client.forgotPassword).toHaveBeenCalledWith(typed);
+    expect(clients.registration.forgotPassword).toHaveBeenCalledWith(typed);
     await user.press(screen.getByText('Continue'));
     expect(screen.getByTestId('forgot-otp-input')).toBeTruthy();
     expect(screen.getByText('OTP Code Verification')).toBeTruthy();
@@ -50,7 +51,7 @@ describe('ForgotPasswordInputUsernameScreen', () => {
 
   it('a refused username: "Try again" closes the card, the progress dialog and the screen', async () => {
     const clients = fakeClients();
-    clients.client.forgotPassword.mockResolvedValue(jsonAnswer({ errorMessage: 'Please check your username' }, 400));
+    clients.registration.forgotPassword.mockResolvedValue(jsonAnswer({ errorMessage: 'Please check your username' }, 400));
     const { user } = await askForCode('an@torva.vn', clients);
     expect(await screen.findByText('Please check your username')).toBeTruthy();
     await user.press(screen.getByText('Try again'));
@@ -59,7 +60,7 @@ describe('ForgotPasswordInputUsernameScreen', () => {
 
   it('no connection: a failure card and the username kept, still in the username stage', async () => {
     const clients = fakeClients();
-    clients.client.forgotPassword.mockRejectedValue(new RequestError('Network Error', 'ERR_NETWORK'));
+    clients.registration.forgotPassword.mockRejectedValue(new RequestError('Network Error', 'ERR_NETWORK'));
     const { user } = await askForCode('an@torva.vn', clients);
     expect(await screen.findByText('Please connect to the internet')).toBeTruthy();
     expect(screen.queryByTestId('progress-dialog', { includeHiddenElements: true })).toBeNull();
@@ -70,7 +71,7 @@ describe('ForgotPasswordInputUsernameScreen', () => {
 
   it('too many attempts, in the active language: the wait the backend gave, and the username kept', async () => {
     const clients = fakeClients();
-    clients.client.forgotPassword.mockResolvedValue(throttledAnswer(1800));
+    clients.registration.forgotPassword.mockResolvedValue(throttledAnswer(1800));
     const rendered = await renderScreen({ name: 'LoginScreen' }, { clients, locale: 'vi' });
     await rendered.user.press(await screen.findByTestId('login-forgot'));
     await rendered.user.type(await screen.findByTestId('forgot-username'), 'an@torva.vn');
@@ -82,23 +83,50 @@ describe('ForgotPasswordInputUsernameScreen', () => {
     expect(screen.getByTestId('forgot-username').props.value).toBe('an@torva.vn');
   });
 
+  // A proxy in front of the backend answers 429 with its own HTML page: told by its status all the same.
+  const proxyPage = (retryAfter: string | null) => {
+    const headers = { 'content-type': 'text/html', ...(retryAfter === null ? {} : { 'retry-after': retryAfter }) };
+    return new ApiResponse(429, headers, '<html><body><h1>429 Too Many Requests</h1></body></html>');
+  };
+
+  it.each([
+    ['the code request', 'Verify account', null, 'Too many attempts. Please try again later.'],
+    ['the code check', 'OTP Code Verification', '600', 'Too many attempts. Please try again in 10 minutes.'],
+  ] as const)("a proxy's 429 page to %s: the wait, and the member stays where they were with what they typed", async (stage, button, retryAfter, message) => {
+    const clients = fakeClients();
+    clients.registration.forgotPassword.mockResolvedValue(stage === 'the code request' ? proxyPage(retryAfter) : jsonAnswer({ message: 'sent' }));
+    clients.registration.forgotPasswordVerifyOTP.mockResolvedValue(proxyPage(retryAfter));
+    const { user } = await askForCode('an@torva.vn', clients);
+    if (stage === 'the code check') {
+      await user.press(await screen.findByText('Continue'));
+      fireEvent.changeText(screen.getByTestId('forgot-otp-input'), '012345');
+      await user.press(screen.getByTestId('forgot-submit'));
+    }
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('progress-dialog', { includeHiddenElements: true })).toBeNull();
+    await user.press(screen.getByText('Try again'));
+    expect(routeNames()).toEqual(['LoginScreen', 'ForgotPasswordInputUsernameScreen']);
+    expect(screen.getByTestId('forgot-username').props.value).toBe('an@torva.vn');
+    expect(screen.getByText(button)).toBeTruthy();
+  });
+
   it('code stage: the notice before six digits, then the changed username with the code, then the new-password screen', async () => {
     const clients = fakeClients();
-    clients.client.forgotPassword.mockResolvedValue(jsonAnswer({ message: 'sent' }));
-    clients.client.forgotPasswordVerifyOTP.mockResolvedValue(jsonAnswer({ message: 'right' }));
+    clients.registration.forgotPassword.mockResolvedValue(jsonAnswer({ message: 'sent' }));
+    clients.registration.forgotPasswordVerifyOTP.mockResolvedValue(jsonAnswer({ message: 'right' }));
     const { user } = await askForCode('an@torva.vn', clients);
     await user.press(await screen.findByText('Continue'));
 
     await user.press(screen.getByTestId('forgot-submit'));
     expect(await screen.findByText('Please enter full OTP Code')).toBeTruthy();
     await user.press(screen.getByTestId('forgot-incomplete-yes'));
-    expect(clients.client.forgotPasswordVerifyOTP).not.toHaveBeenCalled();
+    expect(clients.registration.forgotPasswordVerifyOTP).not.toHaveBeenCalled();
 
     await user.type(screen.getByTestId('forgot-username'), 'x');
     fireEvent.changeText(screen.getByTestId('forgot-otp-input'), '012 345');
     await user.press(screen.getByTestId('forgot-submit'));
     expect(await screen.findByText('Verify OTP successfully Please change your password')).toBeTruthy();
-    expect(clients.client.forgotPasswordVerifyOTP).toHaveBeenCalledWith('an@torva.vnx', '012345');
+    expect(clients.registration.forgotPasswordVerifyOTP).toHaveBeenCalledWith('an@torva.vnx', '012345');
     await user.press(screen.getByText('Continue'));
     await screen.findByTestId('new-password-screen');
     expect(routeNames()).toEqual(['LoginScreen', 'ForgotPasswordInputUsernameScreen', 'CreateNewPasswordScreen']);

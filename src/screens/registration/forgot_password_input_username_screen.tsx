@@ -5,10 +5,9 @@ import { Keyboard, StyleSheet, Text } from 'react-native';
 import { defineTexts, useTexts } from '../../l10n/texts';
 import { fieldLimits } from '../../model/field_limits';
 import { otpLength } from './one_time_code';
-import { requestRecoveryCode, verifyRecoveryCode } from './registration_flow';
+import { useRegistration } from '../../data/registration/use_registration';
 import { checkUsername } from './validators';
 import { Button } from '../../widgets/button';
-import { useClients } from '../../widgets/clients';
 import { useFlow } from '../../widgets/flow';
 import { useFormController } from '../../widgets/form_controller';
 import { NiceField } from '../../widgets/nice_field';
@@ -68,10 +67,9 @@ export function ForgotPasswordInputUsernameScreen() {
   const t = useTexts(_texts);
   const theme = useAppTheme();
   const navigation = useNavigation();
-  const clients = useClients();
+  const registration = useRegistration();
   const flow = useFlow();
   const form = useFormController();
-  const [api] = useState(() => clients.clientAPI());
   const [username, setUsername] = useState('');
   const [codeStage, setCodeStage] = useState(false);
   const enteredCode = useRef('');
@@ -91,7 +89,7 @@ export function ForgotPasswordInputUsernameScreen() {
     if (!form.validate()) return;
     const typed = username;
     const progress = flow.showProgress();
-    const outcome = await requestRecoveryCode(api, typed);
+    const outcome = await registration.requestRecoveryCode(typed);
     if (!flow.stillShown()) {
       progress.close();
       return;
@@ -116,7 +114,7 @@ export function ForgotPasswordInputUsernameScreen() {
     // The field may have changed since the code was sent; what it holds now is what counts.
     const typed = username;
     const progress = flow.showProgress();
-    const outcome = await verifyRecoveryCode(api, typed, code);
+    const outcome = await registration.verifyRecoveryCode(typed, code);
     if (!flow.stillShown()) {
       progress.close();
       return;

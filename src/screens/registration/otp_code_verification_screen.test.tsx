@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RequestError } from '../../api/http_transport';
+import { ApiResponse } from '../../api/request_core';
 import { navigationRef } from '../../navigation';
 import { fakeClients, jsonAnswer, throttledAnswer, type FakeClients } from '../../test_clients';
 import { renderScreen } from '../../test_utils';
@@ -39,17 +40,17 @@ describe('OTPCodeVerificationScreen', () => {
     expect(screen.getByText('Notification')).toBeTruthy();
     await user.press(screen.getByTestId('otp-incomplete-yes'));
     expect(screen.queryByText('Please enter full OTP Code')).toBeNull();
-    expect(clients.client.membershipRegisterOTP).not.toHaveBeenCalled();
+    expect(clients.registration.membershipRegisterOTP).not.toHaveBeenCalled();
   });
 
   it('sends the last complete code, leading zeros kept, even after a box was emptied', async () => {
     const clients = fakeClients();
-    clients.client.membershipRegisterOTP.mockResolvedValue(jsonAnswer({ userId: 7n }));
+    clients.registration.membershipRegisterOTP.mockResolvedValue(jsonAnswer({ userId: 7n }));
     const { user } = await openCodeScreen('0912345678', clients);
     await user.type(screen.getByTestId('otp-input'), '004217{Backspace}');
     await user.press(screen.getByTestId('otp-submit'));
     expect(await screen.findByText('Verified successfully Please login again')).toBeTruthy();
-    expect(clients.client.membershipRegisterOTP).toHaveBeenCalledWith('004217', '0912345678');
+    expect(clients.registration.membershipRegisterOTP).toHaveBeenCalledWith('004217', '0912345678');
 
     // The card's "Continue", drawn above the screen's own.
     await user.press(screen.getAllByText('Continue').at(-1)!);
@@ -59,7 +60,7 @@ describe('OTPCodeVerificationScreen', () => {
 
   it('an answer without "userId" is a wrong code; "Try again" returns to the sign-up form', async () => {
     const clients = fakeClients();
-    clients.client.membershipRegisterOTP.mockResolvedValue(jsonAnswer({ userId: null, message: 'ok' }));
+    clients.registration.membershipRegisterOTP.mockResolvedValue(jsonAnswer({ userId: null, message: 'ok' }));
     const { user } = await openCodeScreen('an@torva.vn', clients, 'vi');
     fireEvent.changeText(screen.getByTestId('otp-input'), '123 456');
     await user.press(screen.getByTestId('otp-submit'));
@@ -74,9 +75,10 @@ describe('OTPCodeVerificationScreen', () => {
     ['an answer that is no JSON object', () => Promise.resolve(jsonAnswer(['userId'])), 'Something went wrong on the server. Please try again.'],
     // Not a wrong code: the member keeps the code and this screen, and is told how long to wait.
     ['too many attempts', () => Promise.resolve(throttledAnswer(60)), 'Too many attempts. Please try again in 1 minute.'],
+    ["a proxy's page asking to wait, without a wait", () => Promise.resolve(new ApiResponse(429, { 'content-type': 'text/html' }, '<html><body><h1>429 Too Many Requests</h1></body></html>')), 'Too many attempts. Please try again later.'],
   ])('%s: a failure card, no progress dialog, and the member stays on the code screen', async (_case, answer, message) => {
     const clients = fakeClients();
-    clients.client.membershipRegisterOTP.mockImplementation(answer);
+    clients.registration.membershipRegisterOTP.mockImplementation(answer);
     const { user } = await openCodeScreen('an@torva.vn', clients);
     fireEvent.changeText(screen.getByTestId('otp-input'), '123456');
     await user.press(screen.getByTestId('otp-submit'));

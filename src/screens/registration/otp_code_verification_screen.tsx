@@ -1,15 +1,14 @@
 import { StackActions } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { sharedTexts } from '../../l10n/shared_texts';
 import { defineTexts, useTexts } from '../../l10n/texts';
 import type { RootScreenProps } from '../../navigation';
 import { otpLength } from './one_time_code';
-import { confirmMembership } from './registration_flow';
+import { useRegistration } from '../../data/registration/use_registration';
 import { maskPhoneNumber } from '../../utilities/utility_functions';
 import { Button } from '../../widgets/button';
-import { useClients } from '../../widgets/clients';
 import { useFlow } from '../../widgets/flow';
 import { OtpField } from './otp_field';
 import { colors, font, space } from '../../widgets/theme';
@@ -35,9 +34,8 @@ const _texts = defineTexts({
 /** Confirms a new registration with the six-digit code sent to its e-mail address or phone. */
 export function OTPCodeVerificationScreen({ navigation, route }: RootScreenProps<'OTPCodeVerificationScreen'>) {
   const t = useTexts(_texts);
-  const clients = useClients();
+  const registration = useRegistration();
   const flow = useFlow();
-  const [api] = useState(() => clients.clientAPI());
   const { identifier } = route.params;
   // The last complete entry: emptying a box afterwards does not undo it.
   const enteredCode = useRef('');
@@ -54,7 +52,7 @@ export function OTPCodeVerificationScreen({ navigation, route }: RootScreenProps
       return;
     }
     const progress = flow.showProgress();
-    const outcome = await confirmMembership(api, code, identifier);
+    const outcome = await registration.confirm(code, identifier);
     if (!flow.stillShown()) {
       progress.close();
       return;

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sharedTexts, throttledText } from '../../l10n/shared_texts';
 import { defineTexts, useTexts, type TextsOf } from '../../l10n/texts';
-import type { Outcome } from './registration_flow';
+import type { Outcome } from '../../data/registration/registration_flow';
 import type { Flow } from '../../widgets/flow';
 import type { DialogHandle, DialogStack } from '../../widgets/dialog_stack';
 import { Button } from '../../widgets/button';

@@ -5,7 +5,7 @@
  */
 import { sharedTexts, throttledTexts } from '../../l10n/shared_texts';
 import { defineTexts } from '../../l10n/texts';
-import type { RequestFailure } from './registration_flow';
+import type { RequestFailure } from '../../data/registration/registration_flow';
 
 export const requestFailureTexts = defineTexts({
   ...throttledTexts,

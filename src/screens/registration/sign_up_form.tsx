@@ -10,10 +10,10 @@ import { Keyboard, Pressable, StyleSheet, Text, View, type KeyboardTypeOptions }
 import { sharedTexts } from '../../l10n/shared_texts';
 import { defineTexts, useTexts } from '../../l10n/texts';
 import { fieldLimits } from '../../model/field_limits';
-import { buildMembershipRegister, registerMembership, type SignUpForm } from './registration_flow';
+import type { SignUpForm } from '../../data/registration/registration_flow';
+import { useRegistration } from '../../data/registration/use_registration';
 import { checkFilled } from './validators';
 import { Button } from '../../widgets/button';
-import { useClients } from '../../widgets/clients';
 import { useFlow } from '../../widgets/flow';
 import { useFormController } from '../../widgets/form_controller';
 import { Icon, type IconName } from '../../widgets/icon';
@@ -76,10 +76,9 @@ export function SignUpPage({ field, fieldKey, testPrefix }: { field: IdentifierF
   const t = useTexts(signUpTexts);
   const theme = useAppTheme();
   const navigation = useNavigation();
-  const clients = useClients();
+  const registration = useRegistration();
   const flow = useFlow();
   const form = useFormController();
-  const [api] = useState(() => clients.clientAPI());
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
@@ -100,7 +99,7 @@ export function SignUpPage({ field, fieldKey, testPrefix }: { field: IdentifierF
     }
     const sent = field.toForm(identifier);
     const progress = flow.showProgress();
-    const outcome = await registerMembership(api, buildMembershipRegister({ ...sent, password, fullName }));
+    const outcome = await registration.register({ ...sent, password, fullName });
     if (!flow.stillShown()) {
       progress.close();
       return true;

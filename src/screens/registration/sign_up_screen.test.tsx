@@ -2,9 +2,9 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { RequestError } from '../../api/http_transport';
+import { timeLimits } from '../../api/time_limits';
 import type { JsonValue } from '../../model/typed_json';
 import { navigationRef, type RouteName } from '../../navigation';
-import { requestTimeLimitMs } from './registration_flow';
 import { fakeClients, jsonAnswer, textAnswer, throttledAnswer, type FakeClients } from '../../test_clients';
 import { renderScreen } from '../../test_utils';
 
@@ -35,15 +35,15 @@ async function fill(user: Awaited<ReturnType<typeof openSignUp>>['user'], kind: 
 /** Answers the three requests; `sent` collects each request's record as it was when sent. */
 function answerRegistration(clients: FakeClients, last = jsonAnswer({ message: 'sent' })) {
   const sent: JsonValue[] = [];
-  clients.client.membershipRegisterGetHash.mockImplementation(async (register) => {
+  clients.registration.membershipRegisterGetHash.mockImplementation(async (register) => {
     sent.push(register.toJson());
     return jsonAnswer({ hash: 'h-1' });
   });
-  clients.client.membershipRegisterSave.mockImplementation(async (register) => {
+  clients.registration.membershipRegisterSave.mockImplementation(async (register) => {
     sent.push(register.toJson());
     return jsonAnswer({ saved: true });
   });
-  clients.client.membershipRegister.mockImplementation(async (register) => {
+  clients.registration.membershipRegister.mockImplementation(async (register) => {
     sent.push(register.toJson());
     return last;
   });
@@ -73,7 +73,7 @@ describe.each(['email', 'phone'] as const)('the %s sign-up', (kind) => {
     expect(screen.getByText('Please enter your confirm password')).toBeTruthy();
     // The empty full name's message is the subtitle's text, which is on the page once already.
     expect(screen.getAllByText('Please enter your information to create an account')).toHaveLength(2);
-    expect(clients.client.membershipRegisterGetHash).not.toHaveBeenCalled();
+    expect(clients.registration.membershipRegisterGetHash).not.toHaveBeenCalled();
   });
 
   it('one eye button shows both password fields', async () => {
@@ -90,7 +90,7 @@ describe.each(['email', 'phone'] as const)('the %s sign-up', (kind) => {
     await user.press(screen.getByTestId(`${p}-consent`));
     await user.press(screen.getByTestId(`${p}-submit`));
     expect(await screen.findByText('Password và Confirm Password không khớp nhau. Vui lòng nhập lại.')).toBeTruthy();
-    expect(clients.client.membershipRegisterGetHash).not.toHaveBeenCalled();
+    expect(clients.registration.membershipRegisterGetHash).not.toHaveBeenCalled();
     await user.press(screen.getByText('Try again'));
     await waitFor(() => expect(routeNames()).toEqual(['ChooseMethodSignUpScreen']));
   });
@@ -114,7 +114,7 @@ describe.each(['email', 'phone'] as const)('the %s sign-up', (kind) => {
   ])('%s: the progress dialog closes, a failure card explains, and every text stays', async (_case, answer, message) => {
     const clients = fakeClients();
     answerRegistration(clients);
-    clients.client.membershipRegisterGetHash.mockImplementation(answer);
+    clients.registration.membershipRegisterGetHash.mockImplementation(answer);
     const { user } = await openSignUp(kind, clients);
     await fill(user, kind, { id: identifier, password: 'pw 1', confirm: 'pw 1', name: 'Lê Lan' });
     await user.press(screen.getByTestId(`${p}-consent`));
@@ -147,7 +147,10 @@ describe.each(['email', 'phone'] as const)('the %s sign-up', (kind) => {
 
   it('a backend that never answers: after the time limit the card says so and the form stays', async () => {
     const clients = fakeClients();
-    clients.client.membershipRegisterGetHash.mockReturnValue(new Promise(() => {}));
+    // What the request core does at its limit: the request fails as a time-out.
+    clients.registration.membershipRegisterGetHash.mockImplementation(
+      () => new Promise((_, reject) => setTimeout(() => reject(new RequestError('timeout', 'ETIMEDOUT')), timeLimits.requestMs)),
+    );
     const { user } = await openSignUp(kind, clients);
     await fill(user, kind, { id: identifier, password: 'pw 1', confirm: 'pw 1', name: 'Lê Lan' });
     await user.press(screen.getByTestId(`${p}-consent`));
@@ -156,7 +159,7 @@ describe.each(['email', 'phone'] as const)('the %s sign-up', (kind) => {
       const timed = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
       await timed.press(screen.getByTestId(`${p}-submit`));
       expect(screen.getByTestId('progress-dialog')).toBeTruthy();
-      await act(() => jest.advanceTimersByTime(requestTimeLimitMs));
+      await act(() => jest.advanceTimersByTime(timeLimits.requestMs));
       expect(screen.getByText('The server did not answer in time. Please try again.')).toBeTruthy();
       expect(screen.queryByTestId('progress-dialog', { includeHiddenElements: true })).toBeNull();
       expect(screen.getByTestId(`${p}-name`).props.value).toBe('Lê Lan');
@@ -167,7 +170,7 @@ describe.each(['email', 'phone'] as const)('the %s sign-up', (kind) => {
 
   it('the consent sentence opens the privacy policy on top', async () => {
     const { user, clients } = await openSignUp(kind);
-    clients.client.getPrivacyPolicy.mockResolvedValue(jsonAnswer({ content: '<p>Policy</p>' }));
+    clients.account.getPrivacyPolicy.mockResolvedValue(jsonAnswer({ content: '<p>Policy</p>' }));
     expect(screen.getByText('I have read and agree to Privacy policy of Quillane')).toBeTruthy();
     await user.press(screen.getByTestId(`${p}-consent-policy`));
     await waitFor(() => expect(routeNames()?.at(-1)).toBe('PrivacyPolicyScreen'));
