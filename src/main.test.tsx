@@ -121,8 +121,8 @@ describe('the re-sign-in tick', () => {
     try {
       const clients = fakeClients();
       const { unmount } = await renderWidget(<Greeting />, { clients, store: { username: 'an', password: 'pw' } });
-      const created = clients.created.client;
-      const logins = () => clients.client.login.mock.calls;
+      const created = clients.created.session;
+      const logins = () => clients.session.login.mock.calls;
       expect(logins()).toHaveLength(0);
       // Rendering already let a few fake milliseconds pass, far less than one second.
       await act(() => jest.advanceTimersByTimeAsync(599_000));
@@ -131,7 +131,7 @@ describe('the re-sign-in tick', () => {
       expect(logins()).toEqual([['an', 'pw']]);
       await act(() => jest.advanceTimersByTimeAsync(600_000));
       expect(logins()).toHaveLength(2);
-      expect(clients.created.client - created).toBe(2);
+      expect(clients.created.session - created).toBe(2);
       unmount();
       await jest.advanceTimersByTimeAsync(1_800_000);
       expect(logins()).toHaveLength(2);

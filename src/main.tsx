@@ -14,6 +14,9 @@ import {
   resolveDeviceLocale,
   supportedLocaleOf,
 } from './l10n/app_localizations';
+import { dataCache } from './data/cache';
+import { appClients, ClientsProvider, type Clients } from './data/clients';
+import { useSessionRenewal } from './data/session';
 import { defineTexts, pick } from './l10n/texts';
 import { User } from './model/user/user';
 import { navigationRef } from './navigation';
@@ -24,9 +27,7 @@ import { allowAllOrientations } from './platform/orientation';
 import { hideSplashScreen, keepSplashScreen } from './platform/splash';
 import { secureStore } from './platform/secure_store';
 import { RootStack } from './routes';
-import { useSessionRenewal } from './screens/session';
 import { generateV4Uuid } from './utilities/utility_functions';
-import { appClients, ClientsProvider, type Clients } from './widgets/clients';
 import { ColorProvider, defaultAppColor } from './widgets/color_provider';
 import { DialogProvider } from './widgets/dialog_host';
 import { KeyboardDismissArea } from './widgets/keyboard_dismiss_area';
@@ -69,7 +70,7 @@ function _configError(): string | null {
 
 /**
  * The app root: owns the display language and the accent colour, renews the sign-in every ten
- * minutes and shows the splash screen first.
+ * minutes, lets the data cache follow the device and shows the splash screen first.
  */
 export function MyApp() {
   const [configError] = useState(_configError);
@@ -88,6 +89,8 @@ export function AppRoot({ navigator = <RootStack />, clients = appClients }: { n
   const scheme = useAppColorScheme();
   const mounted = useRef(true);
   useSessionRenewal(clients);
+  // The cache asks again for what it shows as the connection returns and the app comes to the front.
+  useEffect(() => dataCache.watchDevice(), []);
 
   useEffect(() => {
     setLaunchUuid(generateV4Uuid());

@@ -6,7 +6,7 @@
  *
  * ```tsx
  * const clients = fakeClients();
- * clients.client.getPrivacyPolicy.mockResolvedValue(jsonAnswer({ content: '<p>x</p>' }));
+ * clients.account.getPrivacyPolicy.mockResolvedValue(jsonAnswer({ content: '<p>x</p>' }));
  * const { user } = await renderScreen({ name: 'PrivacyPolicyScreen' }, { locale: 'en', clients });
  * ```
  */
@@ -21,7 +21,7 @@ import { navigationRef, type RouteTarget } from './navigation';
 import { RootStack } from './routes';
 import { fakeClients } from './test_clients';
 import { fakePlatform } from './test_platform';
-import type { Clients } from './widgets/clients';
+import type { Clients } from './data/clients';
 
 export interface RenderOptions {
   /** The stored display language; "vi" (what a first start writes) unless told. Null leaves it unset. */

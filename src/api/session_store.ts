@@ -6,6 +6,27 @@
  */
 import type { SecureStore } from '../platform/secure_store_types';
 
+// The session's generation: every clear of the store ends one. A sign-in, renewal or restore takes it
+// as it starts and writes only while it is still current, so one answered after a sign-out (its
+// request left before) cannot bring the member back: the store, the kept token and the account
+// record stay as the sign-out left them.
+let _generation = 0;
+
+/** The generation of the session now on this device; take it before the first await of a flow. */
+export function sessionGeneration(): number {
+  return _generation;
+}
+
+/** Whether the session `generation` was taken in is still the one on this device. */
+export function isCurrentSession(generation: number): boolean {
+  return generation === _generation;
+}
+
+/** Ends the session now on this device: work begun in it writes nothing more (a sign-out's first step). */
+export function endSession(): void {
+  _generation += 1;
+}
+
 // A renewal under way whose new token the next requests should carry (see `holdTokenReads`).
 let _held: { released: Promise<void>; release(): void } | null = null;
 
@@ -70,12 +91,23 @@ export function forgetAccessToken(store: SecureStore): void {
   _tokens.delete(store);
 }
 
-/** Stores a token answer's tokens (a null refresh token removes the stored one); held token reads go on. */
-export async function writeTokens(store: SecureStore, accessToken: string, refreshToken: string | null): Promise<void> {
-  // Until the write has landed, requests read the store, whichever token it then holds.
-  _tokens.delete(store);
+/**
+ * Stores a token answer's tokens (a null refresh token removes the stored one); held token reads go
+ * on. Nothing is written once the session of `generation` has ended. The store runs its operations
+ * in order, so a write begun before a clear is removed by it.
+ */
+export async function writeTokens(
+  store: SecureStore,
+  accessToken: string,
+  refreshToken: string | null,
+  generation = _generation,
+): Promise<void> {
   try {
+    if (generation !== _generation) return;
+    // Until the write has landed, requests read the store, whichever token it then holds.
+    _tokens.delete(store);
     await store.write('access_token', accessToken);
+    if (generation !== _generation) return;
     _tokens.set(store, { token: accessToken });
     await store.write('refresh_token', refreshToken);
   } finally {
@@ -95,8 +127,11 @@ export async function readCredentials(store: SecureStore): Promise<StoredCredent
   return { username, password };
 }
 
-export async function writeCredentials(store: SecureStore, username: string, password: string): Promise<void> {
+/** Stores the typed credentials, unless the session of `generation` has ended meanwhile. */
+export async function writeCredentials(store: SecureStore, username: string, password: string, generation = _generation): Promise<void> {
+  if (generation !== _generation) return;
   await store.write('username', username);
+  if (generation !== _generation) return;
   await store.write('password', password);
 }
 
@@ -114,9 +149,10 @@ export async function readStoredSession(store: SecureStore): Promise<{ username:
 /**
  * Removes every stored entry but the display language, which is read first and written back: the
  * member's language must outlive a sign-out and the failed restore at the next start alike, or it
- * would fall back to Vietnamese at every start after a sign-out.
+ * would fall back to Vietnamese at every start after a sign-out. It ends the session first.
  */
 export async function clearStoreKeepingLanguage(store: SecureStore): Promise<void> {
+  endSession();
   _tokens.delete(store);
   try {
     const locale = await store.read('locale');

@@ -130,10 +130,10 @@ describe('useFlow', () => {
 describe('fakeClients', () => {
   it('counts the client objects created and rejects an operation the test did not set up', async () => {
     const clients = fakeClients();
-    const api = clients.clientAPI();
-    await expect(api.getMyPatients()).rejects.toThrow('ClientAPI.getMyPatients is not set up');
-    expect(clients.client.getMyPatients).toHaveBeenCalledTimes(1);
-    expect(clients.created).toEqual({ client: 1, course: 0, checkin: 0, province: 0 });
+    const api = clients.patientAPI();
+    await expect(api.getMyPatients()).rejects.toThrow('PatientAPI.getMyPatients is not set up');
+    expect(clients.patient.getMyPatients).toHaveBeenCalledTimes(1);
+    expect(clients.created).toEqual({ session: 0, registration: 0, account: 0, patient: 1, course: 0, checkin: 0, province: 0 });
   });
 
   it('writes a JSON answer as the test wrote it: integers stay integers', () => {

@@ -7,16 +7,17 @@
  * Every flow runs on clients the caller hands in (from `useClients()`, or the root's clients), so
  * tests give them fakes or a client pointed at their own server.
  */
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 
-import { type ClientAPI, LoginError } from '../../api/client_api';
-import { RequestError } from '../../api/http_transport';
-import { noAnswer } from '../../api/network_codes';
-import { decodeResponseObject } from '../../api/request_core';
+import { AnswerError } from '../../api/failure';
+import { type ApiResponse, decodeResponseObject } from '../../api/request_core';
 import {
   clearStoreKeepingLanguage,
+  endSession,
+  isCurrentSession,
   readCredentials,
   readStoredSession,
+  sessionGeneration,
   writeCredentials,
   writeTokens,
 } from '../../api/session_store';
@@ -26,7 +27,10 @@ import type { JsonObject, JsonValue } from '../../model/typed_json';
 import { User } from '../../model/user/user';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { clearMemberData, loadLastKnown, memberKeyFor, saveLastKnown, storedMemberKey } from '../../utilities/member_cache';
-import type { Clients } from '../../widgets/clients';
+import { dataCache } from '../cache';
+import { type Clients, useClients } from '../clients';
+import type { PatientAPI } from '../patient/patient_api';
+import type { SessionAPI } from './session_api';
 
 export { clearStoreKeepingLanguage } from '../../api/session_store';
 
@@ -42,6 +46,14 @@ export interface TokenSignIn {
   role: JsonValue;
 }
 
+/** What a token sign-in may do besides its own steps. */
+export interface TokenSignInOptions {
+  /** Runs once the tokens are stored (the sign-in screen stores the typed credentials here). */
+  afterTokens?: (generation: number) => Promise<void>;
+  /** The session the caller began in (`sessionGeneration()`); the current one unless told. */
+  generation?: number;
+}
+
 /**
  * The token sign-in shared by the sign-in screen, the start-up restore and the silent renewal, all
  * on `client`:
@@ -52,23 +64,49 @@ export interface TokenSignIn {
  * 4. load the profile and merge it into `User.instance`.
  *
  * Fails with `login`'s messages, a decode error for an answer that is not a JSON object (or whose
- * token is not text), or the profile request's error.
+ * token is not text), the profile request's error (an `AnswerError` for an error status), or
+ * `SessionEndedError` when the member signed out before it was done: then it wrote nothing after the
+ * sign-out (tokens, credentials, account record, its kept copy).
  */
 export async function tokenSignIn(
-  client: ClientAPI,
+  client: SessionAPI,
   username: string,
   password: string,
-  afterTokens?: () => Promise<void>,
+  options: TokenSignInOptions = {},
 ): Promise<TokenSignIn | null> {
+  const generation = options.generation ?? sessionGeneration();
   const answer = decodeResponseObject(await client.login(username, password));
   const accessToken = readTextOrNull(answer, 'access_token', '');
   if (accessToken === null) return null;
-  await writeTokens(client.store, accessToken, readTextOrNull(answer, 'refresh_token', ''));
+  _stillCurrent(generation);
+  await writeTokens(client.store, accessToken, readTextOrNull(answer, 'refresh_token', ''), generation);
   // The sign-in screen stores the credentials here, so they stay stored when the profile load fails.
-  await afterTokens?.();
-  User.fromJson(decodeResponseObject(await client.getUserProfileData()));
+  await options.afterTokens?.(generation);
+  const profile = _accepted(await client.getUserProfileData());
+  _stillCurrent(generation);
+  User.fromJson(decodeResponseObject(profile));
   void saveLastKnown('account', memberKeyFor(username), _accountShown(User.instance));
   return { role: answer.role ?? null };
+}
+
+/** A sign-in, renewal or restore that ended because the member signed out while it ran. */
+export class SessionEndedError extends Error {
+  override name = 'SessionEndedError';
+
+  constructor() {
+    super('The session ended while signing in');
+  }
+}
+
+function _stillCurrent(generation: number): void {
+  if (!isCurrentSession(generation)) throw new SessionEndedError();
+}
+
+// An error status reaches the failure classifier with its answer, rather than as an object that
+// does not decode.
+function _accepted(response: ApiResponse): ApiResponse {
+  if (response.status < 200 || response.status > 299) throw new AnswerError(response);
+  return response;
 }
 
 // What the tabs draw of the account. Nothing else of the record is kept: its profile also carries
@@ -88,8 +126,9 @@ function _accountShown(user: User): JsonObject {
  * that cannot reach the backend (the tabs' names and avatar). Nothing happens when none is kept.
  */
 export async function recallAccount(username: string): Promise<void> {
+  const generation = sessionGeneration();
   const kept = await loadLastKnown('account', memberKeyFor(username));
-  if (kept === null) return;
+  if (kept === null || !isCurrentSession(generation)) return;
   try {
     User.fromJson(kept.value);
   } catch {
@@ -102,8 +141,8 @@ export async function recallAccount(username: string): Promise<void> {
  * from the account's names, phone and e-mail (full name: last name, a blank, first name). Throws
  * when the list or the saved record does not decode, "patients" missing included.
  */
-export async function ensurePatientRecord(client: ClientAPI): Promise<void> {
-  const answer = decodeResponseObject(await client.getMyPatients());
+export async function ensurePatientRecord(client: PatientAPI): Promise<void> {
+  const answer = decodeResponseObject(_accepted(await client.getMyPatients()));
   const patients = decodeList(answer['patients'], joinPath('', 'patients'), (value, path) =>
     Customer.fromJson(value, path),
   );
@@ -116,7 +155,7 @@ export async function ensurePatientRecord(client: ClientAPI): Promise<void> {
   own.fullname = account.lastName + ' ' + account.firstName;
   own.phone = account.phone;
   own.email = account.email;
-  Customer.fromJson(decodeResponseObject(await client.saveMyPatient(own)));
+  Customer.fromJson(decodeResponseObject(_accepted(await client.saveMyPatient(own))));
 }
 
 /**
@@ -126,14 +165,17 @@ export async function ensurePatientRecord(client: ClientAPI): Promise<void> {
  * failure, an answer without a text "role" included.
  */
 export async function signInWithPassword(
-  client: ClientAPI,
-  patientClient: ClientAPI,
+  client: SessionAPI,
+  patientClient: PatientAPI,
   username: string,
   password: string,
 ): Promise<'signedIn' | 'noToken'> {
-  const signIn = await tokenSignIn(client, username, password, () => writeCredentials(client.store, username, password));
+  const generation = sessionGeneration();
+  const afterTokens = (current: number) => writeCredentials(client.store, username, password, current);
+  const signIn = await tokenSignIn(client, username, password, { afterTokens, generation });
   if (signIn === null) return 'noToken';
   if (typeof signIn.role !== 'string') throw new Error('The token answer has no text "role"');
+  _stillCurrent(generation);
   User.instance.role = signIn.role;
   User.changed();
   await ensurePatientRecord(patientClient);
@@ -150,11 +192,12 @@ export function storedSession(store: SecureStore): Promise<{ username: string; p
  * answer without a token leaves the store and the account record as they were. Never rejects and
  * reports nothing: the next periodic run tries again.
  */
-export async function renewSession(client: ClientAPI): Promise<void> {
+export async function renewSession(client: SessionAPI): Promise<void> {
+  const generation = sessionGeneration();
   try {
     const { username, password } = await readCredentials(client.store);
     if (username === null) return;
-    await tokenSignIn(client, username, password ?? '');
+    await tokenSignIn(client, username, password ?? '', { generation });
   } catch {
     // Offline, refused or a malformed answer: nothing changes until the next run.
   }
@@ -164,36 +207,42 @@ export async function renewSession(client: ClientAPI): Promise<void> {
  * Reloads the account record on `client`. Never rejects, so callers may start it without waiting:
  * on any failure the record keeps its values and the result is false.
  */
-export async function reloadAccount(client: ClientAPI): Promise<boolean> {
+export async function reloadAccount(client: SessionAPI): Promise<boolean> {
+  const generation = sessionGeneration();
   try {
-    User.fromJson(decodeResponseObject(await client.getUserProfileData()));
+    const profile = _accepted(await client.getUserProfileData());
+    if (!isCurrentSession(generation)) return false;
+    User.fromJson(decodeResponseObject(profile));
     return true;
   } catch {
     return false;
   }
 }
 
+/** `reloadAccount` on a fresh client, for a screen that has changed the account record. */
+export function useReloadAccount(): () => Promise<boolean> {
+  const clients = useClients();
+  return useCallback(() => reloadAccount(clients.sessionAPI()), [clients]);
+}
+
+/** `renewSession` on a fresh client, for a screen that needs the sign-in renewed now. */
+export function useRenewSession(): () => Promise<void> {
+  const clients = useClients();
+  return useCallback(() => renewSession(clients.sessionAPI()), [clients]);
+}
+
 /**
  * Renews the stored sign-in every ten minutes while the calling component is mounted (the app
- * root), each time on a new client from `clients`, so no renewal's headers stay on a screen's client.
+ * root, which hands in the clients it provides), each time on a new client from `clients`, so no
+ * renewal's headers stay on a screen's client.
  */
 export function useSessionRenewal(clients: Clients): void {
   useEffect(() => {
     const tick = setInterval(() => {
-      void renewSession(clients.clientAPI());
+      void renewSession(clients.sessionAPI());
     }, renewalIntervalMs);
     return () => clearInterval(tick);
   }, [clients]);
-}
-
-/**
- * Whether a sign-in failed for want of a connection or an answer in time (the token request's own
- * failure kinds, or a later request's network code), rather than being refused or answered with
- * something unreadable: the stored sign-in is then kept for the next try.
- */
-export function isUnreachable(error: unknown): boolean {
-  if (error instanceof LoginError) return error.kind === 'timeout' || error.kind === 'connection';
-  return error instanceof RequestError && noAnswer(error) !== null;
 }
 
 // The stop of a restore waiting for the connection to return (see sign_in_restore.ts), if one waits.
@@ -226,15 +275,21 @@ export async function matchesStoredPassword(typed: string, store: SecureStore = 
 
 /**
  * Signs the member out on this device: every stored entry goes (tokens, credentials, colour) except
- * the display language, then the account record is reset. Each store step waits for the one before,
- * so a failing clear leaves the language where it was. A restore still waiting for the connection
- * stops first, so it can never sign the member in again. The one sign-out path of the app.
+ * the display language, then the account record is reset and the data cache forgotten. Each store
+ * step waits for the one before, so a failing clear leaves the language where it was. The session
+ * ends first: a restore still waiting for the connection stops, and a sign-in, renewal or reload
+ * still on its way writes nothing when it lands, so none can sign the member in again. The one
+ * sign-out path of the app (account deletion ends with it too).
  */
 export async function signOutKeepingLanguage(): Promise<void> {
+  endSession();
+  dataCache.clear();
   _pendingRestore?.();
   // The member's cache and check-in log go first, while the stored user name still says whose they are.
   const memberKey = await storedMemberKey().catch(() => null);
   if (memberKey !== null) await clearMemberData(memberKey);
   await clearStoreKeepingLanguage(secureStore);
   User.clear();
+  // Also what a screen read while the store was being cleared.
+  dataCache.clear();
 }

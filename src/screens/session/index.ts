@@ -1,8 +1,17 @@
 /**
- * Signing in and out: the splash screen that restores a stored sign-in, the sign-in screen, the
- * session's renewal and signing out on this device. Both screens are on the way to the first
- * screen, so they load at start.
+ * Signing in and out: the splash screen that restores a stored sign-in and the sign-in screen. Both
+ * are on the way to the first screen, so they load at start. The session itself (renewal, reload,
+ * sign-out) is the data layer's, in src/data/session; it is offered here too for the screens that
+ * reach it through this feature.
  */
 export { LoginScreen } from './login_screen';
-export { matchesStoredPassword, reloadAccount, renewSession, signOutKeepingLanguage, useSessionRenewal } from './session';
+export {
+  matchesStoredPassword,
+  reloadAccount,
+  renewSession,
+  signOutKeepingLanguage,
+  useReloadAccount,
+  useRenewSession,
+  useSessionRenewal,
+} from '../../data/session';
 export { SplashScreen } from './splash_screen';

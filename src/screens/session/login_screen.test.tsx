@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ApiResponse } from '../../api/api_response';
-import { LoginError } from '../../api/client_api';
+import { LoginError } from '../../data/session/session_api';
 import { User } from '../../model/user/user';
 import { fakeClients, jsonAnswer, type FakeClients } from '../../test_clients';
 import { fakePlatform } from '../../test_platform';
@@ -14,9 +14,9 @@ const tokens = { access_token: 'access-1', refresh_token: 'refresh-1', role: 'DO
 beforeEach(() => {
   User.fromJson({ firstName: '', lastName: '', role: '' });
   clients = fakeClients();
-  clients.client.login.mockResolvedValue(jsonAnswer(tokens));
-  clients.client.getUserProfileData.mockResolvedValue(jsonAnswer({ firstName: 'Minh Châu', lastName: 'Trần' }));
-  clients.client.getMyPatients.mockResolvedValue(jsonAnswer({ patients: [{ customerid: 7 }] }));
+  clients.session.login.mockResolvedValue(jsonAnswer(tokens));
+  clients.session.getUserProfileData.mockResolvedValue(jsonAnswer({ firstName: 'Minh Châu', lastName: 'Trần' }));
+  clients.patient.getMyPatients.mockResolvedValue(jsonAnswer({ patients: [{ customerid: 7 }] }));
 });
 
 async function openLogin() {
@@ -37,7 +37,7 @@ describe('LoginScreen sign-in', () => {
     await user.press(screen.getByTestId('login-submit'));
     expect(screen.getByText('Vui lòng nhập email')).toBeTruthy();
     expect(screen.getByText('Vui lòng nhập mật khẩu')).toBeTruthy();
-    expect(clients.client.login).not.toHaveBeenCalled();
+    expect(clients.session.login).not.toHaveBeenCalled();
   });
 
   it('sends and stores the user name as typed, stores in order and opens the main screen alone', async () => {
@@ -47,7 +47,7 @@ describe('LoginScreen sign-in', () => {
     await fillAndSubmit(user, '  doctor@torva.vn ', 'Doctor@2026');
 
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('MainTabsScreen'));
-    expect(clients.client.login).toHaveBeenCalledWith('  doctor@torva.vn ', 'Doctor@2026');
+    expect(clients.session.login).toHaveBeenCalledWith('  doctor@torva.vn ', 'Doctor@2026');
     // The sign-in's own entries, in order; the member cache's copy of the account is written beside them.
     const [sessionWrites, cacheWrites] = [false, true].map((cache) => writes.mock.calls.filter(([key]) => key.startsWith('member_') === cache));
     expect(sessionWrites).toEqual([
@@ -61,12 +61,12 @@ describe('LoginScreen sign-in', () => {
     expect(navigation.getCurrentRoute()?.params).toEqual({ initialIndex: 0 });
     expect(User.instance.role).toBe('DOCTOR');
     expect(User.instance.firstName).toBe('Minh Châu');
-    expect(clients.client.saveMyPatient).not.toHaveBeenCalled();
+    expect(clients.patient.saveMyPatient).not.toHaveBeenCalled();
   });
 
   it('starts no second sign-in while one is in progress', async () => {
     let release!: (response: ApiResponse) => void;
-    clients.client.login.mockReturnValue(new Promise((resolve) => (release = resolve)));
+    clients.session.login.mockReturnValue(new Promise((resolve) => (release = resolve)));
     const { user, navigation } = await openLogin();
     await fillAndSubmit(user, 'demo@torva.vn', 'Demo@2026');
 
@@ -74,23 +74,23 @@ describe('LoginScreen sign-in', () => {
     expect(within(screen.getByTestId('login-submit')).queryByText('Đăng nhập')).toBeNull();
     await user.press(screen.getByTestId('login-submit'));
     await user.press(screen.getByTestId('login-password'));
-    expect(clients.client.login).toHaveBeenCalledTimes(1);
+    expect(clients.session.login).toHaveBeenCalledTimes(1);
 
     release(jsonAnswer(tokens));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('MainTabsScreen'));
-    expect(clients.client.login).toHaveBeenCalledTimes(1);
+    expect(clients.session.login).toHaveBeenCalledTimes(1);
   });
 
   const refused = new LoginError('Login error: Request failed with status code 401', 401);
   it.each([
-    ['an answer without "access_token"', 'error', () => clients.client.login.mockResolvedValue(jsonAnswer({ role: 'DOCTOR' }))],
-    ['the token endpoint refusing the credentials', 'error', () => clients.client.login.mockRejectedValue(refused)],
-    ['no connection', 'notification', () => clients.client.login.mockRejectedValue(new LoginError('CONNECTION_ERROR', undefined))],
-    ['a time-out', 'unreachable', () => clients.client.login.mockRejectedValue(new LoginError('CONNECTION_TIME_OUT', undefined))],
-    ['a server error', 'server', () => clients.client.login.mockRejectedValue(new LoginError('Login error: Request failed with status code 500', 500))],
-    ['a failed profile load', 'server', () => clients.client.getUserProfileData.mockRejectedValue(new Error('Network Error'))],
-    ['a token answer without a role', 'server', () => clients.client.login.mockResolvedValue(jsonAnswer({ access_token: 'a' }))],
-    ['a patients answer without "patients"', 'server', () => clients.client.getMyPatients.mockResolvedValue(jsonAnswer({ errorMessage: 'x' }))],
+    ['an answer without "access_token"', 'error', () => clients.session.login.mockResolvedValue(jsonAnswer({ role: 'DOCTOR' }))],
+    ['the token endpoint refusing the credentials', 'error', () => clients.session.login.mockRejectedValue(refused)],
+    ['no connection', 'notification', () => clients.session.login.mockRejectedValue(new LoginError('CONNECTION_ERROR', undefined))],
+    ['a time-out', 'unreachable', () => clients.session.login.mockRejectedValue(new LoginError('CONNECTION_TIME_OUT', undefined))],
+    ['a server error', 'server', () => clients.session.login.mockRejectedValue(new LoginError('Login error: Request failed with status code 500', 500))],
+    ['a failed profile load', 'server', () => clients.session.getUserProfileData.mockRejectedValue(new Error('Network Error'))],
+    ['a token answer without a role', 'server', () => clients.session.login.mockResolvedValue(jsonAnswer({ access_token: 'a' }))],
+    ['a patients answer without "patients"', 'server', () => clients.patient.getMyPatients.mockResolvedValue(jsonAnswer({ errorMessage: 'x' }))],
   ])('after %s shows %s and stays with the button ready', async (_case, shown, arrange) => {
     arrange();
     const { user, navigation } = await openLogin();
@@ -130,7 +130,7 @@ describe('LoginScreen sign-in', () => {
     ['vi', 'Thông báo', 'Không thể kết nối tới máy chủ. Vui lòng thử lại sau.', 'Máy chủ không thể hoàn tất đăng nhập. Vui lòng thử lại sau.'],
     ['zh', '通知', '无法连接到服务器。请稍后再试。', '服务器无法完成登录。请稍后再试。'],
   ] as const)('in %s words a time-out and a server error as the server failing', async (locale, title, unreachable, failed) => {
-    clients.client.login
+    clients.session.login
       .mockRejectedValueOnce(new LoginError('CONNECTION_TIME_OUT', undefined))
       .mockRejectedValueOnce(new LoginError('Login error: Request failed with status code 503', 503));
     const { user } = await renderScreen({ name: 'LoginScreen' }, { clients, locale });
@@ -153,7 +153,7 @@ describe('LoginScreen sign-in', () => {
     ['zh', 15, '通知', '尝试次数过多。请在 15 分钟后重试。'],
     ['en', null, 'Notification', 'Too many attempts. Please try again later.'],
   ] as const)('in %s tells a 429 (wait %j minutes) as too many attempts, and keeps what was typed', async (locale, minutes, title, message) => {
-    clients.client.login.mockRejectedValue(new LoginError('Login error: Request failed with status code 429', 429, undefined, minutes));
+    clients.session.login.mockRejectedValue(new LoginError('Login error: Request failed with status code 429', 429, undefined, minutes));
     const { user, navigation } = await renderScreen({ name: 'LoginScreen' }, { clients, locale });
     await screen.findByTestId('language-chip');
     await fillAndSubmit(user, 'demo@torva.vn', 'Demo@2026');
@@ -171,9 +171,9 @@ describe('LoginScreen sign-in', () => {
   });
 
   it.each([
-    ['the profile load', () => clients.client.getUserProfileData.mockRejectedValue(new Error('Network Error'))],
-    ['the role check', () => clients.client.login.mockResolvedValue(jsonAnswer({ ...tokens, role: 7 }))],
-    ['the patient step', () => clients.client.getMyPatients.mockRejectedValue(new Error('Network Error'))],
+    ['the profile load', () => clients.session.getUserProfileData.mockRejectedValue(new Error('Network Error'))],
+    ['the role check', () => clients.session.login.mockResolvedValue(jsonAnswer({ ...tokens, role: 7 }))],
+    ['the patient step', () => clients.patient.getMyPatients.mockRejectedValue(new Error('Network Error'))],
   ])('keeps the stored sign-in when %s fails', async (_step, arrange) => {
     arrange();
     const { user } = await openLogin();

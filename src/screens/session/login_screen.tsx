@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoginError } from '../../api/client_api';
+import { signInFailureOf, takeSignInEnded, useSignIn } from '../../data/session';
 import { useAppLocale } from '../../l10n/app_locale';
 import { sharedTexts, throttledText, throttledTexts } from '../../l10n/shared_texts';
 import { defineTexts, useTexts, type TextsOf } from '../../l10n/texts';
@@ -11,7 +11,6 @@ import { Language } from '../../model/language';
 import { replaceStack, useBlockBack, type RootScreenProps } from '../../navigation';
 import { Button } from '../../widgets/button';
 import { Card } from '../../widgets/card';
-import { useClients } from '../../widgets/clients';
 import type { DialogStack } from '../../widgets/dialog_stack';
 import { useFlow } from '../../widgets/flow';
 import { Icon } from '../../widgets/icon';
@@ -22,7 +21,7 @@ import { showNoticeSheet } from '../../widgets/notice_sheet';
 import { PasswordField } from '../../widgets/password_field';
 import { colors, control, font, radius, space, useAppTheme } from '../../widgets/theme';
 import { cardOverlap, LoginHeader } from './login_header';
-import { signInWithPassword, takeSignInEnded } from './session';
+
 
 const _texts = defineTexts({
   ...sharedTexts,
@@ -71,7 +70,7 @@ const _usernameKeyboard = Platform.OS === 'web' ? 'default' : 'email-address';
 export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
   const t = useTexts(_texts);
   const flow = useFlow();
-  const clients = useClients();
+  const signIn = useSignIn();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   useBlockBack();
@@ -89,7 +88,6 @@ export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
   const loadingLanguage = languageChoice === null;
   const [submitting, setSubmitting] = useState(false);
   const [errors, setErrors] = useState<{ username: FieldError; password: FieldError }>({ username: null, password: null });
-  const [client] = useState(() => clients.clientAPI());
   // The state flag redraws the button; the ref stops a second press that lands before the redraw.
   const submittingRef = useRef(false);
   const passwordInput = useRef<TextInput>(null);
@@ -127,7 +125,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
 
   /** The sign-in itself; throws on every failure but the answer without a token. */
   const _signIn = async (typedUsername: string, typedPassword: string) => {
-    const outcome = await signInWithPassword(client, clients.clientAPI(), typedUsername, typedPassword);
+    const outcome = await signIn(typedUsername, typedPassword);
     if (!flow.stillShown()) return;
     if (outcome === 'noToken') {
       _showErrorDialog(flow.dialogs, t.notification, t.failedMessage);
@@ -234,27 +232,20 @@ const _CardTitle = function CardTitle({ title }: { title: string }) {
 
 /** What a failed sign-in tells: wrong credentials, too many attempts, no connection, or a server fault. */
 function _showSignInFailure(dialogs: DialogStack, t: TextsOf<typeof _texts>, error: unknown): void {
-  if (_isAuthenticationRefusal(error)) {
+  const failure = signInFailureOf(error);
+  if (failure.kind === 'refused') {
     _showErrorDialog(dialogs, t.notification, t.failedMessage);
-  } else if (error instanceof LoginError && error.kind === 'throttled') {
+  } else if (failure.kind === 'throttled') {
     // Too many attempts: neither a wrong password nor a broken server; the fields stay as typed.
-    _showErrorDialog(dialogs, t.notification, throttledText(t, error.waitMinutes), 'login-throttled-sheet');
-  } else if (error instanceof LoginError && error.kind === 'connection') {
+    _showErrorDialog(dialogs, t.notification, throttledText(t, failure.waitMinutes), 'login-throttled-sheet');
+  } else if (failure.kind === 'noConnection') {
     _showNotificationDialog(dialogs, t.noConnection, t.close);
   } else {
     // A time-out, a server fault or a failed later step: told, so the member is not left
     // waiting on a button that simply came back, and not told the password was wrong.
-    const unreachable = error instanceof LoginError && error.status === undefined;
+    const unreachable = failure.kind === 'unreachable';
     _showErrorDialog(dialogs, t.notification, unreachable ? t.serverUnreachable : t.serverFailed, 'login-server-error-sheet');
   }
-}
-
-/**
- * The token endpoint refusing the credentials (400/401). `login` reports an error status as an
- * error rather than an answer, so without this a mistyped password would show nothing at all.
- */
-function _isAuthenticationRefusal(error: unknown): boolean {
-  return error instanceof LoginError && (error.status === 400 || error.status === 401);
 }
 
 function _LinkRow(props: { plain: string; link: string; color: string; onPress: () => void; testID: string }) {

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { LoginError } from '../../api/client_api';
+import { LoginError } from '../../data/session/session_api';
 import { RequestError } from '../../api/http_transport';
 import { navigationRef } from '../../navigation';
 import { fakeClients, jsonAnswer, textAnswer, type FakeClients } from '../../test_clients';
@@ -16,9 +16,9 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 function backendAnswering(clients: FakeClients): void {
-  clients.client.login.mockResolvedValue(jsonAnswer({ access_token: 'new-token', refresh_token: 'r', role: 'CUSTOMER' }));
-  clients.client.getUserProfileData.mockResolvedValue(jsonAnswer({ firstName: 'An' }));
-  clients.client.getMyPatients.mockResolvedValue(jsonAnswer({ patients: [{ customerid: 1 }] }));
+  clients.session.login.mockResolvedValue(jsonAnswer({ access_token: 'new-token', refresh_token: 'r', role: 'CUSTOMER' }));
+  clients.session.getUserProfileData.mockResolvedValue(jsonAnswer({ firstName: 'An' }));
+  clients.patient.getMyPatients.mockResolvedValue(jsonAnswer({ patients: [{ customerid: 1 }] }));
 }
 
 async function start(clients: FakeClients) {
@@ -29,6 +29,10 @@ async function start(clients: FakeClients) {
   return rendered;
 }
 
+// The token endpoint's own refusal of the stored password, as `login` reports it.
+const refusal = () =>
+  new LoginError('Login error: Request failed with status code 401', 401, undefined, null, jsonAnswer({ error: 'unauthorized' }, 401));
+
 const kept = () => ({
   username: fakePlatform.store.entries.get('username'),
   password: fakePlatform.store.entries.get('password'),
@@ -38,16 +42,18 @@ const kept = () => ({
 describe('the restore at start', () => {
   it.each([
     ['without a connection', (clients: FakeClients) => void clients, false],
-    ['with the backend gone', (clients: FakeClients) => clients.client.login.mockRejectedValue(new LoginError('CONNECTION_ERROR', undefined)), true],
-    ['with the backend hung', (clients: FakeClients) => clients.client.login.mockRejectedValue(new LoginError('CONNECTION_TIME_OUT', undefined)), true],
+    ['with the backend gone', (clients: FakeClients) => clients.session.login.mockRejectedValue(new LoginError('CONNECTION_ERROR', undefined)), true],
+    ['with the backend hung', (clients: FakeClients) => clients.session.login.mockRejectedValue(new LoginError('CONNECTION_TIME_OUT', undefined)), true],
     [
       'with the patient list hung',
       (clients: FakeClients) => {
         backendAnswering(clients);
-        clients.client.getMyPatients.mockRejectedValue(new RequestError('timeout of 30000ms exceeded', 'ETIMEDOUT'));
+        clients.patient.getMyPatients.mockRejectedValue(new RequestError('timeout of 30000ms exceeded', 'ETIMEDOUT'));
       },
       true,
     ],
+    // A Wi-Fi's sign-in page answering in the backend's place is not the backend refusing.
+    ['with a sign-in page for the token answer', (clients: FakeClients) => clients.session.login.mockResolvedValue(textAnswer('<html>Wi-Fi</html>')), true],
   ])('%s keeps the sign-in, opens the main screen at tab 0 and signs in again once the connection returns', async (_case, broken, online) => {
     const clients = fakeClients();
     broken(clients);
@@ -57,15 +63,15 @@ describe('the restore at start', () => {
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ initialIndex: 0 });
     expect(kept()).toEqual({ username: stored.username, password: stored.password, token: expect.any(String) });
 
-    clients.client.login.mockReset();
-    clients.client.getMyPatients.mockReset();
+    clients.session.login.mockReset();
+    clients.patient.getMyPatients.mockReset();
     backendAnswering(clients);
     await act(async () => {
       setDataConnection(false);
       setDataConnection(true);
     });
     await waitFor(() => expect(fakePlatform.store.entries.get('access_token')).toBe('new-token'));
-    expect(clients.client.login).toHaveBeenCalledWith(stored.username, stored.password);
+    expect(clients.session.login).toHaveBeenCalledWith(stored.username, stored.password);
     expect(route()).toBe('MainTabsScreen');
   });
 
@@ -78,8 +84,8 @@ describe('the restore at start', () => {
   });
 
   it.each([
-    ['a refusal', (clients: FakeClients) => clients.client.login.mockRejectedValue(new LoginError('Login error: Request failed with status code 401', 401))],
-    ['an unreadable answer', (clients: FakeClients) => clients.client.login.mockResolvedValue(textAnswer('<html>oops</html>'))],
+    ['a refusal', (clients: FakeClients) => clients.session.login.mockRejectedValue(refusal())],
+    ['a token answer without a token', (clients: FakeClients) => clients.session.login.mockResolvedValue(jsonAnswer({ error: 'invalid_grant' }))],
   ])('%s clears the store but the language and opens the sign-in screen', async (_case, broken) => {
     const clients = fakeClients();
     broken(clients);
@@ -94,7 +100,7 @@ describe('the restore at start', () => {
     fakePlatform.dataConnection = false;
     await start(clients);
     await waitFor(() => expect(route()).toBe('MainTabsScreen'));
-    clients.client.login.mockRejectedValue(new LoginError('Login error: Request failed with status code 401', 401));
+    clients.session.login.mockRejectedValue(refusal());
     await act(async () => setDataConnection(true));
     await waitFor(() => expect(route()).toBe('LoginScreen'));
     expect([...fakePlatform.store.entries.keys()]).toEqual(['locale']);

@@ -8,7 +8,7 @@ import { renderScreen } from '../../test_utils';
 // The system's splash (on the web, the page's copy) goes when the app's splash has drawn its logo,
 // and never outlives the splash screen.
 jest.mock('../../platform/splash', () => ({ keepSplashScreen: jest.fn(), hideSplashScreen: jest.fn() }));
-jest.mock('./sign_in_restore', () => ({
+jest.mock('../../data/session/sign_in_restore', () => ({
   restoreServices: () => ({}),
   getValueFromSecureStorage: () => new Promise(() => {}),
 }));

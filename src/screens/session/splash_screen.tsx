@@ -1,10 +1,9 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { navigationRef, replaceStack, type RootScreenProps } from '../../navigation';
+import { type RestoreDecision, useStartupRestore } from '../../data/session';
+import { navigationRef, replaceStack, type RootScreenProps, type RouteTarget } from '../../navigation';
 import { hideSplashScreen } from '../../platform/splash';
-import { getValueFromSecureStorage, restoreOnReconnect, restoreServices } from './sign_in_restore';
-import { useClients } from '../../widgets/clients';
 import { useFlow } from '../../widgets/flow';
 import { LoadingSpin } from '../../widgets/loading_spin';
 import { colors } from '../../widgets/theme';
@@ -15,19 +14,16 @@ import { colors } from '../../widgets/theme';
  */
 export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
   const flow = useFlow();
-  const clients = useClients();
 
-  useEffect(() => {
-    const services = restoreServices(clients);
-    void getValueFromSecureStorage(services).then((decision) => {
-      if (!flow.stillShown()) return;
-      replaceStack(navigation, decision.target);
-      // Outlives this screen: it signs in again on the main screen once the connection is back.
-      if (decision.waitingForConnection) restoreOnReconnect(services, () => replaceStack(navigationRef, { name: 'LoginScreen' }));
-    });
-    // Once per start of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useStartupRestore(
+    (decision) => {
+      if (!flow.stillShown()) return false;
+      replaceStack(navigation, _targets[decision]);
+      return true;
+    },
+    // The restore kept waiting outlives this screen: a later refusal leaves the main screen.
+    () => replaceStack(navigationRef, { name: 'LoginScreen' }),
+  );
   // Whatever happens to the logo, the system's splash never outlives this screen.
   useEffect(() => hideSplashScreen, []);
 
@@ -49,6 +45,9 @@ export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
     </View>
   );
 }
+
+const _main: RouteTarget = { name: 'MainTabsScreen', params: { initialIndex: 0 } };
+const _targets: Record<RestoreDecision, RouteTarget> = { signIn: { name: 'LoginScreen' }, main: _main, mainWaiting: _main };
 
 // The logo, and the spinner one spinner-height below it.
 const _logoSize = 120;
