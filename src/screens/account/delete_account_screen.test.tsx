@@ -1,16 +1,18 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiResponse } from '../../api/api_response';
 import { User } from '../../model/user/user';
 import { navigationRef } from '../../navigation';
-import { fakeClients, type FakeClients } from '../../test_clients';
+import { fakeClients, type FakeClients, jsonAnswer } from '../../test_clients';
 import { fakePlatform } from '../../test_platform';
 import { renderScreen } from '../../test_utils';
 
 // The deactivation request is faked at the client's seam; the browser tests take the real path.
 let clients: FakeClients;
 
-const answer = (status: number, body: ApiResponse['body']): ApiResponse => ApiResponse.json(body, status);
+type Answer = ReturnType<typeof jsonAnswer>;
+const answer = (status: number, body: unknown): Answer => jsonAnswer(body, status);
+// What the transport rejects with when no answer came: its code says why.
+const noAnswer = (code: string) => Object.assign(new Error('no answer'), { code });
 
 const signedIn = {
   access_token: 'a-token',
@@ -54,15 +56,15 @@ describe('DeleteAccountScreen', () => {
     expect(screen.queryByTestId('progress-dialog', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByTestId('delete-account-dialog', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('delete-account-password').props.value).toBe(typed);
-    expect(clients.client.disableMyAccount).not.toHaveBeenCalled();
+    expect(clients.account.disableMyAccount).not.toHaveBeenCalled();
     expect(storedKeys()).toEqual([...Object.keys(store), 'locale'].sort());
   });
 
   it('deactivates with the typed password, keeps only the language and opens the sign-in screen on top', async () => {
-    clients.client.disableMyAccount.mockResolvedValue(answer(200, { message: 'Your account has been deactivated' }));
+    clients.account.disableMyAccount.mockResolvedValue(answer(200, { message: 'Your account has been deactivated' }));
     await typeAndConfirm(signedIn.password);
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('LoginScreen'));
-    expect(clients.client.disableMyAccount).toHaveBeenCalledWith(signedIn.password);
+    expect(clients.account.disableMyAccount).toHaveBeenCalledWith(signedIn.password);
     expect(Object.fromEntries(fakePlatform.store.entries)).toEqual({ locale: 'en' });
     expect(User.instance.firstName).toBe('');
     // On top of the screens before it, not in their place.
@@ -73,19 +75,21 @@ describe('DeleteAccountScreen', () => {
     ['a refused password', 403, { errorMessage: 'Wrong password' }],
     ['an ended sign-in', 401, { errorMessage: 'Please sign in again' }],
     ['a server fault', 500, 'Internal Server Error'],
+    ['too many attempts', 429, { errorMessage: 'Too many attempts' }],
+    ['a success status carrying an error message', 200, { errorMessage: 'Wrong password' }],
   ])('does not sign out after %s: the account still exists', async (_case, status, body) => {
-    clients.client.disableMyAccount.mockResolvedValue(answer(status, body));
+    clients.account.disableMyAccount.mockResolvedValue(answer(status, body));
     await typeAndConfirm(signedIn.password);
     expect(await screen.findByText('The account was not deleted: the server refused the request.')).toBeTruthy();
     expect(storedKeys()).toEqual([...Object.keys(signedIn), 'locale'].sort());
     expect(navigationRef.getCurrentRoute()?.name).toBe('DeleteAccountScreen');
   });
 
-  it('keeps everything when the request gets no answer, says so, and "Try again" leaves the question open', async () => {
-    clients.client.disableMyAccount.mockRejectedValue(new Error('Network Error'));
+  it.each(['ERR_NETWORK', 'ETIMEDOUT'])('keeps everything when the request gets no answer (%s), says so, and "Try again" leaves the question open', async (code) => {
+    clients.account.disableMyAccount.mockRejectedValue(noAnswer(code));
     const user = await typeAndConfirm(signedIn.password);
     expect(await screen.findByText('The account was not deleted: the server could not be reached.')).toBeTruthy();
-    expect(clients.client.disableMyAccount).toHaveBeenCalledTimes(1);
+    expect(clients.account.disableMyAccount).toHaveBeenCalledTimes(1);
     expect(storedKeys()).toEqual([...Object.keys(signedIn), 'locale'].sort());
     await user.press(screen.getByText('Try again'));
     expect(screen.queryByTestId('progress-dialog', { includeHiddenElements: true })).toBeNull();
@@ -93,11 +97,11 @@ describe('DeleteAccountScreen', () => {
   });
 
   it('shows the progress dialog from "Yes" until the answer, over the question', async () => {
-    let release: (response: ApiResponse) => void = () => undefined;
-    clients.client.disableMyAccount.mockReturnValue(new Promise<ApiResponse>((resolve) => (release = resolve)));
+    let release: (response: Answer) => void = () => undefined;
+    clients.account.disableMyAccount.mockReturnValue(new Promise<Answer>((resolve) => (release = resolve)));
     await typeAndConfirm(signedIn.password);
     expect(screen.getByTestId('progress-dialog')).toBeTruthy();
-    await waitFor(() => expect(clients.client.disableMyAccount).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(clients.account.disableMyAccount).toHaveBeenCalledTimes(1));
     expect(screen.getByTestId('progress-dialog')).toBeTruthy();
     await act(async () => release(answer(200, { message: 'Your account has been deactivated' })));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('LoginScreen'));

@@ -3,21 +3,18 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ApiResponse } from '../../api/request_core';
+import { useDeleteAccount } from '../../data/account/delete_account';
 import { sharedTexts } from '../../l10n/shared_texts';
 import { defineTexts, useTexts, type TextsOf } from '../../l10n/texts';
-import { isJsonObject } from '../../model/json_fields';
 import { fieldLimits } from '../../model/field_limits';
 import { AccentAppBar } from '../../widgets/accent_app_bar';
 import { useAccentColor } from '../../widgets/app_state';
 import { Button } from '../../widgets/button';
-import { useClients } from '../../widgets/clients';
 import { toCssColor } from '../../widgets/color_provider';
 import type { DialogHandle } from '../../widgets/dialog_stack';
 import { useFlow } from '../../widgets/flow';
 import { noBrowserOutline, PasswordToggle } from '../../widgets/nice_field';
 import { colors, font, radius, space } from '../../widgets/theme';
-import { matchesStoredPassword, signOutKeepingLanguage } from '../session';
 
 const _texts = defineTexts({
   ...sharedTexts,
@@ -41,23 +38,12 @@ const _texts = defineTexts({
 
 type Texts = TextsOf<typeof _texts>;
 
-/**
- * Whether the backend took the deactivation. A refusal (an expired sign-in, a password changed on
- * another device, a server fault) must not sign the member out as if the account were gone: it is
- * still there, and the member would only learn so at the next sign-in.
- */
-function _accountDisabled(response: ApiResponse): boolean {
-  if (response.status < 200 || response.status > 299) return false;
-  const body = response.body;
-  return !(isJsonObject(body) && body.errorMessage !== undefined && body.errorMessage !== null);
-}
-
 /** Deactivates the member's own account after the password is typed and the question confirmed. */
 export function DeleteAccountScreen() {
   const t = useTexts(_texts);
   const navigation = useNavigation();
   const flow = useFlow();
-  const clients = useClients();
+  const deleteAccount = useDeleteAccount();
   const insets = useSafeAreaInsets();
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
@@ -71,26 +57,27 @@ export function DeleteAccountScreen() {
   // The progress dialog is already up (from "Yes" on): "Try again" closes the card, then the
   // progress dialog and the question beneath it.
   const _showFail = (message: string) => flow.showResult('fail', message, { close: 2 });
+  // No answer at all (offline): nothing was cleared; told so, and "Try again" leaves the question
+  // open to confirm again.
+  const _showNoAnswer = (progress: DialogHandle) => {
+    if (!flow.showResult('fail', t.noAnswer, { close: 1 })) progress.close();
+  };
 
   const _delete = async (typed: string, progress: DialogHandle) => {
     if (typed.trim() === '') {
       _showFail(t.emptyPassword);
       return;
     }
-    if (!(await matchesStoredPassword(typed))) {
-      if (flow.stillShown()) _showFail('Sai password');
-      return;
+    const outcome = await deleteAccount(typed);
+    if (outcome.kind === 'deleted') {
+      if (!flow.stillShown()) return;
+      progress.close();
+      navigation.dispatch(StackActions.push('LoginScreen'));
+    } else if (outcome.kind === 'notDeleted' && outcome.failure.kind === 'noAnswer') {
+      _showNoAnswer(progress);
+    } else if (flow.stillShown()) {
+      _showFail(outcome.kind === 'wrongPassword' ? 'Sai password' : t.notDeleted);
     }
-    // No answer at all (offline) throws here: nothing is cleared.
-    const response = await clients.clientAPI().disableMyAccount(typed);
-    if (!_accountDisabled(response)) {
-      if (flow.stillShown()) _showFail(t.notDeleted);
-      return;
-    }
-    await signOutKeepingLanguage();
-    if (!flow.stillShown()) return;
-    progress.close();
-    navigation.dispatch(StackActions.push('LoginScreen'));
   };
 
   const _onConfirmed = (typed: string) => {
@@ -99,11 +86,8 @@ export function DeleteAccountScreen() {
     // Shown at once, so the member sees the request running rather than a dialog that seems dead.
     const progress = flow.showProgress();
     _delete(typed, progress)
-      .catch(() => {
-        // No answer at all (offline): nothing was cleared; told so, and "Try again" leaves the
-        // question open to confirm again.
-        if (!flow.showResult('fail', t.noAnswer, { close: 1 })) progress.close();
-      })
+      // The device's store could not be read or cleared: the deletion is told as not done.
+      .catch(() => _showNoAnswer(progress))
       .finally(() => {
         deleting.current = false;
       });

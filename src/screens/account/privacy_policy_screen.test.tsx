@@ -1,23 +1,25 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiResponse } from '../../api/api_response';
 import type { LocaleCode } from '../../l10n/app_localizations';
-import { fakeClients, type FakeClients } from '../../test_clients';
+import { navigationRef } from '../../navigation';
+import { fakeClients, type FakeClients, textAnswer } from '../../test_clients';
 import { renderScreen } from '../../test_utils';
 
 // The page request is faked at the client's seam; the browser tests take the real path.
 let clients: FakeClients;
 
-const answer = (text: string, contentType: string): ApiResponse => new ApiResponse(200, { 'content-type': contentType }, text);
+type Answer = ReturnType<typeof textAnswer>;
+const answer = (text: string, contentType: string): Answer => textAnswer(text, 200, contentType);
 
-async function open(reply: ApiResponse, locale: LocaleCode = 'en') {
-  clients.client.getPrivacyPolicy.mockResolvedValue(reply);
+async function open(reply: Answer, locale: LocaleCode = 'en') {
+  clients.account.getPrivacyPolicy.mockResolvedValue(reply);
   // Opened from the settings screen, as in the app: by then the root knows its language.
   const { user } = await renderScreen({ name: 'SettingsScreen' }, { locale, clients });
   await user.press(await screen.findByTestId('settings-privacy'));
-  await waitFor(() => expect(clients.client.getPrivacyPolicy).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(clients.account.getPrivacyPolicy).toHaveBeenCalledTimes(1));
   // Lets the answer's decoding finish before looking.
   await act(() => Promise.resolve());
+  return user;
 }
 
 beforeEach(() => {
@@ -31,7 +33,7 @@ describe('PrivacyPolicyScreen', () => {
     ['zh', undefined],
   ] as const)('in "%s" asks for the page with language %s', async (locale, lang) => {
     await open(answer('{"content":"<p>x</p>"}', 'application/json'), locale);
-    expect(clients.client.getPrivacyPolicy).toHaveBeenCalledWith(lang);
+    expect(clients.account.getPrivacyPolicy).toHaveBeenCalledWith(lang);
   });
 
   it.each([
@@ -54,7 +56,7 @@ describe('PrivacyPolicyScreen', () => {
     ['vi', 'Không tải được chính sách quyền riêng tư.', 'Thử lại'],
     ['zh', '无法加载隐私政策。', '重试'],
   ] as const)('in "%s" tells a failed load and shows the page after a retry', async (locale, message, retry) => {
-    clients.client.getPrivacyPolicy
+    clients.account.getPrivacyPolicy
       .mockRejectedValueOnce(new Error('Network Error'))
       .mockResolvedValueOnce(answer('{"content":"<p>Policy</p>"}', 'application/json'));
     const { user } = await renderScreen({ name: 'SettingsScreen' }, { locale, clients });
@@ -64,7 +66,17 @@ describe('PrivacyPolicyScreen', () => {
     expect(failed).toHaveTextContent(message, { exact: false });
     await user.press(screen.getByText(retry));
     expect(await screen.findByTestId('privacy-policy-page')).toHaveTextContent('<p>Policy</p>', { exact: true });
-    expect(clients.client.getPrivacyPolicy).toHaveBeenCalledTimes(2);
+    expect(clients.account.getPrivacyPolicy).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('privacy-policy-failed')).toBeNull();
+  });
+
+  it('asks again at the next opening and shows the newer page', async () => {
+    const user = await open(answer('{"content":"<p>First</p>"}', 'application/json'));
+    expect(screen.getByTestId('privacy-policy-page')).toHaveTextContent('<p>First</p>', { exact: true });
+    clients.account.getPrivacyPolicy.mockResolvedValue(answer('{"content":"<p>Second</p>"}', 'application/json'));
+    await act(async () => navigationRef.goBack());
+    await user.press(await screen.findByTestId('settings-privacy'));
+    await waitFor(() => expect(screen.getByTestId('privacy-policy-page')).toHaveTextContent('<p>Second</p>', { exact: true }));
+    expect(clients.account.getPrivacyPolicy).toHaveBeenCalledTimes(2);
   });
 });

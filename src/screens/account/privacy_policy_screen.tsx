@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { decodeResponseObject } from '../../api/request_core';
+import { usePrivacyPolicy } from '../../data/account/use_privacy_policy';
 import { getMainLocale } from '../../l10n/app_locale';
 import { sharedTexts } from '../../l10n/shared_texts';
 import { defineTexts, useTexts } from '../../l10n/texts';
@@ -10,8 +10,6 @@ import { HtmlView } from '../../platform/html_view';
 import { AccentAppBar } from '../../widgets/accent_app_bar';
 import { useAccentColor } from '../../widgets/app_state';
 import { Button } from '../../widgets/button';
-import { useClients } from '../../widgets/clients';
-import { useFlow } from '../../widgets/flow';
 import { LoadingSpin } from '../../widgets/loading_spin';
 import { toCssColor } from '../../widgets/color_provider';
 import { colors, font, space } from '../../widgets/theme';
@@ -26,47 +24,19 @@ const _texts = defineTexts({
   retry: sharedTexts.tryAgain,
 });
 
-type LoadState = 'loading' | 'failed' | 'loaded';
-
-/** The backend's privacy page, fetched each time the screen opens and shown without its scripts. */
+/** The backend's privacy page, asked for again each time the screen opens and shown without its scripts. */
 export function PrivacyPolicyScreen() {
   const t = useTexts(_texts);
   const navigation = useNavigation();
-  const [state, setState] = useState<LoadState>('loading');
-  const [content, setContent] = useState('');
   const accent = useAccentColor();
   // The bar keeps the colour the screen was built with.
   const [barColor] = useState(accent);
-  const clients = useClients();
-  const flow = useFlow();
+  const policy = usePrivacyPolicy(getMainLocale());
+  // A failed request or an unreadable answer is told, with a way to ask again, instead of a
+  // spinner that would turn for ever.
+  const state = policy.data !== undefined ? 'loaded' : policy.failure !== null && !policy.fetching ? 'failed' : 'loading';
 
-  // Each press of the retry button asks again.
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    const getData = async () => {
-      // Vietnamese has its own page; English and Chinese get the backend's default one.
-      const lang = getMainLocale() === 'vi' ? 'vi' : undefined;
-      // Decoded from the text, so a page the server does not label as JSON still shows.
-      const text = decodeResponseObject(await clients.clientAPI().getPrivacyPolicy(lang)).content;
-      if (typeof text !== 'string') throw new Error('The privacy answer has no text "content"');
-      if (!flow.stillMounted()) return;
-      setContent(text);
-      setState('loaded');
-    };
-    // A failed request or an unreadable answer is told, with a way to ask again, instead of a
-    // spinner that would turn for ever.
-    getData().catch(() => {
-      if (flow.stillMounted()) setState('failed');
-    });
-    // Once per opening of the screen and once per retry.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attempt]);
-
-  const _onRetryPressed = () => {
-    setState('loading');
-    setAttempt((count) => count + 1);
-  };
+  const _onRetryPressed = () => void policy.reload();
 
   return (
     <View style={styles.screen} testID="privacy-policy-screen">
@@ -89,7 +59,7 @@ export function PrivacyPolicyScreen() {
         </View>
       ) : (
         <View style={styles.body}>
-          <HtmlView html={content} style={styles.page} testID="privacy-policy-page" />
+          <HtmlView html={policy.data ?? ''} style={styles.page} testID="privacy-policy-page" />
         </View>
       )}
     </View>
