@@ -92,4 +92,27 @@ describe('the kept course list answers', () => {
       await app.close();
     }
   });
+
+  it('count the compressed copies they keep, and stay within the bound with them', async () => {
+    const { app, context } = await buildBackend({ dataDir: join(backend.dataDir, 'coded') });
+    try {
+      const probe = new CourseListCache(context.db);
+      const gzipped = await probe.codedBody(await probe.answer('', 0, 99999), 'gzip');
+      // Room for the plain answer and its gzip copy, not for a br copy beside them.
+      const bound = probe.kept.bytes + 16;
+      expect(probe.kept.bytes).toBeGreaterThan(gzipped.length);
+      const cache = new CourseListCache(context.db, bound);
+      const answer = await cache.answer('', 0, 99999);
+      const before = cache.kept.bytes;
+      const gzip = await cache.codedBody(answer, 'gzip');
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(cache.kept.bytes).toBe(before + gzip.length);
+      await cache.codedBody(answer, 'br');
+      await new Promise((resolve) => setImmediate(resolve));
+      // Over the bound with both copies: the answer is dropped, to be built again when next asked.
+      expect(cache.kept).toEqual({ bytes: 0, answers: 0 });
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -34,6 +34,8 @@ interface CourseListAnswer {
   etag: string;
   /** The body in each coding asked for so far, compressed once and kept with it. */
   coded: Partial<Record<ContentCoding, Promise<Buffer>>>;
+  /** What the kept answer holds: counted into the cache's bound when kept, grown by each coding. */
+  keptBytes: number;
 }
 
 /** The tag of the answer sent in `coding`: each coding's bytes are a representation of their own. */
@@ -43,16 +45,6 @@ function codedTag(etag: string, coding: ContentCoding | null): string {
 
 const _codings: readonly (ContentCoding | null)[] = [null, 'gzip', 'br'];
 
-/** The answer's body in `coding`; one that failed to compress is tried again by the next request. */
-function codedBody(answer: CourseListAnswer, coding: ContentCoding): Promise<Buffer> {
-  let body = answer.coded[coding];
-  if (body === undefined) {
-    body = compressed(answer.body, coding);
-    answer.coded[coding] = body;
-    body.catch(() => delete answer.coded[coding]);
-  }
-  return body;
-}
 
 // Rows read and written per step of a list build; between steps the event loop serves other requests.
 const _buildStep = 2000;
@@ -137,15 +129,43 @@ export class CourseListCache {
       if (this._currentVersion() !== version) continue;
       const cost = keptAnswerBytes(key, built);
       if (!this._answers.has(key) && cost <= this._maxBytes) {
-        while (this._bytes + cost > this._maxBytes) {
-          const [oldest, answer] = this._answers.entries().next().value as [string, CourseListAnswer];
-          this._answers.delete(oldest);
-          this._bytes -= keptAnswerBytes(oldest, answer);
-        }
+        this._makeRoom(cost);
+        built.keptBytes = cost;
         this._answers.set(key, built);
         this._bytes += cost;
       }
       return built;
+    }
+  }
+
+  /**
+   * The answer's body in `coding`, compressed once; one that failed is tried again by the next
+   * request. A kept answer's coded copies count into the bound like its body.
+   */
+  codedBody(answer: CourseListAnswer, coding: ContentCoding): Promise<Buffer> {
+    let body = answer.coded[coding];
+    if (body === undefined) {
+      body = compressed(answer.body, coding);
+      answer.coded[coding] = body;
+      body.then(
+        (bytes) => {
+          if (answer.keptBytes === 0 || ![...this._answers.values()].includes(answer)) return;
+          answer.keptBytes += bytes.length;
+          this._bytes += bytes.length;
+          this._makeRoom(0);
+        },
+        () => delete answer.coded[coding],
+      );
+    }
+    return body;
+  }
+
+  // Drops the oldest kept answers until `cost` more fits under the bound (a dropped one is built again when asked).
+  private _makeRoom(cost: number): void {
+    for (const [key, answer] of this._answers) {
+      if (this._bytes + cost <= this._maxBytes) return;
+      this._answers.delete(key);
+      this._bytes -= answer.keptBytes;
     }
   }
 
@@ -196,7 +216,7 @@ export class CourseListCache {
       ),
     ]);
     const digest = createHash('sha256').update(key).digest('base64url').slice(0, 16);
-    return { body, etag: `"${this._boot}-${digest}"`, coded: {} };
+    return { body, etag: `"${this._boot}-${digest}"`, coded: {}, keptBytes: 0 };
   }
 }
 
@@ -241,7 +261,7 @@ export function courseRoutes(context: BackendContext) {
       return reply
         .code(200)
         .type('application/json; charset=utf-8')
-        .send(coding === null ? answer.body : await codedBody(answer, coding));
+        .send(coding === null ? answer.body : await lists.codedBody(answer, coding));
     });
 
     // A bare array: the app reads this answer as a list.
