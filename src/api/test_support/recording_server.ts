@@ -25,8 +25,11 @@ export interface Reply {
 export interface RecordingServer {
   baseUrl: string;
   requests: SeenRequest[];
-  /** The answer to every following request, or a function of it; `'hang'` accepts and never answers. */
-  reply: Reply | 'hang' | ((request: SeenRequest) => Reply | 'hang');
+  /**
+   * The answer to every following request, or a function of it; `'hang'` accepts and never answers,
+   * and a promise answers when it settles (an answer held until the test lets it go).
+   */
+  reply: Reply | 'hang' | ((request: SeenRequest) => Reply | 'hang' | Promise<Reply>);
   close(): Promise<void>;
 }
 
@@ -55,9 +58,11 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       requests.push(seen);
       const reply = typeof state.reply === 'function' ? state.reply(seen) : state.reply;
       if (reply === 'hang') return;
-      res.statusCode = reply.status;
-      if (reply.contentType !== undefined) res.setHeader('Content-Type', reply.contentType);
-      res.end(reply.body);
+      void Promise.resolve(reply).then((answer) => {
+        res.statusCode = answer.status;
+        if (answer.contentType !== undefined) res.setHeader('Content-Type', answer.contentType);
+        res.end(answer.body);
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -1,10 +1,11 @@
-import { ClientAPI } from '../../api/client_api';
 import { type RecordingServer, startRecordingServer } from '../../api/test_support/recording_server';
 import { User } from '../../model/user/user';
 import { MemoryStore } from '../../platform/memory_store';
 import { secureStore } from '../../platform/secure_store';
 import { generateAuthHeader } from '../../utilities/utility_functions';
+import { PatientAPI } from '../patient/patient_api';
 import { recallAccount, reloadAccount, renewSession, signInWithPassword, tokenSignIn } from './session';
+import { SessionAPI } from './session_api';
 
 // The member cache lives in the platform's store; here one in memory.
 jest.mock('../../platform/secure_store', () => {
@@ -16,7 +17,8 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 let server: RecordingServer;
 let store: MemoryStore;
-const client = () => new ClientAPI({ baseUrl: server.baseUrl, store });
+const client = () => new SessionAPI({ baseUrl: server.baseUrl, store });
+const patientClient = () => new PatientAPI({ baseUrl: server.baseUrl, store });
 
 beforeAll(async () => {
   server = await startRecordingServer();
@@ -94,7 +96,7 @@ describe('tokenSignIn', () => {
 describe('signInWithPassword', () => {
   it('stores the credentials as typed once the tokens are stored, takes the role, then runs the patient step', async () => {
     backend('{"access_token":"A1","role":"DOCTOR"}');
-    expect(await signInWithPassword(client(), client(), ' an ', 'pw')).toBe('signedIn');
+    expect(await signInWithPassword(client(), patientClient(), ' an ', 'pw')).toBe('signedIn');
     expect(Object.fromEntries(store.entries)).toEqual({ access_token: 'A1', username: ' an ', password: 'pw' });
     expect(User.instance.role).toBe('DOCTOR');
     expect(server.requests.map((r) => r.path)).toEqual(['/v0/oauth/token.json', '/api/v0/myprofile.json', '/api/v0/clinic/mypatients.json']);
@@ -102,7 +104,7 @@ describe('signInWithPassword', () => {
 
   it('keeps the credentials stored when a later step fails', async () => {
     backend('{"access_token":"A1","role":"DOCTOR"}', '{}', '{}');
-    await expect(signInWithPassword(client(), client(), 'an', 'pw')).rejects.toThrow();
+    await expect(signInWithPassword(client(), patientClient(), 'an', 'pw')).rejects.toThrow();
     expect(store.entries.get('password')).toBe('pw');
   });
 
@@ -111,7 +113,7 @@ describe('signInWithPassword', () => {
     ['a token answer without a text role', '{"access_token":"A1","role":7}', 'throws'],
   ])('%s', async (_case, answer, outcome) => {
     backend(answer);
-    const signIn = signInWithPassword(client(), client(), 'an', 'pw');
+    const signIn = signInWithPassword(client(), patientClient(), 'an', 'pw');
     if (outcome === 'noToken') await expect(signIn).resolves.toBe('noToken');
     else await expect(signIn).rejects.toThrow('The token answer has no text "role"');
     expect(server.requests.some((r) => r.path.endsWith('mypatients.json'))).toBe(false);
@@ -153,6 +155,9 @@ describe('renewSession and reloadAccount', () => {
     expect(await reloadAccount(client())).toBe(true);
     expect([User.instance.firstName, User.instance.lastName]).toEqual(['An', 'Trần']);
     server.reply = { status: 200, contentType: 'application/json', body: '[]' };
+    expect(await reloadAccount(client())).toBe(false);
+    // An error status is a failure too, not a record to merge.
+    server.reply = { status: 401, contentType: 'application/json', body: '{"errorMessage":"Please sign in again"}' };
     expect(await reloadAccount(client())).toBe(false);
     expect(User.instance.firstName).toBe('An');
   });

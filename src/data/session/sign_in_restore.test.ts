@@ -1,22 +1,22 @@
-import { ClientAPI } from '../../api/client_api';
 import { decodeResponseObject } from '../../api/request_core';
 import type { JsonObject } from '../../model/typed_json';
 import { User } from '../../model/user/user';
 import { MemoryStore } from '../../platform/memory_store';
 import { startTestBackend, type TestBackend } from '../../../server/test_helper';
-import { deadAddress, type RecordingServer, startRecordingServer } from '../../api/test_support/recording_server';
+import { deadAddress, type RecordingServer, type Reply, startRecordingServer } from '../../api/test_support/recording_server';
+import { PatientAPI } from '../patient/patient_api';
 import { tokenSignIn } from './session';
+import { SessionAPI } from './session_api';
 import { getValueFromSecureStorage, restoreOnReconnect, type RestoreServices } from './sign_in_restore';
 
 jest.mock('../../platform/connectivity', () => ({ hasDataConnection: async () => true }));
 
 const demo = { username: 'demo@torva.vn', password: 'Demo@2026' };
 const doctor = { username: 'doctor@torva.vn', password: 'Doctor@2026' };
-const main = { name: 'MainTabsScreen', params: { initialIndex: 0 } };
-const mainScreen = { target: main, waitingForConnection: false };
+const mainScreen = 'main';
 // The sign-in kept without reaching the backend: the main screen, waiting for the connection.
-const mainWaiting = { target: main, waitingForConnection: true };
-const signInScreen = { target: { name: 'LoginScreen' }, waitingForConnection: false };
+const mainWaiting = 'mainWaiting';
+const signInScreen = 'signIn';
 
 let backend: TestBackend;
 let clock: number;
@@ -41,7 +41,7 @@ interface TestServices extends RestoreServices {
 function services(store: MemoryStore, overrides: Partial<RestoreServices> = {}): TestServices {
   const waits: number[] = [];
   const listeners = new Set<(connected: boolean) => void>();
-  const client = () => new ClientAPI({ baseUrl: backend.url, store });
+  const client = () => new SessionAPI({ baseUrl: backend.url, store });
   const run: TestServices = {
     store,
     hasDataConnection: async () => true,
@@ -51,6 +51,7 @@ function services(store: MemoryStore, overrides: Partial<RestoreServices> = {}):
     },
     client: client(),
     newClient: client,
+    newPatientClient: () => new PatientAPI({ baseUrl: backend.url, store }),
     signOut: async () => {
       run.signOuts += 1;
       store.entries.clear();
@@ -79,9 +80,9 @@ const signedIn = (account: typeof demo) =>
   storeWith({ access_token: 'old-token', username: account.username, password: account.password, locale: 'zh' });
 
 async function patientsOf(account: typeof demo): Promise<JsonObject[]> {
-  const client = new ClientAPI({ baseUrl: backend.url, store: new MemoryStore() });
-  await tokenSignIn(client, account.username, account.password);
-  return decodeResponseObject(await client.getMyPatients()).patients as JsonObject[];
+  const store = new MemoryStore();
+  await tokenSignIn(new SessionAPI({ baseUrl: backend.url, store }), account.username, account.password);
+  return decodeResponseObject(await new PatientAPI({ baseUrl: backend.url, store }).getMyPatients()).patients as JsonObject[];
 }
 
 /** Lets the clears that were started, and not awaited, finish. */
@@ -114,14 +115,14 @@ describe('a backend that cannot be reached keeps the sign-in', () => {
   afterAll(() => hung.close());
 
   it.each([
-    ['the backend is gone', async (store: MemoryStore) => ({ client: new ClientAPI({ baseUrl: await deadAddress(), store }) })],
+    ['the backend is gone', async (store: MemoryStore) => ({ client: new SessionAPI({ baseUrl: await deadAddress(), store }) })],
     [
       'the token request gets no answer in time',
-      async (store: MemoryStore) => ({ client: new ClientAPI({ baseUrl: hung.baseUrl, store, loginTimeoutMs: 200 }) }),
+      async (store: MemoryStore) => ({ client: new SessionAPI({ baseUrl: hung.baseUrl, store, loginTimeoutMs: 200 }) }),
     ],
     [
       'the patient step gets no answer in time',
-      async (store: MemoryStore) => ({ newClient: () => new ClientAPI({ baseUrl: hung.baseUrl, store, timeoutMs: 200 }) }),
+      async (store: MemoryStore) => ({ newPatientClient: () => new PatientAPI({ baseUrl: hung.baseUrl, store, timeoutMs: 200 }) }),
     ],
   ])('when %s: the main screen, waiting for the connection, with the store kept', async (_case, broken) => {
     const store = signedIn(demo);
@@ -168,7 +169,7 @@ describe('the restore again when the connection returns', () => {
     expect(store.entries.get('access_token')).toBe('old-token');
     run.connection(true);
     // What a screen's own reload does on the same report: it waits for the new token.
-    const reload = new ClientAPI({ baseUrl: backend.url, store }).getMyPatients();
+    const reload = new PatientAPI({ baseUrl: backend.url, store }).getMyPatients();
     expect(decodeResponseObject(await reload).patients).toBeDefined();
     await tried(() => User.instance.firstName === 'An');
     expect(store.entries.get('access_token')).not.toBe('old-token');
@@ -183,15 +184,15 @@ describe('the restore again when the connection returns', () => {
 
   it('keeps waiting while the backend is still out of reach, and tries again at the next report', async () => {
     const store = signedIn(demo);
-    const gone = new ClientAPI({ baseUrl: await deadAddress(), store });
+    const gone = new SessionAPI({ baseUrl: await deadAddress(), store });
     let refused = false;
     const login = gone.login.bind(gone);
-    gone.login = (...credentials) => login(...credentials).finally(() => (refused = true));
+    gone.login = (username: string, password: string) => login(username, password).finally(() => (refused = true));
     let tries = 0;
     const { run } = await offlineStart(store, {
       newClient: () => {
         tries += 1;
-        return tries === 1 ? gone : new ClientAPI({ baseUrl: backend.url, store });
+        return tries === 1 ? gone : new SessionAPI({ baseUrl: backend.url, store });
       },
     });
     run.connection(true);
@@ -209,7 +210,7 @@ describe('the restore again when the connection returns', () => {
     const { signedOut } = await offlineStart(store, {
       retryIntervalMs: 50,
       hasDataConnection: async () => !down,
-      newClient: () => new ClientAPI({ baseUrl: down ? deadBackend : backend.url, store }),
+      newClient: () => new SessionAPI({ baseUrl: down ? deadBackend : backend.url, store }),
     });
     await new Promise((resolve) => setTimeout(resolve, 120));
     expect(store.entries.get('access_token')).toBe('old-token');
@@ -256,13 +257,13 @@ it('opens the sign-in screen without waiting for the clear to finish', async () 
   expect(await getValueFromSecureStorage(services(store))).toEqual(signInScreen);
 });
 
-it('clears the store when the patients answer has no "patients"', async () => {
+it('clears the store when the patient list refuses the token the sign-in just gave', async () => {
   const store = signedIn(demo);
   const run = services(store, {
-    // The token expires between the sign-in and the patient list, which then answers with an error object.
-    newClient: () => {
+    // The token expires between the sign-in and the patient list, which then answers 401.
+    newPatientClient: () => {
       clock += 2 * 3600 * 1000;
-      return new ClientAPI({ baseUrl: backend.url, store });
+      return new PatientAPI({ baseUrl: backend.url, store });
     },
   });
   expect(await getValueFromSecureStorage(run)).toEqual(signInScreen);
@@ -307,4 +308,67 @@ it('sends nothing for a member who already has a patient record', async () => {
   expect(before.length).toBeGreaterThan(0);
   await getValueFromSecureStorage(services(signedIn(doctor)));
   expect(await patientsOf(doctor)).toEqual(before);
+});
+
+describe('at start, only the backend refusing the sign-in ends it', () => {
+  const paths = { token: '/v0/oauth/token.json', account: '/api/v0/myprofile.json', patients: '/api/v0/clinic/mypatients.json' };
+  const good: Record<string, string> = {
+    [paths.token]: '{"access_token":"new-token","role":"CUSTOMER"}',
+    [paths.account]: '{"firstName":"An"}',
+    [paths.patients]: '{"patients":[{}]}',
+  };
+  const portal = (status: number): Reply => ({ status, contentType: 'text/html', body: '<html><form>Wi-Fi sign-in</form></html>' });
+  let stand: RecordingServer;
+  beforeAll(async () => {
+    stand = await startRecordingServer();
+  });
+  afterAll(() => stand.close());
+
+  let current: MemoryStore;
+
+  /** A stand-in backend answering `path` (or every request) with `failure`, the rest as the backend would. */
+  function answering(path: string, failure: Reply): Partial<RestoreServices> {
+    stand.reply = (request) =>
+      path === 'every' || request.path === path ? failure : { status: 200, contentType: 'application/json', body: good[request.path] ?? '{}' };
+    return {
+      client: new SessionAPI({ baseUrl: stand.baseUrl, store: current }),
+      newPatientClient: () => new PatientAPI({ baseUrl: stand.baseUrl, store: current }),
+    };
+  }
+
+  it.each([
+    ['a 500 to the token request', paths.token, { status: 500, contentType: 'text/plain', body: 'down' }],
+    ['a 502 to the token request', paths.token, portal(502)],
+    ['a 503 to the token request', paths.token, { status: 503, contentType: 'application/json', body: '{"errorMessage":"maintenance"}' }],
+    ['a 500 to the account request', paths.account, { status: 500, contentType: 'application/json', body: '{"errorMessage":"boom"}' }],
+    ['a 503 to the account request', paths.account, portal(503)],
+    ['a 502 to the patient list', paths.patients, portal(502)],
+    ['a 503 to the patient list', paths.patients, { status: 503, contentType: 'text/plain', body: '' }],
+    ['a Wi-Fi sign-in page (200) for the token answer', paths.token, portal(200)],
+    ['a Wi-Fi sign-in page (302) for the token answer', paths.token, portal(302)],
+    ['a Wi-Fi page refusing (403) in place of the token answer', paths.token, portal(403)],
+    ['a Wi-Fi sign-in page for every request', 'every', portal(200)],
+    ['a throttled token request', paths.token, { status: 429, contentType: 'application/json', body: '{"errorMessage":"Too many attempts"}' }],
+  ] as const)('%s keeps the sign-in: the main screen, waiting for the backend', async (_case, path, failure) => {
+    current = signedIn(demo);
+    const run = services(current, answering(path, failure));
+    expect(await getValueFromSecureStorage(run)).toBe(mainWaiting);
+    await settle();
+    expect(current.entries.get('username')).toBe(demo.username);
+    expect(current.entries.get('password')).toBe(demo.password);
+    expect(current.entries.has('access_token')).toBe(true);
+  });
+
+  it.each([
+    ['the token endpoint refusing the password (401)', { status: 401, contentType: 'application/json', body: '{"error":"unauthorized"}' }],
+    ['the token endpoint refusing the password (400)', { status: 400, contentType: 'application/json;charset=UTF-8', body: '{"error":"invalid_grant"}' }],
+    ['a token answer without a token', { status: 200, contentType: 'application/json', body: '{"error":"invalid_grant"}' }],
+  ] as const)('%s ends it: the sign-in screen, the store cleared but the language', async (_case, failure) => {
+    current = signedIn(demo);
+    const run = services(current, answering(paths.token, failure));
+    expect(await getValueFromSecureStorage(run)).toBe(signInScreen);
+    await settle();
+    await settle();
+    expect([...current.entries]).toEqual([['locale', 'zh']]);
+  });
 });
