@@ -1,6 +1,7 @@
-import { ProvinceAPI } from '../../api/province_api';
+import { backendDivisionLists } from '../../data/divisions/division_lists';
+import { ProvinceAPI } from '../../data/divisions/province_api';
 import { startTestBackend, type TestBackend } from '../../../server/test_helper';
-import { backendDivisionLists, type CardAddressMatch, matchCardAddress } from './card_address';
+import { type CardAddressMatch, matchCardAddress } from './card_address';
 import { loadDivisions2025 } from './divisions_2025';
 
 let backend: TestBackend;

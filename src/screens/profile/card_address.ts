@@ -10,13 +10,10 @@
  * the new catalogue and the old divisions come from the old wards it was made of, as far as they
  * agree. A district renamed or merged before the reform is found through the ward the card names.
  */
-import type { ProvinceAPI } from '../../api/province_api';
-import { type ApiResponse, decodeResponseObject } from '../../api/request_core';
-import { readList } from '../../model/json_fields';
+import type { DivisionLists } from '../../data/divisions/division_lists';
 import { District } from '../../model/province/district';
 import { Province } from '../../model/province/province';
 import { Ward } from '../../model/province/ward';
-import type { JsonValue } from '../../model/typed_json';
 import {
   type Divisions2025,
   findDivision,
@@ -26,26 +23,6 @@ import {
   type OldWard,
 } from './divisions_2025';
 import { addressParts, expandAbbreviations } from './identity_card';
-
-/** The three lists the lookups walk through. */
-export interface DivisionLists {
-  states(): Promise<Province[]>;
-  cities(state: Province): Promise<District[]>;
-  wards(state: Province, city: District): Promise<Ward[]>;
-}
-
-function _array<T>(response: ApiResponse, decode: (value: JsonValue, path: string) => T): T[] {
-  return readList(decodeResponseObject(response), 'array', '', decode);
-}
-
-/** The lists as the backend answers them. Failed requests and undecodable answers reject. */
-export function backendDivisionLists(api: ProvinceAPI): DivisionLists {
-  return {
-    states: async () => _array(await api.findStateByCountry(), Province.fromJson),
-    cities: async (state) => _array(await api.findCities(state.code), District.fromJson),
-    wards: async (state, city) => _array(await api.findWards(state.code, city.code), Ward.fromJson),
-  };
-}
 
 /** The same lists from the copy of the old catalogue, for what the card screen shows before any request. */
 export function catalogueDivisionLists(catalogue: Divisions2025): DivisionLists {

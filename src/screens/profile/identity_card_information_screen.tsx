@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { defineTexts, useTexts } from '../../l10n/texts';
 import type { RootScreenProps } from '../../navigation';
+import { useDivisionLists } from '../../data/divisions/division_lists';
 import {
-  backendDivisionLists,
   catalogueDivisionLists,
   type IdentityCardData,
   matchCardAddress,
@@ -21,7 +21,6 @@ import {
   showCardDate,
 } from './identity_card';
 import { AccentAppBar } from '../../widgets/accent_app_bar';
-import { useClients } from '../../widgets/clients';
 import { useFlow } from '../../widgets/flow';
 import { colors, font, radius, space, useAppTheme } from '../../widgets/theme';
 import { cardCallback } from './identity_card_callbacks';
@@ -75,9 +74,8 @@ export function IdentityCardInformationScreen({ navigation, route }: RootScreenP
   const t = useTexts(_texts);
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const clients = useClients();
   const flow = useFlow();
-  const [provinceAPI] = useState(() => clients.provinceAPI());
+  const lists = useDivisionLists({ strict: false });
   // Read before the first draw: the screen shows the fields at once.
   const [reading] = useState(() => readIdentityCard(route.params.code));
   const { fields, looksLikeCard } = reading;
@@ -113,7 +111,7 @@ export function IdentityCardInformationScreen({ navigation, route }: RootScreenP
     setBusy(true);
     setFailed(null);
     try {
-      const match = await matchCardAddress(fields.address, backendDivisionLists(provinceAPI), loadDivisions2025);
+      const match = await matchCardAddress(fields.address, lists, loadDivisions2025);
       if (match.incomplete) {
         // A level matched with no part left for the one below it: the card cannot fill the profile.
         if (!flow.stillMounted()) return;

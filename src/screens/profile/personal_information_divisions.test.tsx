@@ -1,10 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import type { ApiResponse } from '../../api/request_core';
 import type { Customer } from '../../model/customer/customer';
 import { User } from '../../model/user/user';
 import { type FakeClients, jsonAnswer, textAnswer } from '../../test_clients';
 import { backend, openScreen, value } from './test_personal_information';
+
+type Answer = ReturnType<typeof jsonAnswer>;
 
 beforeEach(() => {
   User.clear();
@@ -22,7 +23,7 @@ describe('the division cascade', () => {
     expect(await screen.findByText('Since 1 July 2025: Phường Hồng Hà, Thành phố Hà Nội')).toBeTruthy();
   });
 
-  const failures: [string, (c: FakeClients) => Promise<ApiResponse>][] = [
+  const failures: [string, (c: FakeClients) => Promise<Answer>][] = [
     ['refused', async () => Promise.reject(new Error('Network Error'))],
     ['a 500', async () => textAnswer('<h1>500</h1>', 500)],
     ['a 500 whose body reads as a list', async () => jsonAnswer({ array: [{ name: 'Quận Hải Châu', code: '490' }] }, 500)],
@@ -51,7 +52,7 @@ describe('the division cascade', () => {
 
       await user.press(screen.getByTestId('personal-information-save'));
       expect(await screen.findByText('Cập nhật thành công')).toBeTruthy();
-      expect((clients.client.saveMyPatient.mock.calls[0][0] as Customer).toJson()).toMatchObject({ state: '79', city: '770', zip: '27160' });
+      expect((clients.patient.saveMyPatient.mock.calls[0][0] as Customer).toJson()).toMatchObject({ state: '79', city: '770', zip: '27160' });
       await user.press(screen.getByText('Continue'));
 
       const { user: again } = await openScreen(clients, 'vi');
@@ -71,10 +72,10 @@ describe('the division cascade', () => {
     await chooseRow(user, 'province', 'Thành phố Hà Nội');
     expect(await screen.findByText('Loading the lists…')).toBeTruthy();
     await user.press(screen.getByTestId('personal-information-save'));
-    expect(clients.client.getPatient).not.toHaveBeenCalled();
+    expect(clients.patient.getPatient).not.toHaveBeenCalled();
     await act(async () => fail(new Error('Network Error')));
     expect(await screen.findByText('The cities of Thành phố Hà Nội could not be loaded, so your earlier address is kept.')).toBeTruthy();
-    expect(clients.client.saveMyPatient).not.toHaveBeenCalled();
+    expect(clients.patient.saveMyPatient).not.toHaveBeenCalled();
     expect(screen.queryByText('Update successfully')).toBeNull();
     expect(screen.queryByText('Loading the lists…')).toBeNull();
     expect(rows()).toEqual(['Thành phố Hồ Chí Minh', 'Quận 3', 'Phường 1']);

@@ -9,13 +9,11 @@
  */
 import { useRef } from 'react';
 
-import type { ProvinceAPI } from '../../api/province_api';
-import { type ApiResponse, decodeResponseObject } from '../../api/request_core';
+import type { DivisionLists } from '../../data/divisions/division_lists';
 import type { District } from '../../model/province/district';
 import type { Province } from '../../model/province/province';
 import type { Ward } from '../../model/province/ward';
 import type { Flow } from '../../widgets/flow';
-import { backendDivisionLists, type DivisionLists } from './card_address';
 import { type DivisionFailure, emptyCity, emptyWard, type FormState, type PersonalForm } from './personal_information_form';
 
 type _Divisions = Pick<PersonalForm, 'state' | 'cities' | 'city' | 'wards' | 'ward'>;
@@ -23,25 +21,6 @@ type _Divisions = Pick<PersonalForm, 'state' | 'cities' | 'city' | 'wards' | 'wa
 function _divisionsOf(form: PersonalForm): _Divisions {
   const { state, cities, city, wards, ward } = form;
   return { state, cities, city, wards, ward };
-}
-
-/**
- * The lookups, where an error status counts as a failure even when its body reads as a list, and so
- * does an answer without its "array" (which would read as an empty list, a province with no cities).
- */
-export function checkedDivisionLists(api: ProvinceAPI): DivisionLists {
-  const checked = async (answer: Promise<ApiResponse>) => {
-    const response = await answer;
-    if (response.status >= 400) throw new Error(`The division lookup answered ${response.status}`);
-    if (!Array.isArray(decodeResponseObject(response).array)) throw new Error('The division lookup answered no list');
-    return response;
-  };
-  const guarded = Object.assign(Object.create(api) as ProvinceAPI, {
-    findStateByCountry: () => checked(api.findStateByCountry()),
-    findCities: (statecode: string) => checked(api.findCities(statecode)),
-    findWards: (statecode: string, citycode: string) => checked(api.findWards(statecode, citycode)),
-  });
-  return backendDivisionLists(guarded);
 }
 
 export interface DivisionCascade {

@@ -6,7 +6,7 @@ import { Gender } from '../../model/gender';
 import { District } from '../../model/province/district';
 import { Province } from '../../model/province/province';
 import { Ward } from '../../model/province/ward';
-import type { PersonalValues } from './personal_information_save';
+import type { PersonalValues } from '../../data/patient/profile_save';
 
 /**
  * A division lookup that failed: which list could not be loaded, for which province or city (its

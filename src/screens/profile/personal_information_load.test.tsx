@@ -1,6 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { RequestError } from '../../api/http_transport';
 import { Customer } from '../../model/customer/customer';
 import type { JsonObject } from '../../model/typed_json';
 import { User } from '../../model/user/user';
@@ -16,7 +15,8 @@ beforeEach(() => {
 });
 
 describe('without a connection', () => {
-  const offline = () => new RequestError('Network Error', 'ERR_NETWORK');
+  // What the transport reports when the device has no connection.
+  const offline = () => Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' });
   const signedIn = { username: 'an@example.vn' };
 
   it('shows the profile kept from the last load with the stale line, and loads afresh when the connection returns', async () => {
@@ -26,14 +26,14 @@ describe('without a connection', () => {
     await waitFor(async () => expect(await loadLastKnown('profile', memberKeyFor('an@example.vn'))).not.toBeNull());
     screen.unmount();
 
-    clients.client.getMyPatients.mockRejectedValue(offline());
+    clients.patient.getMyPatients.mockRejectedValue(offline());
     await renderScreen({ name: 'PersonalInformationScreen' }, { clients, locale: 'en', store: signedIn });
     expect(await screen.findByTestId('personal-information-stale')).toBeTruthy();
     expect(screen.getByTestId('personal-information-address').props.value).toBe('5 Lê Lợi');
     expect(screen.getByTestId('personal-information-full-name').props.value).toBe('Nguyễn Văn An');
     expect(['province', 'city', 'ward'].map((row) => value(`personal-information-${row}`))).toEqual(['Thành phố Hồ Chí Minh', 'Quận 3', 'Phường 1']);
 
-    clients.client.getMyPatients.mockResolvedValue(jsonAnswer({ patients: [{ ...own, address: '7 Pasteur' }] }));
+    clients.patient.getMyPatients.mockResolvedValue(jsonAnswer({ patients: [{ ...own, address: '7 Pasteur' }] }));
     act(() => setDataConnection(false));
     act(() => setDataConnection(true));
     await waitFor(() => expect(screen.getByTestId('personal-information-address').props.value).toBe('7 Pasteur'));
@@ -44,17 +44,17 @@ describe('without a connection', () => {
     const clients = backend();
     const kept = { patient: Customer.fromJson(own).toJson(), fullName: 'Nguyễn Văn An', states, cities: cities['79'], wards: wards['770'], state: '79', city: '770', ward: '27160' };
     await saveLastKnown('profile', memberKeyFor('an@example.vn'), kept as JsonObject);
-    clients.client.getMyPatients.mockRejectedValue(offline());
+    clients.patient.getMyPatients.mockRejectedValue(offline());
     const { user } = await renderScreen({ name: 'PersonalInformationScreen' }, { clients, locale: 'en', store: signedIn });
     await user.type(await screen.findByTestId('personal-information-address'), ', tầng 2');
-    clients.client.getMyPatients.mockResolvedValue(jsonAnswer({ patients: [{ ...own, address: '7 Pasteur' }] }));
+    clients.patient.getMyPatients.mockResolvedValue(jsonAnswer({ patients: [{ ...own, address: '7 Pasteur' }] }));
     act(() => setDataConnection(false));
     act(() => setDataConnection(true));
     await act(async () => undefined);
     expect(screen.getByTestId('personal-information-address').props.value).toBe('5 Lê Lợi, tầng 2');
     expect(screen.getByTestId('personal-information-stale')).toBeTruthy();
     // Saving stays online: with the connection gone it ends in the failure card, nothing is kept as saved.
-    clients.client.getPatient.mockRejectedValue(offline());
+    clients.patient.getPatient.mockRejectedValue(offline());
     await user.press(screen.getByTestId('personal-information-save'));
     expect(await screen.findByText('Your information could not be saved. Check the connection and try again.')).toBeTruthy();
   });
@@ -65,7 +65,7 @@ describe('without a connection', () => {
   ])('shows the failure line, not the kept profile, for %s', async (_, answer) => {
     const clients = backend();
     await saveLastKnown('profile', memberKeyFor('an@example.vn'), { patient: Customer.fromJson(own).toJson(), fullName: 'x', states: [], cities: [], wards: [], state: null, city: null, ward: null });
-    clients.client.getMyPatients.mockImplementation(answer);
+    clients.patient.getMyPatients.mockImplementation(answer);
     await renderScreen({ name: 'PersonalInformationScreen' }, { clients, locale: 'en', store: signedIn });
     expect(await screen.findByTestId('personal-information-load-failed')).toBeTruthy();
     expect(screen.queryByTestId('personal-information-stale')).toBeNull();

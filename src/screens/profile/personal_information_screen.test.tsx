@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { ApiResponse } from '../../api/request_core';
 import type { Customer } from '../../model/customer/customer';
 import type { JsonObject } from '../../model/typed_json';
 import { User } from '../../model/user/user';
@@ -10,6 +9,8 @@ import { type FakeClients, jsonAnswer, textAnswer } from '../../test_clients';
 import { fakePlatform } from '../../test_platform';
 import { renderScreen } from '../../test_utils';
 import { backend, cities, own, openScreen, value, wards } from './test_personal_information';
+
+type Answer = ReturnType<typeof jsonAnswer>;
 
 jest.mock('../../platform/image_picker', () => ({ pickImage: jest.fn() }));
 // The viewfinder's animation needs the native worklet runtime; its drawing is not under test here.
@@ -48,7 +49,7 @@ describe('loading', () => {
 
   it('shows a failure line with a retry when the load fails, and loads on retry', async () => {
     const clients = backend();
-    clients.client.getMyPatients.mockRejectedValueOnce(new Error('Network Error'));
+    clients.patient.getMyPatients.mockRejectedValueOnce(new Error('Network Error'));
     const { user } = await renderScreen({ name: 'PersonalInformationScreen' }, { clients, locale: 'vi' });
     expect(await screen.findByText('Không tải được thông tin của bạn.')).toBeTruthy();
     await user.press(screen.getByText('Thử lại'));
@@ -61,17 +62,17 @@ describe('saving', () => {
     const clients = backend();
     const order: string[] = [];
     const recorded =
-      <A extends unknown[]>(name: string, answer: (...args: A) => Promise<ApiResponse>) =>
+      <A extends unknown[]>(name: string, answer: (...args: A) => Promise<Answer>) =>
       (...args: A) => {
         order.push(name);
         return answer(...args);
       };
-    clients.client.getPatient.mockImplementation(
+    clients.patient.getPatient.mockImplementation(
       recorded('getPatient', async () => jsonAnswer({ ...own, memberid: 'M-FRESH', address: 'changed meanwhile' })),
     );
-    clients.client.saveMyPatient.mockImplementation(recorded('saveMyPatient', async (c: Customer) => jsonAnswer(c.toJson())));
-    clients.client.updateUserProfile.mockImplementation(recorded('updateUserProfile', async () => jsonAnswer({})));
-    clients.client.uploadAvatar.mockImplementation(recorded('uploadAvatar', async () => jsonAnswer({})));
+    clients.patient.saveMyPatient.mockImplementation(recorded('saveMyPatient', async (c: Customer) => jsonAnswer(c.toJson())));
+    clients.account.updateUserProfile.mockImplementation(recorded('updateUserProfile', async () => jsonAnswer({})));
+    clients.account.uploadAvatar.mockImplementation(recorded('uploadAvatar', async () => jsonAnswer({})));
     const { user, navigation } = await renderScreen({ name: 'MainTabsScreen', params: { initialIndex: 3 } }, { clients, locale: 'en' });
     await user.press(await screen.findByTestId('account-personal-information'));
     await user.clear(await screen.findByTestId('personal-information-full-name'));
@@ -80,8 +81,8 @@ describe('saving', () => {
     await user.press(await screen.findByText('Continue'));
 
     expect(order).toEqual(['getPatient', 'saveMyPatient', 'updateUserProfile']);
-    expect(clients.client.getPatient).toHaveBeenCalledWith(7n);
-    const saved = (clients.client.saveMyPatient.mock.calls[0][0] as Customer).toJson();
+    expect(clients.patient.getPatient).toHaveBeenCalledWith(7n);
+    const saved = (clients.patient.saveMyPatient.mock.calls[0][0] as Customer).toJson();
     expect(saved).toMatchObject({
       memberid: 'M-FRESH',
       title: 'Bà',
@@ -100,7 +101,7 @@ describe('saving', () => {
       healthCardProvince: '79',
       phone: '0901234567',
     });
-    expect(clients.client.updateUserProfile).toHaveBeenCalledWith('Thị Bình', 'Trần', 'an@example.vn');
+    expect(clients.account.updateUserProfile).toHaveBeenCalledWith('Thị Bình', 'Trần', 'an@example.vn');
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('MainTabsScreen'));
   });
 
@@ -113,7 +114,7 @@ describe('saving', () => {
     expect(await screen.findByTestId('avatar-picked')).toBeTruthy();
     await user.press(screen.getByTestId('personal-information-save'));
     expect(await screen.findByText('Update successfully')).toBeTruthy();
-    expect(clients.client.uploadAvatar).toHaveBeenCalledWith({ uri: 'file:///cache/IMG_0042.jpg' });
+    expect(clients.account.uploadAvatar).toHaveBeenCalledWith({ uri: 'file:///cache/IMG_0042.jpg' });
   });
 
   it('keeps the sheet open when the pick is cancelled', async () => {
@@ -150,11 +151,11 @@ describe('saving', () => {
   });
 
   it.each([
-    ['the record read again fails', (c: FakeClients) => c.client.getPatient.mockRejectedValue(new Error('Network Error'))],
-    ['the record is refused', (c: FakeClients) => c.client.saveMyPatient.mockResolvedValue(jsonAnswer({ errorMessage: 'Refused' }, 400))],
-    ['the save answers an "errorMessage"', (c: FakeClients) => c.client.saveMyPatient.mockResolvedValue(jsonAnswer({ errorMessage: 'No' }))],
-    ['the connection drops on the save', (c: FakeClients) => c.client.saveMyPatient.mockRejectedValue(new Error('Network Error'))],
-    ['the names fail on the server', (c: FakeClients) => c.client.updateUserProfile.mockResolvedValue(textAnswer('<h1>500</h1>', 500))],
+    ['the record read again fails', (c: FakeClients) => c.patient.getPatient.mockRejectedValue(new Error('Network Error'))],
+    ['the record is refused', (c: FakeClients) => c.patient.saveMyPatient.mockResolvedValue(jsonAnswer({ errorMessage: 'Refused' }, 400))],
+    ['the save answers an "errorMessage"', (c: FakeClients) => c.patient.saveMyPatient.mockResolvedValue(jsonAnswer({ errorMessage: 'No' }))],
+    ['the connection drops on the save', (c: FakeClients) => c.patient.saveMyPatient.mockRejectedValue(new Error('Network Error'))],
+    ['the names fail on the server', (c: FakeClients) => c.account.updateUserProfile.mockResolvedValue(textAnswer('<h1>500</h1>', 500))],
   ])('shows the failure card and keeps every edit when %s', async (_, breakIt) => {
     const clients = backend();
     breakIt(clients);

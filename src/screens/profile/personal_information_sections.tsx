@@ -25,7 +25,7 @@ import {
   GenderDropdown,
   rowIndent,
 } from './personal_information_parts';
-import { shownDate } from './personal_information_save';
+import { shownDate } from '../../data/patient/profile_save';
 import { type DivisionFailure, type PersonalForm } from './personal_information_form';
 import { personalInformationTexts } from './personal_information_texts';
 

@@ -4,6 +4,8 @@
  */
 import { useEffect, useRef, useState } from 'react';
 
+import { useDivisionLists } from '../../data/divisions/division_lists';
+import { useSaveProfile } from '../../data/patient/use_profile';
 import { fieldLimits } from '../../model/field_limits';
 import type { District } from '../../model/province/district';
 import type { Province } from '../../model/province/province';
@@ -11,16 +13,13 @@ import type { Ward } from '../../model/province/ward';
 import { type ImageSource, NotAPictureError, type PickedImage } from '../../platform/image_picker_types';
 import { pickImage } from '../../platform/image_picker';
 import { useUser } from '../../widgets/app_state';
-import { useClients } from '../../widgets/clients';
 import { useFlow } from '../../widgets/flow';
-import { reloadAccount, renewSession } from '../session';
 import type { IdentityCardData } from './card_address';
 import { type Divisions2025, loadDivisions2025 } from './divisions_2025';
 import { dropCardCallback, newCardCallbackId, setCardCallback } from './identity_card_callbacks';
-import { checkedDivisionLists, useDivisionCascade } from './personal_information_divisions';
+import { useDivisionCascade } from './personal_information_divisions';
 import { emptyCity, emptyWard, type PersonalForm, usePersonalForm } from './personal_information_form';
 import { useProfileLoad } from './personal_information_load';
-import { savePersonalInformation } from './personal_information_save';
 import type { PersonalInformationTexts } from './personal_information_texts';
 
 function _pause(milliseconds: number): Promise<void> {
@@ -52,10 +51,9 @@ export interface PersonalInformation {
 /** The screen's state and flows; `texts` are the screen's, in the active language. */
 export function usePersonalInformation(texts: PersonalInformationTexts): PersonalInformation {
   const user = useUser();
-  const clients = useClients();
   const flow = useFlow();
-  const [lists] = useState(() => checkedDivisionLists(clients.provinceAPI()));
-  const [clientAPI] = useState(() => clients.clientAPI());
+  const lists = useDivisionLists({ strict: true });
+  const saveProfile = useSaveProfile();
   const formState = usePersonalForm();
   const { form, latest, update } = formState;
   const cascade = useDivisionCascade(formState, lists, flow);
@@ -74,15 +72,7 @@ export function usePersonalInformation(texts: PersonalInformationTexts): Persona
     cascade.chooseWard(ward);
   };
 
-  const { reload } = useProfileLoad(formState, {
-    clientAPI,
-    lists,
-    flow,
-    user,
-    markConsistent: cascade.markConsistent,
-    // On a client of its own, so the renewal's headers never stay on the screen's.
-    renew: () => void renewSession(clients.clientAPI()),
-  });
+  const { reload } = useProfileLoad(formState, { flow, markConsistent: cascade.markConsistent });
 
   const applyCard = async (data: IdentityCardData) => {
     update({ loading: true, edited: true });
@@ -137,13 +127,12 @@ export function usePersonalInformation(texts: PersonalInformationTexts): Persona
       return;
     }
     try {
-      await savePersonalInformation(clientAPI, latest.current, user.email);
+      await saveProfile(latest.current, user.email);
     } catch {
       // Every edit stays on the form; the card says what happened and closes the progress dialog.
       if (!flow.showResult('fail', texts.saveFailed, { close: 1 })) progress.close();
       return;
     }
-    void reloadAccount(clients.clientAPI());
     if (!flow.showResult('success', texts.updated, { close: 2 })) progress.close();
   };
 

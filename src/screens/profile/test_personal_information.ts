@@ -48,14 +48,14 @@ export const wards: Record<string, JsonObject[]> = {
 
 export function backend(): FakeClients {
   const clients = fakeClients();
-  clients.client.getMyPatients.mockResolvedValue(jsonAnswer({ patients: [own] }));
+  clients.patient.getMyPatients.mockResolvedValue(jsonAnswer({ patients: [own] }));
   clients.province.findStateByCountry.mockResolvedValue(jsonAnswer({ array: states }));
   clients.province.findCities.mockImplementation(async (code) => jsonAnswer({ array: cities[code] ?? [] }));
   clients.province.findWards.mockImplementation(async (_state, city) => jsonAnswer({ array: wards[city] ?? [] }));
-  clients.client.getPatient.mockResolvedValue(jsonAnswer({ ...own, memberid: 'M-FRESH', address: 'changed meanwhile' }));
-  clients.client.saveMyPatient.mockImplementation(async (customer) => jsonAnswer(customer.toJson()));
-  clients.client.updateUserProfile.mockResolvedValue(jsonAnswer({ firstName: 'x' }));
-  clients.client.uploadAvatar.mockResolvedValue(jsonAnswer({ firstName: 'x' }));
+  clients.patient.getPatient.mockResolvedValue(jsonAnswer({ ...own, memberid: 'M-FRESH', address: 'changed meanwhile' }));
+  clients.patient.saveMyPatient.mockImplementation(async (customer) => jsonAnswer(customer.toJson()));
+  clients.account.updateUserProfile.mockResolvedValue(jsonAnswer({ firstName: 'x' }));
+  clients.account.uploadAvatar.mockResolvedValue(jsonAnswer({ firstName: 'x' }));
   return clients;
 }
 
