@@ -1,7 +1,7 @@
 import { MemoryStore } from '../platform/memory_store';
 import { startTestBackend } from '../../server/test_helper';
+import { LoginError, SessionAPI } from '../data/session/session_api';
 import { ApiResponse } from './api_response';
-import { ClientAPI, LoginError } from './client_api';
 import { retryAfterMinutes } from './retry_after';
 
 describe('retryAfterMinutes', () => {
@@ -27,7 +27,7 @@ describe('retryAfterMinutes', () => {
 it('a sign-in the development backend throttles fails as "throttled" with the wait it gave', async () => {
   const backend = await startTestBackend({ limits: { signInFailuresPerAccount: 1 } });
   try {
-    const client = () => new ClientAPI({ baseUrl: backend.url, store: new MemoryStore() });
+    const client = () => new SessionAPI({ baseUrl: backend.url, store: new MemoryStore() });
     await expect(client().login('demo@torva.vn', 'wrong')).rejects.toMatchObject({ kind: 'refused', status: 401 });
     const failure = client().login('demo@torva.vn', 'Demo@2026');
     await expect(failure).rejects.toBeInstanceOf(LoginError);

@@ -7,8 +7,11 @@
 import { JSDOM, VirtualConsole } from 'jsdom';
 
 import { MemoryStore } from '../platform/memory_store';
-import { ClientAPI } from './client_api';
-import { CourseAPI } from './course_api';
+import { AccountAPI } from '../data/account/account_api';
+import { CourseAPI } from '../data/courses/course_api';
+import { PatientAPI } from '../data/patient/patient_api';
+import { RegistrationAPI } from '../data/registration/registration_api';
+import { SessionAPI } from '../data/session/session_api';
 import { decodeResponseObject } from './request_core';
 import { deadAddress, type RecordingServer, startRecordingServer } from './test_support/recording_server';
 
@@ -52,7 +55,7 @@ const options = () => {
 describe('requests without a body over XMLHttpRequest', () => {
   it('keep the JSON content type written into the defaults', async () => {
     await new CourseAPI(options()).registerCourse(42n);
-    const client = new ClientAPI(options());
+    const client = new SessionAPI(options());
     await client.getUserProfileData();
     await client.login('an', 'pw');
     expect(server.requests.map((seen) => [seen.method, seen.path, seen.headers['content-type'], seen.body.length])).toEqual([
@@ -63,33 +66,34 @@ describe('requests without a body over XMLHttpRequest', () => {
   });
 
   it('a first login has no content type of its own', async () => {
-    await new ClientAPI(options()).login('an', 'pw');
+    await new SessionAPI(options()).login('an', 'pw');
     expect(server.requests[0].headers['content-type']).toBeUndefined();
   });
 });
 
 describe('the rest of the request core over XMLHttpRequest', () => {
   it('sends the query in order and keeps login headers for later operations', async () => {
-    const client = new ClientAPI(options());
+    const client = new SessionAPI(options());
     await client.login('an', 'pw');
-    await client.changePassword('u', '123456', 'new&pw');
-    const [, change] = server.requests;
+    await client.getUserProfileData();
+    await new RegistrationAPI(options()).changePassword('u', '123456', 'new&pw');
+    const [, profile, change] = server.requests;
+    expect([profile.headers.authorization, profile.headers.scope]).toEqual(['Bearer tok-1', 'write']);
     expect(change.query).toBe('username=u&password=123456&newPassword=new%26pw');
-    expect([change.headers.authorization, change.headers.scope]).toEqual(['Bearer tok-1', 'write']);
   });
 
   it.each([401, 500])('delivers a %i with its body', async (status) => {
     server.reply = { status, contentType: 'application/json;charset=UTF-8', body: '{"errorMessage":"No","n":36.0}' };
-    const response = await new ClientAPI(options()).getMyPatients();
+    const response = await new PatientAPI(options()).getMyPatients();
     expect(response.status).toBe(status);
     expect(response.headers['content-type']).toBe('application/json;charset=UTF-8');
     expect(decodeResponseObject(response)).toEqual({ errorMessage: 'No', n: 36 });
   });
 
   it('uploads the form with the boundary the platform chose, then sends JSON again', async () => {
-    const client = new ClientAPI(options());
+    const client = new AccountAPI(options());
     await client.uploadAvatar({ uri: 'file:///cache/IMG_1.jpg', file: new Blob(['picture-bytes']) });
-    await client.getMyPatients();
+    await client.getPrivacyPolicy();
     const [upload, next] = server.requests;
     const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(upload.headers['content-type'] ?? '')?.[1];
     expect(boundary).toBeDefined();
@@ -106,7 +110,7 @@ describe('the rest of the request core over XMLHttpRequest', () => {
   ] as const)('login to %s fails with %s', async (situation, message, kind) => {
     server.reply = 'hang';
     const baseUrl = situation === 'no server at all' ? await deadAddress() : server.baseUrl;
-    const client = new ClientAPI({ baseUrl, store: new MemoryStore(), loginTimeoutMs: 200 });
+    const client = new SessionAPI({ baseUrl, store: new MemoryStore(), loginTimeoutMs: 200 });
     await expect(client.login('an', 'pw')).rejects.toMatchObject({ message, kind });
   });
 
@@ -135,7 +139,7 @@ describe('the rest of the request core over XMLHttpRequest', () => {
 
   it('an error status fails login with "Login error: " and the status', async () => {
     server.reply = { status: 401, contentType: 'application/json', body: '{}' };
-    await expect(new ClientAPI(options()).login('an', 'bad')).rejects.toMatchObject({
+    await expect(new SessionAPI(options()).login('an', 'bad')).rejects.toMatchObject({
       message: 'Login error: Request failed with status code 401',
       status: 401,
       kind: 'refused',

@@ -10,13 +10,16 @@ import { JsonDecodeError } from '../model/json_fields';
 import { JsonSyntaxError } from '../model/typed_json';
 import { MembershipRegister } from '../model/user/membership_register';
 import { MemoryStore } from '../platform/memory_store';
-import { CheckinAPI } from './checkin_api';
-import { ClientAPI, LoginError } from './client_api';
-import { CourseAPI } from './course_api';
-import { ProvinceAPI } from './province_api';
-import { type ApiResponse, decodedBodyList, decodeResponseObject, requestTimeLimitMs } from './request_core';
-import { clearStoreKeepingLanguage, writeTokens } from './session_store';
-import { deadAddress, type RecordingServer, startRecordingServer } from './test_support/recording_server';
+import { type ApiResponse, decodedBodyList, decodeResponseObject, requestTimeLimitMs } from '../api/request_core';
+import { clearStoreKeepingLanguage, writeTokens } from '../api/session_store';
+import { deadAddress, type RecordingServer, startRecordingServer } from '../api/test_support/recording_server';
+import { AccountAPI } from './account/account_api';
+import { CheckinAPI } from './checkin/checkin_api';
+import { CourseAPI } from './courses/course_api';
+import { ProvinceAPI } from './divisions/province_api';
+import { PatientAPI } from './patient/patient_api';
+import { RegistrationAPI } from './registration/registration_api';
+import { LoginError, SessionAPI } from './session/session_api';
 
 let server: RecordingServer;
 beforeAll(async () => {
@@ -35,7 +38,10 @@ function storeWithToken(token: string | null = 'tok-1'): MemoryStore {
 }
 
 const options = (store = storeWithToken()) => ({ baseUrl: server.baseUrl, store });
-const clientAPI = () => new ClientAPI(options());
+const sessionAPI = () => new SessionAPI(options());
+const patientAPI = () => new PatientAPI(options());
+const accountAPI = () => new AccountAPI(options());
+const registrationAPI = () => new RegistrationAPI(options());
 
 function register(): MembershipRegister {
   const record = new MembershipRegister();
@@ -64,28 +70,28 @@ interface Row {
 const rows: Row[] = [
   {
     name: 'login',
-    call: () => clientAPI().login('an@example.vn', 'pw'),
+    call: () => sessionAPI().login('an@example.vn', 'pw'),
     method: 'POST',
     path: '/v0/oauth/token.json',
     headers: { authorization: 'Basic YW5AZXhhbXBsZS52bjpwdw==', scope: 'write', 'content-type': undefined },
   },
-  { name: 'getUserProfileData', call: () => clientAPI().getUserProfileData(), method: 'GET', path: '/api/v0/myprofile.json', headers: bearer },
-  { name: 'getMyPatients', call: () => clientAPI().getMyPatients(), method: 'GET', path: '/api/v0/clinic/mypatients.json', headers: bearer },
-  { name: 'getPatient(1234)', call: () => clientAPI().getPatient(1234n), method: 'GET', path: '/api/v0/1234/patient.json', headers: bearer },
-  { name: 'getPatient(0)', call: () => clientAPI().getPatient(0), method: 'GET', path: '/api/v0/0/patient.json', headers: bearer },
+  { name: 'getUserProfileData', call: () => sessionAPI().getUserProfileData(), method: 'GET', path: '/api/v0/myprofile.json', headers: bearer },
+  { name: 'getMyPatients', call: () => patientAPI().getMyPatients(), method: 'GET', path: '/api/v0/clinic/mypatients.json', headers: bearer },
+  { name: 'getPatient(1234)', call: () => patientAPI().getPatient(1234n), method: 'GET', path: '/api/v0/1234/patient.json', headers: bearer },
+  { name: 'getPatient(0)', call: () => patientAPI().getPatient(0), method: 'GET', path: '/api/v0/0/patient.json', headers: bearer },
   {
     name: 'updateUserProfile',
-    call: () => clientAPI().updateUserProfile('An', 'Trần', 'an@example.vn'),
+    call: () => accountAPI().updateUserProfile('An', 'Trần', 'an@example.vn'),
     method: 'POST',
     path: '/api/v0/updateMyprofile.json',
     headers: bearer,
     body: '{"firstName":"An","lastName":"Trần","email":"an@example.vn"}',
   },
-  { name: 'getPrivacyPolicy()', call: () => clientAPI().getPrivacyPolicy(), method: 'GET', path: '/ajax/page/privacy-policy.json', query: '', headers: bearer },
-  { name: 'getPrivacyPolicy(vi)', call: () => clientAPI().getPrivacyPolicy('vi'), method: 'GET', path: '/ajax/page/privacy-policy.json', query: 'lang=vi', headers: bearer },
+  { name: 'getPrivacyPolicy()', call: () => accountAPI().getPrivacyPolicy(), method: 'GET', path: '/ajax/page/privacy-policy.json', query: '', headers: bearer },
+  { name: 'getPrivacyPolicy(vi)', call: () => accountAPI().getPrivacyPolicy('vi'), method: 'GET', path: '/ajax/page/privacy-policy.json', query: 'lang=vi', headers: bearer },
   {
     name: 'disableMyAccount',
-    call: () => clientAPI().disableMyAccount('pw'),
+    call: () => accountAPI().disableMyAccount('pw'),
     method: 'POST',
     path: '/v0/auth-token/disableMyAccount.json',
     headers: bearer,
@@ -93,7 +99,7 @@ const rows: Row[] = [
   },
   {
     name: 'forgotPassword',
-    call: () => clientAPI().forgotPassword('an b@example.vn'),
+    call: () => registrationAPI().forgotPassword('an b@example.vn'),
     method: 'GET',
     path: '/api/v0/forgot-password.json',
     query: 'username=an%20b%40example.vn',
@@ -101,7 +107,7 @@ const rows: Row[] = [
   },
   {
     name: 'forgotPasswordVerifyOTP',
-    call: () => clientAPI().forgotPasswordVerifyOTP('+84912', '123456'),
+    call: () => registrationAPI().forgotPasswordVerifyOTP('+84912', '123456'),
     method: 'POST',
     path: '/api/v0/forgot-password-verify-otp.json',
     query: 'username=%2B84912&otp=123456',
@@ -109,18 +115,18 @@ const rows: Row[] = [
   },
   {
     name: 'changePassword',
-    call: () => clientAPI().changePassword('u', '123456', 'new&pw'),
+    call: () => registrationAPI().changePassword('u', '123456', 'new&pw'),
     method: 'POST',
     path: '/api/v0/change-password.json',
     query: 'username=u&password=123456&newPassword=new%26pw',
     headers: bearer,
   },
-  { name: 'membershipRegisterGetHash', call: () => clientAPI().membershipRegisterGetHash(register()), method: 'POST', path: '/membershipRegisterGetHash.json', headers: unauthorised, body: registerJson },
-  { name: 'membershipRegisterSave', call: () => clientAPI().membershipRegisterSave(register()), method: 'POST', path: '/membership-register-save.json', headers: unauthorised, body: registerJson },
-  { name: 'membershipRegister', call: () => clientAPI().membershipRegister(register()), method: 'POST', path: '/membership-register.json', headers: unauthorised, body: registerJson },
+  { name: 'membershipRegisterGetHash', call: () => registrationAPI().membershipRegisterGetHash(register()), method: 'POST', path: '/membershipRegisterGetHash.json', headers: unauthorised, body: registerJson },
+  { name: 'membershipRegisterSave', call: () => registrationAPI().membershipRegisterSave(register()), method: 'POST', path: '/membership-register-save.json', headers: unauthorised, body: registerJson },
+  { name: 'membershipRegister', call: () => registrationAPI().membershipRegister(register()), method: 'POST', path: '/membership-register.json', headers: unauthorised, body: registerJson },
   {
     name: 'membershipRegisterOTP',
-    call: () => clientAPI().membershipRegisterOTP('123456', 'an@example.vn'),
+    call: () => registrationAPI().membershipRegisterOTP('123456', 'an@example.vn'),
     method: 'POST',
     path: '/membership-verify-otp.json',
     headers: unauthorised,
@@ -179,7 +185,7 @@ describe('what the server sees, per operation', () => {
 
   it('saveMyPatient sends all 47 keys of a blank patient, in order', async () => {
     const blank = Customer.fromJson({});
-    await clientAPI().saveMyPatient(blank);
+    await patientAPI().saveMyPatient(blank);
     const [seen] = server.requests;
     expect([seen.method, seen.path, seen.headers.authorization]).toEqual(['POST', '/api/v0/customer/save-patient.json', 'Bearer tok-1']);
     const text = seen.body.toString('utf8');
@@ -191,16 +197,16 @@ describe('what the server sees, per operation', () => {
 });
 
 describe('default headers of a client', () => {
-  it('a registration call after login still carries the Basic header and scope', async () => {
-    const client = clientAPI();
+  it('the account request after login carries the stored token, and the scope login wrote', async () => {
+    const client = sessionAPI();
     await client.login('an', 'pw');
-    await client.membershipRegister(register());
+    await client.getUserProfileData();
     const seen = server.requests[1].headers;
-    expect([seen.authorization, seen.scope, seen['content-type']]).toEqual(['Basic YW46cHc=', 'write', 'application/json']);
+    expect([seen.authorization, seen.scope, seen['content-type']]).toEqual(['Bearer tok-1', 'write', 'application/json']);
   });
 
   it('login after an authorised operation keeps the content type and overwrites Authorization', async () => {
-    const client = clientAPI();
+    const client = sessionAPI();
     await client.getUserProfileData();
     await client.login('an', 'pw');
     const seen = server.requests[1].headers;
@@ -233,26 +239,34 @@ describe('default headers of a client', () => {
   });
 
   it('sends "Bearer null" when no token is stored', async () => {
-    await new ClientAPI(options(storeWithToken(null))).forgotPassword('an');
+    await new RegistrationAPI(options(storeWithToken(null))).forgotPassword('an');
     expect(server.requests[0].headers.authorization).toBe('Bearer null');
   });
 
-  it('never leak between two clients', async () => {
-    const signedIn = clientAPI();
-    const other = clientAPI();
-    await signedIn.login('an', 'pw');
-    await other.membershipRegisterOTP('123456', 'an');
+  it('never leak from a signed-in client to another', async () => {
+    await sessionAPI().login('an', 'pw');
+    await registrationAPI().membershipRegisterOTP('123456', 'an');
     await new ProvinceAPI({ baseUrl: server.baseUrl }).findStateByCountry();
     for (const seen of server.requests.slice(1)) {
       expect([seen.headers.authorization, seen.headers.scope]).toEqual([undefined, undefined]);
     }
   });
 
-  it('the login time-out stays on the client for later operations', async () => {
-    const client = new ClientAPI({ ...options(), loginTimeoutMs: 300 });
+  it('after a sign-in the later requests of the client keep the request limit, not the shorter login one', async () => {
+    const client = new SessionAPI({ ...options(), loginTimeoutMs: 300, timeoutMs: 2000 });
     await client.login('an', 'pw');
     server.reply = 'hang';
-    await expect(client.getMyPatients()).rejects.toMatchObject({ code: 'ETIMEDOUT' });
+    const started = Date.now();
+    let outcome: unknown = 'pending';
+    const later = client.getUserProfileData().then(
+      () => (outcome = 'answered'),
+      (error: unknown) => (outcome = error),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(outcome).toBe('pending');
+    await later;
+    expect(outcome).toMatchObject({ code: 'ETIMEDOUT' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
   });
 });
 
@@ -286,7 +300,7 @@ describe('time limits', () => {
 
   it('a client the test gives a shorter limit fails as soon as it passes', async () => {
     server.reply = 'hang';
-    const client = new ClientAPI({ ...options(), timeoutMs: 200 });
+    const client = new PatientAPI({ ...options(), timeoutMs: 200 });
     await expect(client.saveMyPatient(Customer.fromJson({}))).rejects.toMatchObject({ code: 'ETIMEDOUT' });
   });
 });
@@ -294,28 +308,28 @@ describe('time limits', () => {
 describe('answers', () => {
   it.each([401, 500])('a %i with a JSON body is delivered like a success', async (status) => {
     server.reply = { status, contentType: 'application/json;charset=UTF-8', body: '{"errorMessage":"Bad token","code":7}' };
-    const response = await clientAPI().getMyPatients();
+    const response = await patientAPI().getMyPatients();
     expect(response.status).toBe(status);
     expect(decodeResponseObject(response)).toEqual({ errorMessage: 'Bad token', code: 7n });
   });
 
   it('decodes a JSON answer with number kinds kept and large integers exact', async () => {
     server.reply = { status: 200, contentType: 'application/json', body: '{"a":36,"b":36.0,"c":9223372036854775807}' };
-    const response = await clientAPI().getUserProfileData();
+    const response = await sessionAPI().getUserProfileData();
     expect(response.body).toEqual({ a: 36n, b: 36, c: 9223372036854775807n });
     expect(decodeResponseObject(response)).toEqual(response.body);
   });
 
   it('decodes the text once: the body and the object read of it are one value', async () => {
     server.reply = { status: 200, contentType: 'application/json', body: '{"a":[1]}' };
-    const response = await clientAPI().getUserProfileData();
+    const response = await sessionAPI().getUserProfileData();
     expect(decodeResponseObject(response)).toBe(response.body);
     expect(decodeResponseObject(response)).toBe(decodeResponseObject(response));
   });
 
   it('decodes an object answer not labelled JSON from its text, and keeps its body as text', async () => {
     server.reply = { status: 200, contentType: 'text/html;charset=UTF-8', body: '{"content":"<p>x</p>","n":1.0}' };
-    const response = await clientAPI().getPrivacyPolicy('vi');
+    const response = await accountAPI().getPrivacyPolicy('vi');
     expect(response.body).toBe('{"content":"<p>x</p>","n":1.0}');
     expect(decodeResponseObject(response)).toEqual({ content: '<p>x</p>', n: 1 });
   });
@@ -326,7 +340,7 @@ describe('answers', () => {
     ['a JSON text', 'text/plain', '"x"', JsonDecodeError],
   ])('an object read of %s fails', async (_case, contentType, body, error) => {
     server.reply = { status: 200, contentType, body };
-    const response = await clientAPI().getMyPatients();
+    const response = await patientAPI().getMyPatients();
     expect(() => decodeResponseObject(response)).toThrow(error);
     expect(() => decodeResponseObject(response)).toThrow(error);
   });
@@ -346,7 +360,7 @@ describe('answers', () => {
   });
 
   it('an operation other than login fails with an error when nothing answers', async () => {
-    const client = new ClientAPI({ baseUrl: await deadAddress(), store: storeWithToken() });
+    const client = new PatientAPI({ baseUrl: await deadAddress(), store: storeWithToken() });
     await expect(client.getMyPatients()).rejects.toMatchObject({ code: 'ECONNREFUSED' });
   });
 });
@@ -354,7 +368,7 @@ describe('answers', () => {
 describe('login failures', () => {
   it('an error status fails with "Login error: " and the error text', async () => {
     server.reply = { status: 401, contentType: 'application/json', body: '{"error":"unauthorized"}' };
-    const failure = clientAPI().login('an', 'bad');
+    const failure = sessionAPI().login('an', 'bad');
     await expect(failure).rejects.toThrow('Login error: Request failed with status code 401');
     // The status lets the sign-in screen tell refused credentials from a broken server.
     await expect(failure).rejects.toMatchObject({ name: 'LoginError', status: 401, kind: 'refused' });
@@ -368,7 +382,7 @@ describe('login failures', () => {
     [302, 'server'],
   ])('an answered %i is of kind %j', async (status, kind) => {
     server.reply = { status, contentType: 'application/json', body: '{}' };
-    await expect(clientAPI().login('an', 'pw')).rejects.toMatchObject({
+    await expect(sessionAPI().login('an', 'pw')).rejects.toMatchObject({
       message: `Login error: Request failed with status code ${status}`,
       status,
       kind,
@@ -376,13 +390,13 @@ describe('login failures', () => {
   });
 
   it('nothing listening fails with CONNECTION_ERROR', async () => {
-    const client = new ClientAPI({ baseUrl: await deadAddress(), store: new MemoryStore() });
+    const client = new SessionAPI({ baseUrl: await deadAddress(), store: new MemoryStore() });
     await expect(client.login('an', 'pw')).rejects.toMatchObject({ message: 'CONNECTION_ERROR', status: undefined, kind: 'connection' });
   });
 
   it('a server that accepts and never answers fails with CONNECTION_TIME_OUT', async () => {
     server.reply = 'hang';
-    const client = new ClientAPI({ ...options(), loginTimeoutMs: 200 });
+    const client = new SessionAPI({ ...options(), loginTimeoutMs: 200 });
     await expect(client.login('an', 'pw')).rejects.toThrow(/^CONNECTION_TIME_OUT$/);
     await expect(client.login('an', 'pw')).rejects.toMatchObject({ kind: 'timeout' });
   });
@@ -390,10 +404,10 @@ describe('login failures', () => {
   it('a server whose certificate does not validate is never reached', async () => {
     const tls = await startUntrustedHttpsServer();
     try {
-      const client = new ClientAPI({ baseUrl: tls.baseUrl, store: storeWithToken() });
+      const client = new SessionAPI({ baseUrl: tls.baseUrl, store: storeWithToken() });
       await expect(client.login('an', 'pw')).rejects.toThrow(/^Login error: .*certificate/);
       await expect(client.login('an', 'pw')).rejects.toMatchObject({ kind: 'certificate', status: undefined });
-      await expect(client.getMyPatients()).rejects.toThrow(/certificate/);
+      await expect(new PatientAPI({ baseUrl: tls.baseUrl, store: storeWithToken() }).getMyPatients()).rejects.toThrow(/certificate/);
       expect(tls.requests()).toBe(0);
     } finally {
       await tls.close();
@@ -442,9 +456,9 @@ describe('uploadAvatar', () => {
   }
 
   it('sends one "avatarFile" part named after the last path segment, then JSON headers again', async () => {
-    const client = clientAPI();
+    const client = accountAPI();
     await client.uploadAvatar({ uri: 'file:///data/cache/ImagePicker/IMG_0042.jpg', file: new Blob([picture]) });
-    await client.getMyPatients();
+    await client.getPrivacyPolicy();
     const [upload, next] = server.requests;
     expect(upload.path).toBe('/api/v0/myprofile/updateAvatar.html');
     expect(upload.headers.authorization).toBe('Bearer tok-1');
@@ -458,7 +472,7 @@ describe('uploadAvatar', () => {
 
   it('reads a data: address of the web picker into the part', async () => {
     const uri = 'data:image/jpeg;base64,' + picture.toString('base64');
-    await clientAPI().uploadAvatar({ uri, fileName: 'photo.jpg' });
+    await accountAPI().uploadAvatar({ uri, fileName: 'photo.jpg' });
     const body = partOf(server.requests[0].body);
     expect(body).toContain('filename="photo.jpg"');
     expect(body).toContain(picture.toString('latin1'));
