@@ -18,6 +18,7 @@ export const locationService: LocationService = {
     const { coords } = await Location.getCurrentPositionAsync();
     return { latitude: coords.latitude, longitude: coords.longitude };
   },
+  // The system's geocoder keeps its own wait; the caller's limit is for one that asks a server.
   async placeMarksFromCoordinates(latitude, longitude) {
     const addresses = await Location.reverseGeocodeAsync({ latitude, longitude });
     return addresses.map(

@@ -19,6 +19,9 @@ const nodeFetch: GeocoderFetch = (url, init) =>
       .on('error', reject);
   });
 
+// Long enough for the test backend on any machine; the time-limit test passes a short one.
+const limitMs = 5_000;
+
 describe('the geocoder setting', () => {
   it.each([
     ['https://geo.example.vn/reverse', 'https://geo.example.vn/reverse'],
@@ -43,7 +46,7 @@ describe('place marks from the geocoder', () => {
   afterAll(() => backend.close());
 
   it('reads the ward, the province and the country from the development backend', async () => {
-    await expect(fetchPlaceMarks(`${backend.url}/dev/geocode`, 10.7725, 106.698, nodeFetch)).resolves.toEqual([
+    await expect(fetchPlaceMarks(`${backend.url}/dev/geocode`, 10.7725, 106.698, limitMs, nodeFetch)).resolves.toEqual([
       {
         street: '',
         subLocality: 'Phường Bến Thành',
@@ -55,8 +58,8 @@ describe('place marks from the geocoder', () => {
   });
 
   it('gives none far from every ward, and fails on a refusal', async () => {
-    await expect(fetchPlaceMarks(`${backend.url}/dev/geocode`, 13.7563, 100.5018, nodeFetch)).resolves.toEqual([]);
-    await expect(fetchPlaceMarks(`${backend.url}/dev/nowhere`, 10.7725, 106.698, nodeFetch)).rejects.toThrow('404');
+    await expect(fetchPlaceMarks(`${backend.url}/dev/geocode`, 13.7563, 100.5018, limitMs, nodeFetch)).resolves.toEqual([]);
+    await expect(fetchPlaceMarks(`${backend.url}/dev/nowhere`, 10.7725, 106.698, limitMs, nodeFetch)).rejects.toThrow('404');
   });
 
   it.each([
@@ -67,5 +70,24 @@ describe('place marks from the geocoder', () => {
     ]],
   ])('an answer with %s', (_name, text, marks) => {
     expect(placeMarksFromAnswer(text)).toEqual(marks);
+  });
+});
+
+describe('the geocoder time limit', () => {
+  let silent: http.Server;
+  let address: string;
+  beforeAll(async () => {
+    // Takes the request and never answers.
+    silent = http.createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    address = `http://127.0.0.1:${(silent.address() as { port: number }).port}/dev/geocode`;
+  });
+  afterAll(async () => {
+    silent.closeAllConnections();
+    await new Promise((resolve) => silent.close(resolve));
+  });
+
+  it("gives up after the caller's limit", async () => {
+    await expect(fetchPlaceMarks(address, 10.7725, 106.698, 100, nodeFetch)).rejects.toMatchObject({ name: expect.stringMatching(/AbortError|TimeoutError/) });
   });
 });

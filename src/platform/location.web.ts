@@ -10,7 +10,6 @@
 import { type JsonValue, readJson } from '../model/typed_json';
 import type { LocationPermission, LocationService, PlaceMark } from './location_types';
 
-const _geocoderTimeoutMs = 10_000;
 const _loopback = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**
@@ -59,11 +58,12 @@ export type GeocoderFetch = (
   init: { headers: Record<string, string>; signal: AbortSignal },
 ) => Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
 
-/** Place marks from the endpoint at `address`; fails on a network error or a refusal. */
+/** Place marks from the endpoint at `address`; fails on a network error, a refusal or no answer within `timeLimitMs`. */
 export async function fetchPlaceMarks(
   address: string,
   latitude: number,
   longitude: number,
+  timeLimitMs: number,
   fetchFn: GeocoderFetch = fetch,
 ): Promise<PlaceMark[]> {
   const url = new URL(address);
@@ -71,7 +71,7 @@ export async function fetchPlaceMarks(
   url.searchParams.set('lng', longitude.toFixed(6));
   const response = await fetchFn(url.href, {
     headers: { Accept: 'application/json' },
-    signal: AbortSignal.timeout(_geocoderTimeoutMs),
+    signal: AbortSignal.timeout(timeLimitMs),
   });
   if (!response.ok) throw new Error(`The geocoder answered ${response.status}`);
   return placeMarksFromAnswer(await response.text());
@@ -121,9 +121,9 @@ export const locationService: LocationService = {
     const { coords } = await _currentPosition(geolocation);
     return { latitude: coords.latitude, longitude: coords.longitude };
   },
-  async placeMarksFromCoordinates(latitude, longitude) {
+  async placeMarksFromCoordinates(latitude, longitude, timeLimitMs) {
     // Read by its full name, so the build inlines it.
     const address = geocoderAddress(process.env.EXPO_PUBLIC_GEOCODER_URL);
-    return address === null ? [] : fetchPlaceMarks(address, latitude, longitude);
+    return address === null ? [] : fetchPlaceMarks(address, latitude, longitude, timeLimitMs);
   },
 };

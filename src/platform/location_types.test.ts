@@ -35,8 +35,8 @@ function service({ enabled = true, permission = 'granted', afterRequest = 'grant
       calls.push('position');
       return { latitude: 21.0321, longitude: 105.8501 };
     },
-    placeMarksFromCoordinates: async (latitude, longitude) => {
-      calls.push(`marks ${latitude},${longitude}`);
+    placeMarksFromCoordinates: async (latitude, longitude, timeLimitMs) => {
+      calls.push(`marks ${latitude},${longitude} within ${timeLimitMs} ms`);
       if (marks instanceof Error) throw marks;
       return marks;
     },
@@ -46,11 +46,11 @@ function service({ enabled = true, permission = 'granted', afterRequest = 'grant
 
 describe('finding the place', () => {
   it.each<[string, Setup, string[]]>([
-    ['granted', {}, ['position', 'marks 21.0321,105.8501']],
-    ['denied once, then granted on the request', { permission: 'denied' }, ['request', 'position', 'marks 21.0321,105.8501']],
+    ['granted', {}, ['position', 'marks 21.0321,105.8501 within 7000 ms']],
+    ['denied once, then granted on the request', { permission: 'denied' }, ['request', 'position', 'marks 21.0321,105.8501 within 7000 ms']],
   ])('%s: goes on to the position and the address', async (_name, setup, expected) => {
     const { fake, calls } = service(setup);
-    await expect(getCurrentLocationInfo(fake)).resolves.toEqual({
+    await expect(getCurrentLocationInfo(fake, 7_000)).resolves.toEqual({
       lat: 21.0321,
       lng: 105.8501,
       address: '12 Lý Thái Tổ, Phường Hoàn Kiếm, Hà Nội, Thành phố Hà Nội, Việt Nam',
@@ -65,7 +65,7 @@ describe('finding the place', () => {
     ['denied for ever, never asked', { permission: 'deniedForever' }, 'Location permission permanently denied', []],
   ])('%s: fails without a position', async (_name, setup, message, expected) => {
     const { fake, calls } = service(setup);
-    await expect(getCurrentLocationInfo(fake)).rejects.toThrow(message);
+    await expect(getCurrentLocationInfo(fake, 7_000)).rejects.toThrow(message);
     expect(calls).toEqual(expected);
   });
 
@@ -74,7 +74,7 @@ describe('finding the place', () => {
     ['a geocoder that fails', new Error('offline')],
   ])('%s leaves the address empty but keeps the position', async (_name, marks) => {
     const { fake } = service({ marks });
-    await expect(getCurrentLocationInfo(fake)).resolves.toEqual({ lat: 21.0321, lng: 105.8501, address: '' });
+    await expect(getCurrentLocationInfo(fake, 7_000)).resolves.toEqual({ lat: 21.0321, lng: 105.8501, address: '' });
   });
 });
 

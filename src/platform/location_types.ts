@@ -27,8 +27,11 @@ export interface LocationService {
   requestPermission(): Promise<LocationPermission>;
   /** The current position with the service's default accuracy and time-out. */
   getCurrentPosition(): Promise<Position>;
-  /** Place marks for a position, best first; possibly none. */
-  placeMarksFromCoordinates(latitude: number, longitude: number): Promise<PlaceMark[]>;
+  /**
+   * Place marks for a position, best first; possibly none. A geocoder that asks a server gives up
+   * after `timeLimitMs` (the caller's limit: this layer defines none of its own).
+   */
+  placeMarksFromCoordinates(latitude: number, longitude: number, timeLimitMs: number): Promise<PlaceMark[]>;
 }
 
 /** A failure of the place-finding steps, with the message that describes it. */
@@ -65,8 +68,8 @@ export function joinPlaceMark(mark: PlaceMark): string {
 }
 
 /** `getAddressFromLatLng`: the first place mark's text; empty when there is none. */
-export async function getAddressFromLatLng(service: LocationService, latitude: number, longitude: number): Promise<string> {
-  const marks = await service.placeMarksFromCoordinates(latitude, longitude);
+export async function getAddressFromLatLng(service: LocationService, latitude: number, longitude: number, timeLimitMs: number): Promise<string> {
+  const marks = await service.placeMarksFromCoordinates(latitude, longitude, timeLimitMs);
   return marks.length === 0 ? '' : joinPlaceMark(marks[0]);
 }
 
@@ -81,8 +84,8 @@ export interface LocationInfo {
  * an address that cannot be found (no geocoder, no network, no place mark) leaves the address
  * empty instead, since a street name is no reason to lose a member's check-in.
  */
-export async function getCurrentLocationInfo(service: LocationService): Promise<LocationInfo> {
+export async function getCurrentLocationInfo(service: LocationService, geocoderTimeLimitMs: number): Promise<LocationInfo> {
   const position = await getCurrentPosition(service);
-  const address = await getAddressFromLatLng(service, position.latitude, position.longitude).catch(() => '');
+  const address = await getAddressFromLatLng(service, position.latitude, position.longitude, geocoderTimeLimitMs).catch(() => '');
   return { lat: position.latitude, lng: position.longitude, address };
 }

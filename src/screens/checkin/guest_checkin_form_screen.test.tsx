@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { RequestError } from '../../api/http_transport';
 import { launchUuid } from '../../app_globals';
 import { fieldLimits } from '../../model/field_limits';
 import { writeJson } from '../../model/typed_json';
@@ -9,7 +8,10 @@ import { navigationRef } from '../../navigation';
 import { fakeClients, jsonAnswer, textAnswer } from '../../test_clients';
 import { fakePlatform } from '../../test_platform';
 import { renderScreen } from '../../test_utils';
-import { checkinBody, coordinateText, departments, isCheckedIn } from './guest_checkin_form_screen';
+import { coordinateText } from './guest_checkin_form_screen';
+
+// What the transport rejects with when no answer came: its code says why.
+const noAnswer = (code: string) => Object.assign(new Error('no answer'), { code });
 
 const siteCode = 'https://torva.vn/guest/checkin/torva-hanoi/le-tan/form.html';
 
@@ -118,7 +120,7 @@ describe('GuestCheckinFormScreen', () => {
     ['no connection', 'ERR_NETWORK', 'vi', 'Vui lòng kết nối internet'],
   ] as const)('with %s (%s) says so in the active language (%s); "Try again" keeps the form as typed', async (_name, code, locale, message) => {
     const { user, clients } = await openForm(siteCode, locale);
-    clients.checkin.checkin.mockRejectedValue(new RequestError('no answer', code));
+    clients.checkin.checkin.mockRejectedValue(noAnswer(code));
     await user.clear(screen.getByTestId('checkin-name'));
     await user.type(screen.getByTestId('checkin-name'), 'Lê Thị Bình');
     await chooseDepartment(user, 'Khoa Nội');
@@ -202,21 +204,7 @@ describe('GuestCheckinFormScreen', () => {
   });
 });
 
-describe('the check-in records', () => {
-  it('lists the five departments in order', () => {
-    expect(departments.map((item) => item.code)).toEqual(['KHOA_NOI', 'KHOA_NGOAI', 'KHOA_NHI', 'PK_101', 'PK_102']);
-    expect(writeJson(checkinBody('u', ' p ', 'n', departments[2]))).toBe('{"uuid":"u","phone":" p ","fullname":"n","cliniccode":"KHOA_NHI"}');
-  });
-
-  it.each([
-    ['{"frosterid": 0}', { frosterid: 0 }, true],
-    ['{"frosterid": 12}', { frosterid: 12n }, true],
-    ['{"frosterid": null}', { frosterid: null }, false],
-    ['{}', {}, false],
-  ])('%s is judged by its "frosterid"', (_text, answer, checkedIn) => {
-    expect(isCheckedIn(answer)).toBe(checkedIn);
-  });
-
+describe('the coordinates', () => {
   it.each([
     [105.8501, '105.8501'],
     [21, '21.0'],

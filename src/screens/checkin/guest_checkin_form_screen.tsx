@@ -7,23 +7,15 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RequestError } from '../../api/http_transport';
-import { connectionErrorCodes } from '../../api/network_codes';
-import { decodeResponseObject } from '../../api/request_core';
-import { launchUuid } from '../../app_globals';
+import { type CheckInResult, departments, type DepartmentItem, useCheckIn } from '../../data/checkin/use_check_in';
 import { sharedTexts } from '../../l10n/shared_texts';
 import { defineTexts, useTexts } from '../../l10n/texts';
 import { fieldLimits } from '../../model/field_limits';
-import type { JsonObject } from '../../model/typed_json';
 import { type RootScreenProps, popToFirst } from '../../navigation';
-import { locationService } from '../../platform/location';
-import { getCurrentLocationInfo } from '../../platform/location_types';
-import { recordCheckinOfStoredMember } from '../../utilities/member_cache';
 import { AccentAppBar } from '../../widgets/accent_app_bar';
 import { useUser } from '../../widgets/app_state';
 import { Button } from '../../widgets/button';
 import { Card } from '../../widgets/card';
-import { useClients } from '../../widgets/clients';
 import { useFlow } from '../../widgets/flow';
 import { useFormController } from '../../widgets/form_controller';
 import { linearGradient } from '../../widgets/linear_gradient';
@@ -46,41 +38,17 @@ const _texts = defineTexts({
   },
 });
 
-/** One department a guest can check in to; `code` is sent as "cliniccode". */
-export interface DepartmentItem {
-  readonly code: string;
-  readonly name: string;
-}
-
-export const departments: readonly DepartmentItem[] = [
-  { code: 'KHOA_NOI', name: 'Khoa Nội' },
-  { code: 'KHOA_NGOAI', name: 'Khoa Ngoại' },
-  { code: 'KHOA_NHI', name: 'Khoa Nhi' },
-  { code: 'PK_101', name: 'Phòng 101' },
-  { code: 'PK_102', name: 'Phòng 102' },
-];
-
-/** The check-in body, in the order the backend expects; texts as typed, not trimmed. */
-export function checkinBody(uuid: string, phone: string, fullname: string, department: DepartmentItem): JsonObject {
-  return { uuid, phone, fullname, cliniccode: department.code };
-}
-
-/** True when the answer's text is a JSON object whose "frosterid" is present and not null. */
-export function isCheckedIn(answer: JsonObject): boolean {
-  return answer.frosterid !== undefined && answer.frosterid !== null;
-}
-
 /** A coordinate as the form shows it: always with a fraction, like "105.0". */
 export function coordinateText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
-/** Why a request brought no answer at all, or null when it did (a refusal, an unreadable answer). */
-export function unansweredRequest(error: unknown): 'offline' | 'timedOut' | null {
-  const code = error instanceof RequestError ? error.code : null;
-  if (code === null) return null;
-  if (code === 'ETIMEDOUT') return 'timedOut';
-  return connectionErrorCodes.has(code) ? 'offline' : null;
+/** Why a check-in brought no answer at all, or null when it did (a refusal, an unreadable answer) or was never sent. */
+function _unanswered(result: CheckInResult): 'offline' | 'timedOut' | null {
+  const failure = result.checkedIn ? null : result.failure;
+  if (failure?.kind !== 'noAnswer') return null;
+  if (failure.reason === 'timedOut') return 'timedOut';
+  return failure.reason === 'unreachable' ? 'offline' : null;
 }
 
 const _required = (message: string) => (text: string) => (text.trim() === '' ? message : null);
@@ -104,10 +72,9 @@ export function GuestCheckinFormScreen({ navigation, route }: RootScreenProps<'G
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const user = useUser();
-  const clients = useClients();
+  const checkIn = useCheckIn();
   const flow = useFlow();
   const form = useFormController();
-  const [api] = useState(() => clients.checkinAPI());
 
   // getData: the keys from the code, name and phone from the account, once at creation.
   const [keys] = useState<CheckinKeys | null>(() => parseCheckinUrl(route.params.code));
@@ -139,27 +106,14 @@ export function GuestCheckinFormScreen({ navigation, route }: RootScreenProps<'G
     }
     if (keys === null || !usable) return;
     flow.showProgress();
-    const body = checkinBody(launchUuid, phone, fullName, department);
-    let checkedIn = false;
-    let unanswered: 'offline' | 'timedOut' | null = null;
-    try {
-      const info = await getCurrentLocationInfo(locationService);
+    const result = await checkIn({ firstKey: keys.firstKey, secondKey: keys.secondKey, phone, fullName, department }, (info) => {
       if (flow.stillMounted()) setPlace({ lng: coordinateText(info.lng), lat: coordinateText(info.lat), address: info.address });
-      const response = await api.checkin(body, keys.firstKey, keys.secondKey);
-      checkedIn = isCheckedIn(decodeResponseObject(response));
-      // Kept for the member's history on this device, even if the form has closed meanwhile.
-      if (checkedIn) {
-        const address = info.address === '' ? null : info.address;
-        void recordCheckinOfStoredMember({ firstKey: keys.firstKey, secondKey: keys.secondKey, departmentCode: department.code, departmentName: department.name, time: Date.now(), address });
-      }
-    } catch (error) {
-      // No position, a refusal, or an answer that is not a JSON object: a failed check-in. No answer
-      // at all (no connection, none in time) is told as such.
-      checkedIn = false;
-      unanswered = unansweredRequest(error);
-    }
+    });
+    // No position, a refusal, or an answer that is not a JSON object: a failed check-in. No answer
+    // at all (no connection, none in time) is told as such.
+    const unanswered = _unanswered(result);
     if (!flow.stillShown()) return;
-    if (checkedIn) flow.showResult('success', t.success, { close: 1, then: () => popToFirst(navigation) });
+    if (result.checkedIn) flow.showResult('success', t.success, { close: 1, then: () => popToFirst(navigation) });
     // Unanswered: "Try again" closes the progress dialog only, and the form keeps what was typed.
     else if (unanswered !== null) flow.showResult('fail', t[unanswered], { close: 1 });
     // "Try again" closes the progress dialog and this screen: back at the scanner, which scans again.
