@@ -1,5 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { dataCache } from '../../data/cache';
+import { profileKey } from '../../data/patient/profile';
 import { Customer } from '../../model/customer/customer';
 import type { JsonObject } from '../../model/typed_json';
 import { User } from '../../model/user/user';
@@ -57,6 +59,21 @@ describe('without a connection', () => {
     clients.patient.getPatient.mockRejectedValue(offline());
     await user.press(screen.getByTestId('personal-information-save'));
     expect(await screen.findByText('Your information could not be saved. Check the connection and try again.')).toBeTruthy();
+  });
+
+  it('takes a refresh it did not ask for into an unedited form, and leaves an edited one as typed', async () => {
+    const clients = backend();
+    const { user } = await renderScreen({ name: 'PersonalInformationScreen' }, { clients, locale: 'en', store: signedIn });
+    const address = () => screen.getByTestId('personal-information-address').props.value;
+    await screen.findByTestId('personal-information-address');
+    clients.patient.getMyPatients.mockResolvedValue(jsonAnswer({ patients: [{ ...own, address: '7 Pasteur' }] }));
+    await act(() => dataCache.invalidate([profileKey]));
+    expect(address()).toBe('7 Pasteur');
+
+    await user.type(screen.getByTestId('personal-information-address'), ', tầng 2');
+    clients.patient.getMyPatients.mockResolvedValue(jsonAnswer({ patients: [{ ...own, address: '9 Hai Bà Trưng' }] }));
+    await act(() => dataCache.invalidate([profileKey]));
+    expect(address()).toBe('7 Pasteur, tầng 2');
   });
 
   it.each([

@@ -77,10 +77,14 @@ describe('saving', () => {
     await user.press(await screen.findByTestId('account-personal-information'));
     await user.clear(await screen.findByTestId('personal-information-full-name'));
     await user.type(screen.getByTestId('personal-information-full-name'), 'Trần Thị Bình');
+    const loads = { profile: clients.patient.getMyPatients.mock.calls.length, account: clients.session.getUserProfileData.mock.calls.length };
     await user.press(screen.getByTestId('personal-information-save'));
     await user.press(await screen.findByText('Continue'));
 
     expect(order).toEqual(['getPatient', 'saveMyPatient', 'updateUserProfile']);
+    // What the save changed is asked again: the profile and the account record.
+    expect(clients.patient.getMyPatients).toHaveBeenCalledTimes(loads.profile + 1);
+    expect(clients.session.getUserProfileData).toHaveBeenCalledTimes(loads.account + 1);
     expect(clients.patient.getPatient).toHaveBeenCalledWith(7n);
     const saved = (clients.patient.saveMyPatient.mock.calls[0][0] as Customer).toJson();
     expect(saved).toMatchObject({
