@@ -1,7 +1,9 @@
 /** The backend's privacy page in the member's language, read through the data cache. */
+import { useCallback, useEffect, useState } from 'react';
+
 import { decodeResponseObject } from '../../api/request_core';
 import type { LocaleCode } from '../../l10n/app_localizations_types';
-import { type QueryResult, useQuery } from '../cache';
+import { dataCache, type QueryResult, useQuery } from '../cache';
 import { useClients } from '../clients';
 import type { AccountAPI } from './account_api';
 
@@ -20,9 +22,30 @@ export async function fetchPrivacyPolicy(client: AccountAPI, lang: 'vi' | undefi
   return content;
 }
 
-/** Asked again at each opening of the page; `reload` is the retry. */
+/**
+ * The page, asked for at each opening of the screen; `reload` is the retry. Until this opening's
+ * (or this retry's) answer is in, it reads as loading: the page is not one to show from an earlier
+ * opening, and a failure is told even when an earlier opening got the page.
+ */
 export function usePrivacyPolicy(locale: LocaleCode | null): QueryResult<string> {
   const clients = useClients();
   const lang = privacyPageLanguage(locale);
-  return useQuery(privacyPolicyKey(lang), () => fetchPrivacyPolicy(clients.accountAPI(), lang));
+  const query = useQuery(privacyPolicyKey(lang), () => fetchPrivacyPolicy(clients.accountAPI(), lang));
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    let live = true;
+    // The request the query has just started, shared.
+    void dataCache.ensure(privacyPolicyKey(lang)).then(() => live && setSettled(true));
+    return () => {
+      live = false;
+    };
+  }, [lang]);
+  const { reload: reloadQuery } = query;
+  const reload = useCallback(async () => {
+    setSettled(false);
+    await reloadQuery();
+    setSettled(true);
+  }, [reloadQuery]);
+  if (!settled) return { data: undefined, failure: null, savedAt: null, fetching: true, reload };
+  return { ...query, reload };
 }

@@ -70,13 +70,26 @@ describe('PrivacyPolicyScreen', () => {
     expect(screen.queryByTestId('privacy-policy-failed')).toBeNull();
   });
 
-  it('asks again at the next opening and shows the newer page', async () => {
+  it("asks again at the next opening and shows only that opening's answer", async () => {
     const user = await open(answer('{"content":"<p>First</p>"}', 'application/json'));
     expect(screen.getByTestId('privacy-policy-page')).toHaveTextContent('<p>First</p>', { exact: true });
-    clients.account.getPrivacyPolicy.mockResolvedValue(answer('{"content":"<p>Second</p>"}', 'application/json'));
+    let release: (reply: Answer) => void = () => undefined;
+    clients.account.getPrivacyPolicy.mockReturnValueOnce(new Promise((resolve) => (release = resolve)));
     await act(async () => navigationRef.goBack());
     await user.press(await screen.findByTestId('settings-privacy'));
-    await waitFor(() => expect(screen.getByTestId('privacy-policy-page')).toHaveTextContent('<p>Second</p>', { exact: true }));
-    expect(clients.account.getPrivacyPolicy).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(clients.account.getPrivacyPolicy).toHaveBeenCalledTimes(2));
+    // The earlier page is not shown while the new one is on its way.
+    expect(screen.queryByTestId('privacy-policy-page')).toBeNull();
+    await act(async () => release(answer('{"content":"<p>Second</p>"}', 'application/json')));
+    expect(await screen.findByTestId('privacy-policy-page')).toHaveTextContent('<p>Second</p>', { exact: true });
+  });
+
+  it('tells a failed load at the next opening even though an earlier one got the page', async () => {
+    const user = await open(answer('{"content":"<p>First</p>"}', 'application/json'));
+    clients.account.getPrivacyPolicy.mockRejectedValueOnce(Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' }));
+    await act(async () => navigationRef.goBack());
+    await user.press(await screen.findByTestId('settings-privacy'));
+    expect(await screen.findByTestId('privacy-policy-failed')).toBeTruthy();
+    expect(screen.queryByTestId('privacy-policy-page')).toBeNull();
   });
 });

@@ -34,7 +34,7 @@ export function PrivacyPolicyScreen() {
   const policy = usePrivacyPolicy(getMainLocale());
   // A failed request or an unreadable answer is told, with a way to ask again, instead of a
   // spinner that would turn for ever.
-  const state = policy.data !== undefined ? 'loaded' : policy.failure !== null && !policy.fetching ? 'failed' : 'loading';
+  const state = policy.failure !== null ? 'failed' : policy.data !== undefined ? 'loaded' : 'loading';
 
   const _onRetryPressed = () => void policy.reload();
 
