@@ -1,5 +1,6 @@
-// The stored sign-in at start without a signal: kept, the main screen opens, and the restore runs
-// again when the connection returns. A refusal still ends on the sign-in screen.
+// The stored sign-in at start without a signal, or with a backend that answers only with faults or
+// someone else's page: kept, the main screen opens, and the restore runs again when the connection
+// returns. A refusal still ends on the sign-in screen.
 import assert from 'node:assert/strict';
 
 import { axeScan, backendUrl, describeViolations, e2eTest, openApp, postJson, registerMember, shown, submitSignIn } from './support.mjs';
@@ -100,17 +101,30 @@ e2eTest('a backend gone at start keeps the sign-in; a password changed meanwhile
   assert.equal(blocking.length, 0, describeViolations(blocking));
 });
 
-e2eTest('an unreadable token answer at start still ends the stored sign-in on the sign-in screen', async ({ page }) => {
-  await signedInMember(page, 'garbage');
-  await page.route('**/v0/oauth/token.json', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>oops</html>' }));
-  await page.reload({ waitUntil: 'load' });
-  await shown(page, 'login-username').waitFor();
-  // Nothing is kept to sign in with: the next start without the broken answer stays on the sign-in screen.
-  await page.unroute('**/v0/oauth/token.json');
-  await page.reload({ waitUntil: 'load' });
-  await shown(page, 'login-username').waitFor();
-  assert.equal(await page.getByTestId('home-greeting-name').count(), 0);
-});
+// A server fault, or a Wi-Fi's sign-in page answering in the backend's place, is not the backend
+// refusing the password: the sign-in stays, and the restore signs in again once the backend answers.
+for (const [road, answer] of [
+  ['a 503', (route) => route.fulfill({ status: 503, contentType: 'text/html', body: '<html>Service Unavailable</html>' })],
+  ['a Wi-Fi sign-in page', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><form>Wi-Fi sign-in</form></html>' })],
+]) {
+  e2eTest(`${road} for the token answer at start keeps the sign-in: the main screen on what the app last knew, signed in again later`, async ({ page, pageErrors }) => {
+    await signedInMember(page, 'portal');
+    await page.route('**/v0/oauth/token.json', answer);
+    await page.reload({ waitUntil: 'load' });
+    await shown(page, 'tab-button-0').waitFor();
+    assert.equal(await page.getByTestId('login-username').count(), 0, 'no sign-in screen');
+    // The name the last sign-in loaded.
+    assert.equal(await shown(page, 'home-greeting-name').textContent(), 'Lan Phạm');
+
+    await page.unroute('**/v0/oauth/token.json');
+    const signedInAgain = page.waitForResponse((response) => response.url().includes('/v0/oauth/token.json') && response.ok());
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await signedInAgain;
+    assert.equal(await page.getByTestId('login-username').count(), 0);
+    assert.deepEqual(pageErrors, []);
+  });
+}
 
 for (const [road, answer, text] of [
   ['never answers', () => new Promise(() => {}), 'Không thể kết nối tới máy chủ. Vui lòng thử lại sau.'],
