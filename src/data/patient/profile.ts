@@ -29,11 +29,10 @@ export interface ProfileSnapshot {
   ward: Ward | undefined;
 }
 
-/** A snapshot with the name the form shows for it, and when it was loaded from the backend. */
+/** A snapshot with the name the form shows for it. */
 export interface Profile {
   snapshot: ProfileSnapshot;
   fullName: string;
-  loadedAt: Date;
 }
 
 /** The account's last and first name, as the form and the header show it. */
@@ -68,7 +67,7 @@ export async function fetchProfile(patientAPI: PatientAPI, lists: DivisionLists)
 /** The profile as loaded now, named after the account record. */
 export async function loadProfile(patientAPI: PatientAPI, lists: DivisionLists): Promise<Profile> {
   const snapshot = await fetchProfile(patientAPI, lists);
-  return { snapshot, fullName: accountName(User.instance), loadedAt: new Date() };
+  return { snapshot, fullName: accountName(User.instance) };
 }
 
 /** A snapshot and the name the form showed, as the member cache keeps them. */
@@ -117,8 +116,7 @@ export const lastKnownProfile: LastKnownStore<Profile> = {
     try {
       const { snapshot, fullName } = decodeSnapshot(kept.value);
       // A copy kept without a name shows the account's, as a fresh load would.
-      const value = { snapshot, fullName: fullName || accountName(User.instance), loadedAt: kept.savedAt };
-      return { value, savedAt: kept.savedAt };
+      return { value: { snapshot, fullName: fullName || accountName(User.instance) }, savedAt: kept.savedAt };
     } catch {
       return null;
     }

@@ -1,14 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { dataCache } from '../../data/cache';
-import { profileKey } from '../../data/patient/profile';
+import { decodeSnapshot, lastKnownProfile, profileKey } from '../../data/patient/profile';
 import { Customer } from '../../model/customer/customer';
 import type { JsonObject } from '../../model/typed_json';
 import { User } from '../../model/user/user';
 import { jsonAnswer, textAnswer } from '../../test_clients';
-import { setDataConnection } from '../../test_platform';
+import { fakePlatform, setDataConnection } from '../../test_platform';
 import { renderScreen } from '../../test_utils';
-import { loadLastKnown, memberKeyFor, saveLastKnown } from '../../utilities/member_cache';
 import { backend, cities, own, states, value, wards } from './test_personal_information';
 
 beforeEach(() => {
@@ -20,12 +19,17 @@ describe('without a connection', () => {
   // What the transport reports when the device has no connection.
   const offline = () => Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' });
   const signedIn = { username: 'an@example.vn' };
+  // Keeps `kept` (a profile as the member cache holds it) as the signed-in member's last-known one.
+  const keep = async (kept: JsonObject) => {
+    fakePlatform.store.entries.set('username', signedIn.username);
+    await lastKnownProfile.save(decodeSnapshot(kept));
+  };
 
   it('shows the profile kept from the last load with the stale line, and loads afresh when the connection returns', async () => {
     const clients = backend();
     await renderScreen({ name: 'PersonalInformationScreen' }, { clients, locale: 'en', store: signedIn });
     await screen.findByTestId('personal-information-full-name');
-    await waitFor(async () => expect(await loadLastKnown('profile', memberKeyFor('an@example.vn'))).not.toBeNull());
+    await waitFor(async () => expect(await lastKnownProfile.load()).not.toBeNull());
     screen.unmount();
 
     clients.patient.getMyPatients.mockRejectedValue(offline());
@@ -42,10 +46,23 @@ describe('without a connection', () => {
     expect(screen.queryByTestId('personal-information-stale')).toBeNull();
   });
 
+  it('shows what this run loaded under the stale line when it is opened again without a connection', async () => {
+    const clients = backend();
+    const { user } = await renderScreen({ name: 'MainTabsScreen', params: { initialIndex: 3 } }, { clients, locale: 'en', store: signedIn });
+    await user.press(await screen.findByTestId('account-personal-information'));
+    await screen.findByTestId('personal-information-full-name');
+    await user.press(screen.getByTestId('app-bar-back'));
+
+    clients.patient.getMyPatients.mockRejectedValue(offline());
+    await user.press(await screen.findByTestId('account-personal-information'));
+    expect(await screen.findByTestId('personal-information-stale')).toBeTruthy();
+    expect(screen.getByTestId('personal-information-address').props.value).toBe('5 Lê Lợi');
+  });
+
   it('keeps what the member typed over the kept profile when the connection returns', async () => {
     const clients = backend();
     const kept = { patient: Customer.fromJson(own).toJson(), fullName: 'Nguyễn Văn An', states, cities: cities['79'], wards: wards['770'], state: '79', city: '770', ward: '27160' };
-    await saveLastKnown('profile', memberKeyFor('an@example.vn'), kept as JsonObject);
+    await keep(kept as JsonObject);
     clients.patient.getMyPatients.mockRejectedValue(offline());
     const { user } = await renderScreen({ name: 'PersonalInformationScreen' }, { clients, locale: 'en', store: signedIn });
     await user.type(await screen.findByTestId('personal-information-address'), ', tầng 2');
@@ -81,7 +98,7 @@ describe('without a connection', () => {
     ['an unreadable answer', async () => textAnswer('<h1>502</h1>', 502)],
   ])('shows the failure line, not the kept profile, for %s', async (_, answer) => {
     const clients = backend();
-    await saveLastKnown('profile', memberKeyFor('an@example.vn'), { patient: Customer.fromJson(own).toJson(), fullName: 'x', states: [], cities: [], wards: [], state: null, city: null, ward: null });
+    await keep({ patient: Customer.fromJson(own).toJson(), fullName: 'x', states: [], cities: [], wards: [], state: null, city: null, ward: null });
     clients.patient.getMyPatients.mockImplementation(answer);
     await renderScreen({ name: 'PersonalInformationScreen' }, { clients, locale: 'en', store: signedIn });
     expect(await screen.findByTestId('personal-information-load-failed')).toBeTruthy();

@@ -68,9 +68,9 @@ export function useProfileLoad({ latest, update }: FormState, { flow, markConsis
       waited.current -= 1;
     }
     if (!flow.stillMounted()) return;
-    // With data, a failure is one without an answer: the data is this visit's or the kept copy.
+    // Without an answer the data is the last one this run had, or the member's kept copy, from `savedAt`.
     if (state.data === undefined) update({ loadFailed: true });
-    else take(state.data, state.failure === null ? null : state.data.loadedAt, genders);
+    else take(state.data, state.savedAt, genders);
   };
 
   const reload = () => load(profile.reload);
