@@ -32,6 +32,7 @@ function memoryLastKnown<T>(kept: { value: T; savedAt: Date } | null = null) {
     load: async () => kept,
     save: async (value) => {
       saved.push(value);
+      kept = { value, savedAt: new Date() };
     },
   };
   return { store, saved };
@@ -77,8 +78,7 @@ describe('the data cache', () => {
 
   it('keeps each answer as the last-known copy, and shows the copy with its time when a request gets no answer', async () => {
     const cache = new DataCache();
-    const savedAt = new Date(2026, 0, 2, 8, 30);
-    const { store, saved } = memoryLastKnown({ value: 'kept', savedAt });
+    const { store, saved } = memoryLastKnown<string>();
     const fetcher = jest.fn<Promise<string>, []>().mockResolvedValueOnce('fresh').mockRejectedValue(noAnswer());
 
     cache.read(['profile'], fetcher, { lastKnown: store });
@@ -86,13 +86,23 @@ describe('the data cache', () => {
     await settle();
     expect(saved).toEqual(['fresh']);
 
-    // This process's own answer is newer than what the store keeps: it stays, marked with its time.
     await cache.refresh(['profile']);
     expect(cache.state(['profile'])).toMatchObject({ data: 'fresh', failure: { kind: 'noAnswer', reason: 'unreachable' } });
     expect(cache.state(['profile']).savedAt).toBeInstanceOf(Date);
+  });
 
+  it("shows no answer kept in memory in place of the store's copy (the store knows whose it is)", async () => {
+    const cache = new DataCache();
+    const fetcher = jest.fn<Promise<string>, []>().mockResolvedValueOnce('first member').mockRejectedValue(noAnswer());
+    cache.read(['courses'], fetcher, {});
+    await cache.refresh(['courses']);
+    await cache.refresh(['courses']);
+    expect(cache.state(['courses'])).toMatchObject({ data: undefined, savedAt: null, failure: { kind: 'noAnswer' } });
+
+    const savedAt = new Date(2026, 0, 2, 8, 30);
+    const { store } = memoryLastKnown({ value: 'kept', savedAt });
     const cold = new DataCache();
-    cold.read(['profile'], fetcher, { lastKnown: store });
+    cold.read(['profile'], () => Promise.reject(noAnswer()), { lastKnown: store });
     await cold.refresh(['profile']);
     expect(cold.state(['profile'])).toMatchObject({ data: 'kept', savedAt });
   });

@@ -54,8 +54,6 @@ interface _Entry<T> {
   options: QueryOptions<T>;
   inFlight: Promise<void> | null;
   again: boolean;
-  /** When this process last got `state.data` from the backend; null for none or a kept copy. */
-  answeredAt: number | null;
   readers: number;
   listeners: Set<() => void>;
 }
@@ -147,7 +145,6 @@ export class DataCache {
   /** Replaces a key's data (a mutation whose answer is the new data). */
   setData<T>(key: QueryKey, update: (current: T | undefined) => T): void {
     const entry = this._entry<T>(key);
-    entry.answeredAt = Date.now();
     this._set(entry, { ...entry.state, data: update(entry.state.data), failure: null, savedAt: null });
   }
 
@@ -157,7 +154,6 @@ export class DataCache {
     for (const entry of this._entries.values()) {
       entry.inFlight = null;
       entry.again = false;
-      entry.answeredAt = null;
       this._set(entry, _initial);
     }
     this._entries = new Map([...this._entries].filter(([, entry]) => entry.readers > 0 || entry.listeners.size > 0));
@@ -167,7 +163,7 @@ export class DataCache {
     const text = _keyText(key);
     let entry = this._entries.get(text) as _Entry<T> | undefined;
     if (entry === undefined) {
-      entry = { state: _initial, fetcher: null, options: {}, inFlight: null, again: false, answeredAt: null, readers: 0, listeners: new Set() };
+      entry = { state: _initial, fetcher: null, options: {}, inFlight: null, again: false, readers: 0, listeners: new Set() };
       this._entries.set(text, entry as _Entry<unknown>);
     }
     return entry;
@@ -190,24 +186,14 @@ export class DataCache {
         try {
           const data = await fetcher();
           if (!current()) return;
-          entry.answeredAt = Date.now();
           this._set(entry, { data, failure: null, savedAt: null, fetching: entry.again });
           void entry.options.lastKnown?.save(data).catch(() => undefined);
         } catch (error) {
           const failure = classifyFailure(error);
           const kept = failure.kind === 'noAnswer' ? await _keptCopy(entry.options.lastKnown) : null;
           if (!current()) return;
-          const { state, answeredAt } = entry;
-          if (failure.kind === 'noAnswer' && state.data !== undefined && answeredAt !== null) {
-            // This process's own last answer is at least as new as the kept copy.
-            this._set(entry, { data: state.data, failure, savedAt: new Date(answeredAt), fetching: entry.again });
-          } else if (kept !== null) {
-            entry.answeredAt = null;
-            this._set(entry, { data: kept.value, failure, savedAt: kept.savedAt, fetching: entry.again });
-          } else {
-            entry.answeredAt = null;
-            this._set(entry, { data: undefined, failure, savedAt: null, fetching: entry.again });
-          }
+          // Only the member's own kept copy stands in for an answer: one in memory may be another member's.
+          this._set(entry, kept === null ? { data: undefined, failure, savedAt: null, fetching: entry.again } : { data: kept.value, failure, savedAt: kept.savedAt, fetching: entry.again });
         }
       } while (entry.again && current());
     })().finally(() => {

@@ -124,20 +124,6 @@ export async function loadCheckins(memberKey: MemberKey): Promise<CheckinRecord[
   });
 }
 
-type _Listener = (kind: LastKnownKind | 'checkins', memberKey: MemberKey) => void;
-const _listeners = new Set<_Listener>();
-
-/**
- * Calls `listener` after each save (a kind of data, or the check-in log), so a screen kept alive in
- * another tab can follow what another one just learnt; returns the unsubscribe.
- */
-export function subscribeToMemberCache(listener: _Listener): () => void {
-  _listeners.add(listener);
-  return () => {
-    _listeners.delete(listener);
-  };
-}
-
 /** Removes everything kept for the member. */
 export async function clearMemberData(memberKey: MemberKey): Promise<void> {
   await Promise.all(_kinds.map((kind) => secureStore.remove(_storeKey(kind, memberKey)).catch(() => undefined)));
@@ -150,7 +136,6 @@ function _storeKey(kind: StoredKind, memberKey: MemberKey): MemberStoreKey {
 async function _write(kind: StoredKind, memberKey: MemberKey, value: JsonValue, now: Date): Promise<void> {
   const text = writeJson({ format: _format, owner: memberKey, savedAt: now.getTime(), value });
   await secureStore.write(_storeKey(kind, memberKey), text);
-  for (const listener of [..._listeners]) listener(kind, memberKey);
 }
 
 async function _read(kind: StoredKind, memberKey: MemberKey): Promise<{ value: JsonValue; savedAt: Date } | null> {

@@ -3,7 +3,7 @@
  * empties both and says so (`failed`), except when it got no answer and the member's lists from an
  * earlier connection are kept: those show, with when they were saved (`savedAt`), until it returns.
  */
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { Roster } from '../../model/roster';
 import { useCourseLists } from './course_lists';
@@ -29,26 +29,31 @@ const _noRosters: Roster[] = [];
 
 export function useCourseCalendar(): { lists: CourseCalendarLists; reload: (options?: ReloadOptions) => void } {
   const query = useCourseLists();
-  const [quiet, setQuiet] = useState(false);
-  const { reload: ask } = query;
+  const { data, failure, savedAt, fetching, reload: ask } = query;
+  // The spinner is for the loads the calendar itself asks for (the first, a day tap, a retry); a
+  // refresh the cache starts on its own (after a registration, on reconnect) keeps the cards shown,
+  // so an open card and its dialogs stay where they are.
+  const [spinning, setSpinning] = useState(false);
+  useEffect(() => {
+    if (!fetching) setSpinning(false);
+  }, [fetching]);
   const reload = useCallback(
     (options: ReloadOptions = {}) => {
-      setQuiet(options.quiet === true);
+      setSpinning(!(options.quiet === true && savedAt !== null));
       void ask();
     },
-    [ask],
+    [ask, savedAt],
   );
-  const { data, failure, savedAt, fetching } = query;
   const lists = useMemo<CourseCalendarLists>(
     () => ({
       // Until the first answer the spinner shows, rather than "No courses scheduled" for a frame.
-      loading: (data === undefined && failure === null) || (fetching && !(quiet && savedAt !== null)),
+      loading: (data === undefined && (failure === null || fetching)) || (spinning && fetching),
       events: data?.events ?? _noEvents,
       rosters: data?.rosters ?? _noRosters,
       failed: data === undefined && failure !== null,
       savedAt,
     }),
-    [data, failure, savedAt, fetching, quiet],
+    [data, failure, savedAt, fetching, spinning],
   );
   return { lists, reload };
 }

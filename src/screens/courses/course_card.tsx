@@ -25,13 +25,13 @@ function _durationWords(t: CourseTexts) {
   return { day: t.day, days: t.days, month: t.month, months: t.months };
 }
 
-/** The card of one course; `refresh` reloads the calendar after a registration. */
-export const CourseCard = function CourseCard(props: { course: Course; rosters: readonly Roster[]; refresh: () => void }) {
-  const { course, rosters, refresh } = props;
+/** The card of one course. */
+export const CourseCard = function CourseCard(props: { course: Course; rosters: readonly Roster[] }) {
+  const { course, rosters } = props;
   const t = useTexts(courseTexts);
   const theme = useAppTheme();
   const flow = useFlow();
-  const register = useCourseRegistration(course, refresh);
+  const register = useCourseRegistration(course);
   const joined = findRosterForCourse(course, rosters) !== undefined;
   const dateText = courseDateText(course, generateDurationText(course.duration, course.unit, _durationWords(t)));
 

@@ -40,8 +40,8 @@ export const DayList = memo(function DayList(props: DayListProps) {
   const { header, loading, failed, selectedDay, courses, rosters, savedAt, refresh } = props;
   const t = useTexts(courseTexts);
   const renderCard = useCallback<ListRenderItem<Course>>(
-    ({ item }) => <CourseCard course={item} rosters={rosters} refresh={refresh} />,
-    [rosters, refresh],
+    ({ item }) => <CourseCard course={item} rosters={rosters} />,
+    [rosters],
   );
   const listHeader = (
     <View>

@@ -11,22 +11,22 @@ import { useFlow, type Flow } from '../../widgets/flow';
 import { courseTexts, type CourseTexts } from './course_texts';
 import { showRegisterConfirmDialog } from './register_confirm_dialog';
 
-/** What the card's "Register" runs: asks for confirmation, then registers; `refresh` reloads the calendar after a success. */
-export function useCourseRegistration(course: Course, refresh: () => void): () => void {
+/** What the card's "Register" runs: asks for confirmation, then registers (the data layer then refreshes the enrolments). */
+export function useCourseRegistration(course: Course): () => void {
   const t = useTexts(courseTexts);
   const flow = useFlow();
   const register = useRegisterForCourse();
   return useCallback(() => {
-    void showRegisterConfirmDialog(flow.dialogs, course, t, () => submit(flow, () => register(course.courseid), t, refresh));
-  }, [flow, register, course, t, refresh]);
+    void showRegisterConfirmDialog(flow.dialogs, course, t, () => submit(flow, () => register(course.courseid), t));
+  }, [flow, register, course, t]);
 }
 
 /**
  * The registration: progress above the confirmation, then the result card. "Try again" closes the
- * card and the progress dialog and leaves the confirmation open; "Continue" closes all three and
- * reloads the calendar.
+ * card and the progress dialog and leaves the confirmation open; "Continue" closes all three
+ * over the calendar, which the success has already brought up to date.
  */
-export async function submit(flow: Flow, register: () => Promise<RegistrationResult>, t: CourseTexts, refresh: () => void): Promise<void> {
+export async function submit(flow: Flow, register: () => Promise<RegistrationResult>, t: CourseTexts): Promise<void> {
   const progress = flow.showProgress();
   const result = await register();
   const { registered } = result;
@@ -37,6 +37,6 @@ export async function submit(flow: Flow, register: () => Promise<RegistrationRes
     progress.close();
     return;
   }
-  if (registered) flow.showResult('success', t.success, { close: 2, then: refresh });
+  if (registered) flow.showResult('success', t.success, { close: 2 });
   else flow.showResult('fail', failure, { close: 1 });
 }

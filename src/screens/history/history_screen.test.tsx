@@ -6,6 +6,8 @@ import { User } from '../../model/user/user';
 import { fakeClients, jsonAnswer, type FakeClients } from '../../test_clients';
 import { fakePlatform, setDataConnection } from '../../test_platform';
 import { renderScreen, renderWidget } from '../../test_utils';
+import { dataCache } from '../../data/cache';
+import { checkinsKey } from '../../data/checkin/use_checkins';
 import { loadCheckins, memberKeyFor, recordCheckin, saveLastKnown, type CheckinRecord } from '../../utilities/member_cache';
 import { Course } from '../../model/course';
 import { Roster } from '../../model/roster';
@@ -143,7 +145,11 @@ describe('HistoryScreen', () => {
 
   it('shows a check-in made while the tab is open', async () => {
     await openHistory(answering([]));
-    await act(() => recordCheckin(an, checkin(Date.now(), 'Phòng 102')));
+    // As a check-in does: kept in the log, then the list read again.
+    await act(async () => {
+      await recordCheckin(an, checkin(Date.now(), 'Phòng 102'));
+      await dataCache.invalidate([checkinsKey]);
+    });
     expect(await screen.findByText('Phòng 102')).toBeTruthy();
   });
 });
