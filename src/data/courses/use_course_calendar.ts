@@ -3,7 +3,7 @@
  * empties both and says so (`failed`), except when it got no answer and the member's lists from an
  * earlier connection are kept: those show, with when they were saved (`savedAt`), until it returns.
  */
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { Roster } from '../../model/roster';
 import { useCourseLists } from './course_lists';
@@ -34,13 +34,14 @@ export function useCourseCalendar(): { lists: CourseCalendarLists; reload: (opti
   // refresh the cache starts on its own (after a registration, on reconnect) keeps the cards shown,
   // so an open card and its dialogs stay where they are.
   const [spinning, setSpinning] = useState(false);
-  useEffect(() => {
-    if (!fetching) setSpinning(false);
-  }, [fetching]);
+  const asked = useRef(0);
   const reload = useCallback(
     (options: ReloadOptions = {}) => {
+      const turn = ++asked.current;
       setSpinning(!(options.quiet === true && savedAt !== null));
-      void ask();
+      void ask().then(() => {
+        if (asked.current === turn) setSpinning(false);
+      });
     },
     [ask, savedAt],
   );
