@@ -68,6 +68,13 @@ export class AnswerError extends Error {
   }
 }
 
+/** A failure without an answer, as the transport reports it (for an error that stands for one, and for tests). */
+export function noAnswerError(reason: NoAnswerReason): RequestError {
+  if (reason === 'timedOut') return new RequestError('No answer in time', 'ETIMEDOUT');
+  if (reason === 'aborted') return new RequestError('Request aborted', 'ECONNABORTED');
+  return new RequestError('Network Error', 'ERR_NETWORK');
+}
+
 /** Why a request got no answer, or null when it got one (or failed for another reason). */
 export function noAnswerReason(error: unknown): NoAnswerReason | null {
   const code = _codeOf(error);
@@ -112,10 +119,13 @@ export function classifyFailure(error: unknown): Failure {
   return { kind: 'server', status: null };
 }
 
+// A wrapping error (a failed sign-in) keeps the transport's failure as its cause.
 function _codeOf(error: unknown): string | null {
   if (error instanceof RequestError) return error.code;
-  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-  return typeof code === 'string' ? code : null;
+  if (typeof error !== 'object' || error === null) return null;
+  const { code, cause } = error as { code?: unknown; cause?: unknown };
+  if (typeof code === 'string') return code;
+  return cause instanceof RequestError ? cause.code : null;
 }
 
 function _responseOf(error: unknown): ApiResponse | null {

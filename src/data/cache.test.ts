@@ -1,6 +1,5 @@
-import { RequestError } from '../api/http_transport';
 import { ApiResponse } from '../api/api_response';
-import { AnswerError } from '../api/failure';
+import { AnswerError, noAnswerError } from '../api/failure';
 import { DataCache, type LastKnownStore } from './cache';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
@@ -54,7 +53,7 @@ function device(cache: DataCache) {
   return { connection: (connected: boolean) => connection(connected), foreground: () => foreground() };
 }
 
-const noAnswer = () => new RequestError('Network Error', 'ERR_NETWORK');
+const noAnswer = () => noAnswerError('unreachable');
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('the data cache', () => {

@@ -20,6 +20,7 @@ import { ProvinceAPI } from './divisions/province_api';
 import { PatientAPI } from './patient/patient_api';
 import { RegistrationAPI } from './registration/registration_api';
 import { LoginError, SessionAPI } from './session/session_api';
+import { classifyFailure } from '../api/failure';
 
 let server: RecordingServer;
 beforeAll(async () => {
@@ -265,7 +266,7 @@ describe('default headers of a client', () => {
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(outcome).toBe('pending');
     await later;
-    expect(outcome).toMatchObject({ code: 'ETIMEDOUT' });
+    expect(classifyFailure(outcome)).toEqual({ kind: 'noAnswer', reason: 'timedOut' });
     expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
   });
 });
@@ -294,14 +295,16 @@ describe('time limits', () => {
       expect(outcome).toBe('pending');
       await jest.advanceTimersByTimeAsync(1);
       await failure;
-      expect(outcome).toMatchObject({ name: 'RequestError', code: 'ETIMEDOUT' });
+      expect(outcome).toMatchObject({ name: 'RequestError' });
+      expect(classifyFailure(outcome)).toEqual({ kind: 'noAnswer', reason: 'timedOut' });
     },
   );
 
   it('a client the test gives a shorter limit fails as soon as it passes', async () => {
     server.reply = 'hang';
     const client = new PatientAPI({ ...options(), timeoutMs: 200 });
-    await expect(client.saveMyPatient(Customer.fromJson({}))).rejects.toMatchObject({ code: 'ETIMEDOUT' });
+    const failure = await client.saveMyPatient(Customer.fromJson({})).catch(classifyFailure);
+    expect(failure).toEqual({ kind: 'noAnswer', reason: 'timedOut' });
   });
 });
 
@@ -361,7 +364,8 @@ describe('answers', () => {
 
   it('an operation other than login fails with an error when nothing answers', async () => {
     const client = new PatientAPI({ baseUrl: await deadAddress(), store: storeWithToken() });
-    await expect(client.getMyPatients()).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+    const failure = await client.getMyPatients().catch(classifyFailure);
+    expect(failure).toEqual({ kind: 'noAnswer', reason: 'unreachable' });
   });
 });
 

@@ -7,6 +7,7 @@ import { fakeClients, jsonAnswer } from '../../test_clients';
 import { fakePlatform } from '../../test_platform';
 import { checkIn, checkinBody, departments, isCheckedIn } from './use_check_in';
 import { useCheckins } from './use_checkins';
+import { noAnswerError } from '../../api/failure';
 
 const request = { firstKey: 'torva-hanoi', secondKey: 'le-tan', phone: '0901234567', fullName: 'An', department: departments[2] };
 
@@ -48,8 +49,8 @@ describe('checking in', () => {
     ['no position', () => (fakePlatform.location.enabled = false), () => jsonAnswer({ frosterid: 7 }), null, 0],
     ['an answer without a check-in', () => undefined, () => jsonAnswer({ frosterid: null }), null, 1],
     ['a refusal', () => undefined, () => jsonAnswer({ errorMessage: 'Unknown code' }, 404), null, 1],
-    ['no answer in time', () => undefined, () => Promise.reject(Object.assign(new Error('timeout'), { code: 'ETIMEDOUT' })), { kind: 'noAnswer', reason: 'timedOut' }, 1],
-    ['no connection', () => undefined, () => Promise.reject(Object.assign(new Error('offline'), { code: 'ERR_NETWORK' })), { kind: 'noAnswer', reason: 'unreachable' }, 1],
+    ['no answer in time', () => undefined, () => Promise.reject(noAnswerError('timedOut')), { kind: 'noAnswer', reason: 'timedOut' }, 1],
+    ['no connection', () => undefined, () => Promise.reject(noAnswerError('unreachable')), { kind: 'noAnswer', reason: 'unreachable' }, 1],
   ])('with %s records nothing and says why', async (_name, setup, answer, failure, sent) => {
     setup();
     const clients = fakeClients();

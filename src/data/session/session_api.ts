@@ -1,5 +1,5 @@
 import { generateAuthHeader } from '../../api/basic_auth';
-import { certificateCodes, noAnswerReason } from '../../api/failure';
+import { certificateCodes, noAnswerError, noAnswerReason } from '../../api/failure';
 import { RequestError } from '../../api/http_transport';
 import { type ApiResponse, type ClientOptions, RequestCore, StatusError } from '../../api/request_core';
 import { retryAfterMinutes, tooManyRequestsStatus } from '../../api/retry_after';
@@ -71,16 +71,14 @@ export class LoginError extends Error {
     /** For a 429: the minutes its Retry-After asked for, rounded up; null when it gave none. */
     readonly waitMinutes: number | null = null,
     readonly response?: ApiResponse,
+    /** The transport's failure, for a sign-in that got no answer: what the failure classifier reads. */
+    cause?: unknown,
   ) {
-    super(message);
-    this.kind = kind ?? _kindOf(message, status);
-  }
-
-  /** The transport's code for a sign-in that got no answer, as the failure classifier reads it. */
-  get code(): string | undefined {
-    if (this.kind === 'timeout') return 'ETIMEDOUT';
-    if (this.kind === 'connection') return 'ERR_NETWORK';
-    return undefined;
+    const own = kind ?? _kindOf(message, status);
+    // One built without its cause (by a caller or a test) stands for the transport's failure all the same.
+    const standIn = own === 'timeout' ? noAnswerError('timedOut') : own === 'connection' ? noAnswerError('unreachable') : undefined;
+    super(message, { cause: cause ?? standIn });
+    this.kind = own;
   }
 }
 
@@ -101,7 +99,7 @@ function _loginError(error: unknown): LoginError {
   }
   if (!(error instanceof RequestError)) return new LoginError(text, undefined, 'other');
   const reason = noAnswerReason(error);
-  if (reason === 'timedOut' || reason === 'aborted') return new LoginError('CONNECTION_TIME_OUT', undefined, 'timeout');
-  if (reason === 'unreachable') return new LoginError('CONNECTION_ERROR', undefined, 'connection');
+  if (reason === 'timedOut' || reason === 'aborted') return new LoginError('CONNECTION_TIME_OUT', undefined, 'timeout', null, undefined, error);
+  if (reason === 'unreachable') return new LoginError('CONNECTION_ERROR', undefined, 'connection', null, undefined, error);
   return new LoginError(text, undefined, certificateCodes.has(error.code) ? 'certificate' : 'other');
 }

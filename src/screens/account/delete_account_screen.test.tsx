@@ -5,6 +5,7 @@ import { navigationRef } from '../../navigation';
 import { fakeClients, type FakeClients, jsonAnswer } from '../../test_clients';
 import { fakePlatform } from '../../test_platform';
 import { renderScreen } from '../../test_utils';
+import { noAnswerError } from '../../api/failure';
 
 // The deactivation request is faked at the client's seam; the browser tests take the real path.
 let clients: FakeClients;
@@ -12,7 +13,6 @@ let clients: FakeClients;
 type Answer = ReturnType<typeof jsonAnswer>;
 const answer = (status: number, body: unknown): Answer => jsonAnswer(body, status);
 // What the transport rejects with when no answer came: its code says why.
-const noAnswer = (code: string) => Object.assign(new Error('no answer'), { code });
 
 const signedIn = {
   access_token: 'a-token',
@@ -85,8 +85,8 @@ describe('DeleteAccountScreen', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('DeleteAccountScreen');
   });
 
-  it.each(['ERR_NETWORK', 'ETIMEDOUT'])('keeps everything when the request gets no answer (%s), says so, and "Try again" leaves the question open', async (code) => {
-    clients.account.disableMyAccount.mockRejectedValue(noAnswer(code));
+  it.each(['unreachable', 'timedOut'] as const)('keeps everything when the request gets no answer (%s), says so, and "Try again" leaves the question open', async (code) => {
+    clients.account.disableMyAccount.mockRejectedValue(noAnswerError(code));
     const user = await typeAndConfirm(signedIn.password);
     expect(await screen.findByText('The account was not deleted: the server could not be reached.')).toBeTruthy();
     expect(clients.account.disableMyAccount).toHaveBeenCalledTimes(1);

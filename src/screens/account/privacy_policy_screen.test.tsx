@@ -4,6 +4,7 @@ import type { LocaleCode } from '../../l10n/app_localizations';
 import { navigationRef } from '../../navigation';
 import { fakeClients, type FakeClients, textAnswer } from '../../test_clients';
 import { renderScreen } from '../../test_utils';
+import { noAnswerError } from '../../api/failure';
 
 // The page request is faked at the client's seam; the browser tests take the real path.
 let clients: FakeClients;
@@ -86,7 +87,7 @@ describe('PrivacyPolicyScreen', () => {
 
   it('tells a failed load at the next opening even though an earlier one got the page', async () => {
     const user = await open(answer('{"content":"<p>First</p>"}', 'application/json'));
-    clients.account.getPrivacyPolicy.mockRejectedValueOnce(Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' }));
+    clients.account.getPrivacyPolicy.mockRejectedValueOnce(noAnswerError('unreachable'));
     await act(async () => navigationRef.goBack());
     await user.press(await screen.findByTestId('settings-privacy'));
     expect(await screen.findByTestId('privacy-policy-failed')).toBeTruthy();

@@ -9,9 +9,9 @@ import { fakeClients, jsonAnswer, textAnswer } from '../../test_clients';
 import { fakePlatform } from '../../test_platform';
 import { renderScreen } from '../../test_utils';
 import { coordinateText } from './guest_checkin_form_screen';
+import { noAnswerError } from '../../api/failure';
 
 // What the transport rejects with when no answer came: its code says why.
-const noAnswer = (code: string) => Object.assign(new Error('no answer'), { code });
 
 const siteCode = 'https://torva.vn/guest/checkin/torva-hanoi/le-tan/form.html';
 
@@ -115,12 +115,12 @@ describe('GuestCheckinFormScreen', () => {
   });
 
   it.each([
-    ['no answer in time', 'ETIMEDOUT', 'en', 'The server did not answer in time. Please try again.'],
-    ['no answer in time', 'ETIMEDOUT', 'zh', '服务器未及时响应，请重试。'],
-    ['no connection', 'ERR_NETWORK', 'vi', 'Vui lòng kết nối internet'],
+    ['no answer in time', 'timedOut', 'en', 'The server did not answer in time. Please try again.'],
+    ['no answer in time', 'timedOut', 'zh', '服务器未及时响应，请重试。'],
+    ['no connection', 'unreachable', 'vi', 'Vui lòng kết nối internet'],
   ] as const)('with %s (%s) says so in the active language (%s); "Try again" keeps the form as typed', async (_name, code, locale, message) => {
     const { user, clients } = await openForm(siteCode, locale);
-    clients.checkin.checkin.mockRejectedValue(noAnswer(code));
+    clients.checkin.checkin.mockRejectedValue(noAnswerError(code));
     await user.clear(screen.getByTestId('checkin-name'));
     await user.type(screen.getByTestId('checkin-name'), 'Lê Thị Bình');
     await chooseDepartment(user, 'Khoa Nội');

@@ -1,12 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import { RequestError } from '../../api/http_transport';
 import type { JsonObject } from '../../model/typed_json';
 import { addCourseToCalendar } from '../../platform/device_calendar';
 import { fakeClients, jsonAnswer, type FakeClients } from '../../test_clients';
 import { fakePlatform, setDataConnection } from '../../test_platform';
 import { renderWidget } from '../../test_utils';
 import { CalendarScreen } from './calendar_course_screen';
+import { noAnswerError } from '../../api/failure';
 
 jest.mock('../../platform/device_calendar', () => ({ addCourseToCalendar: jest.fn(() => Promise.resolve('added')) }));
 
@@ -180,12 +180,12 @@ describe('course card and registration', () => {
     [
       'no answer within the time limit',
       'The registration got no answer in time. Check the connection and try again.',
-      (clients: FakeClients) => clients.course.registerCourse.mockRejectedValue(new RequestError('timeout of 30000ms exceeded', 'ETIMEDOUT')),
+      (clients: FakeClients) => clients.course.registerCourse.mockRejectedValue(noAnswerError('timedOut')),
     ],
     [
       'no connection',
       'The registration could not reach the server. Check the connection and try again.',
-      (clients: FakeClients) => clients.course.registerCourse.mockRejectedValue(new RequestError('Network Error', 'ERR_NETWORK')),
+      (clients: FakeClients) => clients.course.registerCourse.mockRejectedValue(noAnswerError('unreachable')),
     ],
   ])('a failed registration (%s): its card, then "Try again" leaves the confirmation open, and Yes asks again', async (_case, message, answer) => {
     const clients = backend();
@@ -239,7 +239,7 @@ describe('course card and registration', () => {
 // What the member sees without a connection: the lists of the last load that worked, with the line
 // saying so and its retry, until the connection returns.
 describe('last-known lists', () => {
-  const noConnection = () => new RequestError('Network Error', 'ERR_NETWORK');
+  const noConnection = () => noAnswerError('unreachable');
 
   async function loadOnceThenUnmount(clients: FakeClients) {
     const first = await open(clients);
@@ -293,7 +293,7 @@ describe('last-known lists', () => {
   it("the notice's retry asks again with the spinner, and a time-out counts as no connection", async () => {
     const clients = backend();
     await loadOnceThenUnmount(clients);
-    clients.course.getMyEnrolledCourses.mockRejectedValue(new RequestError('timeout of 30000ms exceeded', 'ETIMEDOUT'));
+    clients.course.getMyEnrolledCourses.mockRejectedValue(noAnswerError('timedOut'));
     const { user } = await open(clients);
     expect(screen.getByTestId('calendar-stale')).toHaveTextContent(/From the last connection, just now\./);
     clients.course.getMyEnrolledCourses.mockResolvedValue(jsonAnswer([roster(1)]));

@@ -1,6 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import { RequestError } from '../../api/http_transport';
 import { setMainLocale } from '../../l10n/app_locale';
 import { User } from '../../model/user/user';
 import { fakeClients, jsonAnswer, type FakeClients } from '../../test_clients';
@@ -13,6 +12,7 @@ import { Course } from '../../model/course';
 import { Roster } from '../../model/roster';
 import { signOutKeepingLanguage } from '../session';
 import { HistoryScreen } from './history_screen';
+import { noAnswerError, type NoAnswerReason } from '../../api/failure';
 
 const an = memberKeyFor('an@torva.vn');
 const binh = memberKeyFor('binh@torva.vn');
@@ -117,13 +117,13 @@ describe('HistoryScreen', () => {
   });
 
   it.each([
-    ['without a connection', 'ERR_NETWORK'],
-    ['with no answer in time', 'ETIMEDOUT'],
-  ])('shows the courses kept from the last connection %s, and refreshes when it returns', async (_, code) => {
+    ['without a connection', 'unreachable'] as const,
+    ['with no answer in time', 'timedOut'] as const,
+  ])('shows the courses kept from the last connection %s, and refreshes when it returns', async (_, reason: NoAnswerReason) => {
     const kept = Course.fromJson({ ...ongoing, courseid: 2n, duration: 3n });
     await saveLastKnown('courses', an, { courses: [kept], rosters: [Roster.fromJson({ frosterid: 1n, course: kept.toJson() })] }, new Date(Date.now() - 10 * 60_000));
     const clients = answering([ongoing, upcoming]);
-    clients.course.getMyEnrolledCourses.mockRejectedValueOnce(new RequestError('No answer', code));
+    clients.course.getMyEnrolledCourses.mockRejectedValueOnce(noAnswerError(reason));
     await openHistory(clients);
     expect(screen.getByTestId('history-course-2')).toBeTruthy();
     expect(screen.getByText('From the last connection, 10 minutes ago.')).toBeTruthy();

@@ -9,6 +9,7 @@ import { jsonAnswer, textAnswer } from '../../test_clients';
 import { fakePlatform, setDataConnection } from '../../test_platform';
 import { renderScreen } from '../../test_utils';
 import { backend, cities, own, states, value, wards } from './test_personal_information';
+import { noAnswerError } from '../../api/failure';
 
 beforeEach(() => {
   User.clear();
@@ -17,7 +18,7 @@ beforeEach(() => {
 
 describe('without a connection', () => {
   // What the transport reports when the device has no connection.
-  const offline = () => Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' });
+  const offline = () => noAnswerError('unreachable');
   const signedIn = { username: 'an@example.vn' };
   // Keeps `kept` (a profile as the member cache holds it) as the signed-in member's last-known one.
   const keep = async (kept: JsonObject) => {

@@ -1,11 +1,11 @@
 import { StackActions } from '@react-navigation/native';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { RequestError } from '../../api/http_transport';
 import { ApiResponse } from '../../api/request_core';
 import { navigationRef } from '../../navigation';
 import { fakeClients, jsonAnswer, textAnswer, throttledAnswer, type FakeClients } from '../../test_clients';
 import { renderScreen } from '../../test_utils';
+import { noAnswerError } from '../../api/failure';
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const params = { username: 'an@torva.vn', code: '004217' };
@@ -79,7 +79,7 @@ describe('CreateNewPasswordScreen', () => {
 
   it.each([
     ['a refusal', () => Promise.resolve(jsonAnswer({ errorMessage: 'Wrong code or password' }, 400)), 'Wrong code or password'],
-    ['no connection', () => Promise.reject(new RequestError('Network Error', 'ERR_NETWORK')), 'Please connect to the internet'],
+    ['no connection', () => Promise.reject(noAnswerError('unreachable')), 'Please connect to the internet'],
     ['a broken answer', () => Promise.resolve(textAnswer('oops', 500)), 'Something went wrong on the server. Please try again.'],
     ['too many attempts', () => Promise.resolve(throttledAnswer(541)), 'Too many attempts. Please try again in 10 minutes.'],
     [

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { RequestError } from '../../api/http_transport';
 import { ApiResponse } from '../../api/request_core';
 import { navigationRef } from '../../navigation';
 import { fakeClients, jsonAnswer, throttledAnswer, type FakeClients } from '../../test_clients';
 import { renderScreen } from '../../test_utils';
+import { noAnswerError } from '../../api/failure';
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
@@ -60,7 +60,7 @@ describe('ForgotPasswordInputUsernameScreen', () => {
 
   it('no connection: a failure card and the username kept, still in the username stage', async () => {
     const clients = fakeClients();
-    clients.registration.forgotPassword.mockRejectedValue(new RequestError('Network Error', 'ERR_NETWORK'));
+    clients.registration.forgotPassword.mockRejectedValue(noAnswerError('unreachable'));
     const { user } = await askForCode('an@torva.vn', clients);
     expect(await screen.findByText('Please connect to the internet')).toBeTruthy();
     expect(screen.queryByTestId('progress-dialog', { includeHiddenElements: true })).toBeNull();

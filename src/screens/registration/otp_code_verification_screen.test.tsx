@@ -1,11 +1,11 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { RequestError } from '../../api/http_transport';
 import { ApiResponse } from '../../api/request_core';
 import { navigationRef } from '../../navigation';
 import { fakeClients, jsonAnswer, throttledAnswer, type FakeClients } from '../../test_clients';
 import { renderScreen } from '../../test_utils';
+import { noAnswerError } from '../../api/failure';
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
@@ -71,7 +71,7 @@ describe('OTPCodeVerificationScreen', () => {
   });
 
   it.each([
-    ['no connection', () => Promise.reject(new RequestError('Network Error', 'ERR_NETWORK')), 'Please connect to the internet'],
+    ['no connection', () => Promise.reject(noAnswerError('unreachable')), 'Please connect to the internet'],
     ['an answer that is no JSON object', () => Promise.resolve(jsonAnswer(['userId'])), 'Something went wrong on the server. Please try again.'],
     // Not a wrong code: the member keeps the code and this screen, and is told how long to wait.
     ['too many attempts', () => Promise.resolve(throttledAnswer(60)), 'Too many attempts. Please try again in 1 minute.'],

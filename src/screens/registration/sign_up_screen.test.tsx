@@ -1,12 +1,12 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { RequestError } from '../../api/http_transport';
 import { timeLimits } from '../../api/time_limits';
 import type { JsonValue } from '../../model/typed_json';
 import { navigationRef, type RouteName } from '../../navigation';
 import { fakeClients, jsonAnswer, textAnswer, throttledAnswer, type FakeClients } from '../../test_clients';
 import { renderScreen } from '../../test_utils';
+import { noAnswerError } from '../../api/failure';
 
 type Kind = 'email' | 'phone';
 const screens: Record<Kind, { route: RouteName; prefix: string }> = {
@@ -109,7 +109,7 @@ describe.each(['email', 'phone'] as const)('the %s sign-up', (kind) => {
   });
 
   it.each([
-    ['no connection', () => Promise.reject(new RequestError('Network Error', 'ERR_NETWORK')), 'Please connect to the internet'],
+    ['no connection', () => Promise.reject(noAnswerError('unreachable')), 'Please connect to the internet'],
     ['a gateway page', () => Promise.resolve(textAnswer('<html>Bad gateway</html>', 502)), 'Something went wrong on the server. Please try again.'],
   ])('%s: the progress dialog closes, a failure card explains, and every text stays', async (_case, answer, message) => {
     const clients = fakeClients();
@@ -149,7 +149,7 @@ describe.each(['email', 'phone'] as const)('the %s sign-up', (kind) => {
     const clients = fakeClients();
     // What the request core does at its limit: the request fails as a time-out.
     clients.registration.membershipRegisterGetHash.mockImplementation(
-      () => new Promise((_, reject) => setTimeout(() => reject(new RequestError('timeout', 'ETIMEDOUT')), timeLimits.requestMs)),
+      () => new Promise((_, reject) => setTimeout(() => reject(noAnswerError('timedOut')), timeLimits.requestMs)),
     );
     const { user } = await openSignUp(kind, clients);
     await fill(user, kind, { id: identifier, password: 'pw 1', confirm: 'pw 1', name: 'Lê Lan' });

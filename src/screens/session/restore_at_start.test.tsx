@@ -1,12 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { LoginError } from '../../data/session/session_api';
-import { RequestError } from '../../api/http_transport';
 import { navigationRef } from '../../navigation';
 import { fakeClients, jsonAnswer, textAnswer, type FakeClients } from '../../test_clients';
 import { fakePlatform, setDataConnection } from '../../test_platform';
 import { renderScreen } from '../../test_utils';
 import { memberKeyFor, saveLastKnown } from '../../utilities/member_cache';
+import { noAnswerError } from '../../api/failure';
 
 // The splash's whole road at start, on fake clients: where it goes and what stays stored.
 const stored = { access_token: 'old-token', username: 'demo@torva.vn', password: 'Demo@2026' };
@@ -48,7 +48,7 @@ describe('the restore at start', () => {
       'with the patient list hung',
       (clients: FakeClients) => {
         backendAnswering(clients);
-        clients.patient.getMyPatients.mockRejectedValue(new RequestError('timeout of 30000ms exceeded', 'ETIMEDOUT'));
+        clients.patient.getMyPatients.mockRejectedValue(noAnswerError('timedOut'));
       },
       true,
     ],
