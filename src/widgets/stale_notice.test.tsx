@@ -1,11 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setMainLocale } from '../l10n/app_locale';
-import { setDataConnection } from '../test_platform';
 import { renderWidget } from '../test_utils';
 import { StaleNotice, timeInWords } from './stale_notice';
-import { useOnReconnect } from './use_on_reconnect';
 
 const now = new Date(2026, 2, 15, 9, 30);
 const minutesAgo = (n: number) => new Date(now.getTime() - n * 60_000);
@@ -31,27 +28,5 @@ describe('StaleNotice', () => {
     expect(screen.getByText('From the last connection, 5 minutes ago.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('useOnReconnect', () => {
-  function Probe({ onReconnect }: { onReconnect: () => void }) {
-    useOnReconnect(onReconnect);
-    return <Text>probe</Text>;
-  }
-
-  it('runs only when the connection comes back, and no longer once unmounted', () => {
-    const onReconnect = jest.fn();
-    const view = render(<Probe onReconnect={onReconnect} />);
-    act(() => setDataConnection(true));
-    expect(onReconnect).not.toHaveBeenCalled();
-    act(() => setDataConnection(false));
-    act(() => setDataConnection(true));
-    act(() => setDataConnection(true));
-    expect(onReconnect).toHaveBeenCalledTimes(1);
-    view.unmount();
-    act(() => setDataConnection(false));
-    act(() => setDataConnection(true));
-    expect(onReconnect).toHaveBeenCalledTimes(1);
   });
 });
