@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { noAnswerError } from '../../api/failure';
 import { timeLimits } from '../../api/time_limits';
 import { writeJson } from '../../model/typed_json';
 import { locationService } from '../../platform/location';
@@ -7,7 +8,6 @@ import { fakeClients, jsonAnswer } from '../../test_clients';
 import { fakePlatform } from '../../test_platform';
 import { checkIn, checkinBody, departments, isCheckedIn } from './use_check_in';
 import { useCheckins } from './use_checkins';
-import { noAnswerError } from '../../api/failure';
 
 const request = { firstKey: 'torva-hanoi', secondKey: 'le-tan', phone: '0901234567', fullName: 'An', department: departments[2] };
 
@@ -56,7 +56,8 @@ describe('checking in', () => {
     const clients = fakeClients();
     clients.checkin.checkin.mockImplementation(async () => answer());
     const log = renderHook(() => useCheckins());
-    const result = await checkIn(clients.checkinAPI(), request);
+    await waitFor(() => expect(log.result.current.data).toEqual([]));
+    const result = await act(() => checkIn(clients.checkinAPI(), request));
     expect(result).toEqual({ checkedIn: false, failure });
     expect(clients.checkin.checkin).toHaveBeenCalledTimes(sent);
     await waitFor(() => expect(log.result.current.data).toEqual([]));
