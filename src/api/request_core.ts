@@ -23,9 +23,6 @@ import { timeLimits } from './time_limits';
 
 export { ApiResponse, decodedBodyList, decodeResponseObject } from './api_response';
 
-/** How long any request may take, answer included, before it fails as a time-out ("ETIMEDOUT"). */
-export const requestTimeLimitMs = timeLimits.requestMs;
-
 export interface ClientOptions {
   /** The base address; defaults to `AppValues.domainName`. */
   baseUrl?: string;

@@ -10,7 +10,8 @@ import { JsonDecodeError } from '../model/json_fields';
 import { JsonSyntaxError } from '../model/typed_json';
 import { MembershipRegister } from '../model/user/membership_register';
 import { MemoryStore } from '../platform/memory_store';
-import { type ApiResponse, decodedBodyList, decodeResponseObject, requestTimeLimitMs } from '../api/request_core';
+import { type ApiResponse, decodedBodyList, decodeResponseObject } from '../api/request_core';
+import { timeLimits } from '../api/time_limits';
 import { clearStoreKeepingLanguage, writeTokens } from '../api/session_store';
 import { deadAddress, type RecordingServer, startRecordingServer } from '../api/test_support/recording_server';
 import { AccountAPI } from './account/account_api';
@@ -281,7 +282,7 @@ describe('time limits', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each(rows.filter((row) => row.name !== 'login'))(
-    '$name gives up on a server that never answers after requestTimeLimitMs, as a time-out',
+    '$name gives up on a server that never answers after the request time limit, as a time-out',
     async (row) => {
       server.reply = 'hang';
       jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
@@ -291,7 +292,7 @@ describe('time limits', () => {
         (error: unknown) => (outcome = error),
       );
       await arrived(1);
-      await jest.advanceTimersByTimeAsync(requestTimeLimitMs - 1);
+      await jest.advanceTimersByTimeAsync(timeLimits.requestMs - 1);
       expect(outcome).toBe('pending');
       await jest.advanceTimersByTimeAsync(1);
       await failure;
