@@ -106,6 +106,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screen component tests fake the backend at the data layer's seam (src/test_clients.ts), which also hands
+    // them what they need of the layers below it.
+    files: ['src/screens/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/api/*', '**/data/clients', '**/data/*/*_api'],
+              message: 'Fake the backend with fakeClients() and build failures with noAnswerError() from src/test_clients.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The data layer sits under the screens and widgets: it hands them data and never draws.
     files: ['src/data/**/*.{ts,tsx}'],
     ignores: testFiles,

@@ -24,6 +24,11 @@ import { RegistrationAPI } from './data/registration/registration_api';
 import { SessionAPI } from './data/session/session_api';
 import { fakePlatform } from './test_platform';
 
+// What screen tests need of the layers below the data layer, so that they import nothing of src/api.
+export { ApiResponse } from './api/request_core';
+export { noAnswerError, type NoAnswerReason } from './api/failure';
+export { timeLimits } from './api/time_limits';
+
 type Operations<T> = {
   [K in keyof T as T[K] extends (...args: never[]) => Promise<ApiResponse> ? K : never]: T[K] extends (
     ...args: infer A

@@ -13,5 +13,6 @@ export {
   useSessionRenewal,
 } from './session';
 export type { RestoreDecision } from './sign_in_restore';
+export { LoginError, type LoginFailureKind } from './session_api';
 export { signInFailureOf, useSignIn, type SignInFailure } from './use_sign_in';
 export { useStartupRestore } from './use_startup_restore';

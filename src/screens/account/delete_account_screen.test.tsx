@@ -2,10 +2,9 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { User } from '../../model/user/user';
 import { navigationRef } from '../../navigation';
-import { fakeClients, type FakeClients, jsonAnswer } from '../../test_clients';
+import { fakeClients, type FakeClients, jsonAnswer, noAnswerError } from '../../test_clients';
 import { fakePlatform } from '../../test_platform';
 import { renderScreen } from '../../test_utils';
-import { noAnswerError } from '../../api/failure';
 
 // The deactivation request is faked at the client's seam; the browser tests take the real path.
 let clients: FakeClients;

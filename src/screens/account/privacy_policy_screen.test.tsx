@@ -2,9 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { LocaleCode } from '../../l10n/app_localizations';
 import { navigationRef } from '../../navigation';
-import { fakeClients, type FakeClients, textAnswer } from '../../test_clients';
+import { fakeClients, type FakeClients, textAnswer, noAnswerError } from '../../test_clients';
 import { renderScreen } from '../../test_utils';
-import { noAnswerError } from '../../api/failure';
 
 // The page request is faked at the client's seam; the browser tests take the real path.
 let clients: FakeClients;

@@ -5,11 +5,10 @@ import { fieldLimits } from '../../model/field_limits';
 import { writeJson } from '../../model/typed_json';
 import { User } from '../../model/user/user';
 import { navigationRef } from '../../navigation';
-import { fakeClients, jsonAnswer, textAnswer } from '../../test_clients';
+import { fakeClients, jsonAnswer, textAnswer, noAnswerError } from '../../test_clients';
 import { fakePlatform } from '../../test_platform';
 import { renderScreen } from '../../test_utils';
 import { coordinateText } from './guest_checkin_form_screen';
-import { noAnswerError } from '../../api/failure';
 
 // What the transport rejects with when no answer came: its code says why.
 

@@ -2,11 +2,10 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../model/typed_json';
 import { addCourseToCalendar } from '../../platform/device_calendar';
-import { fakeClients, jsonAnswer, type FakeClients } from '../../test_clients';
+import { fakeClients, jsonAnswer, type FakeClients, noAnswerError } from '../../test_clients';
 import { fakePlatform, setDataConnection } from '../../test_platform';
 import { renderWidget } from '../../test_utils';
 import { CalendarScreen } from './calendar_course_screen';
-import { noAnswerError } from '../../api/failure';
 
 jest.mock('../../platform/device_calendar', () => ({ addCourseToCalendar: jest.fn(() => Promise.resolve('added')) }));
 

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setMainLocale } from '../../l10n/app_locale';
 import { User } from '../../model/user/user';
-import { fakeClients, jsonAnswer, type FakeClients } from '../../test_clients';
+import { fakeClients, jsonAnswer, type FakeClients, noAnswerError, type NoAnswerReason } from '../../test_clients';
 import { fakePlatform, setDataConnection } from '../../test_platform';
 import { renderScreen, renderWidget } from '../../test_utils';
 import { dataCache } from '../../data/cache';
@@ -12,7 +12,6 @@ import { Course } from '../../model/course';
 import { Roster } from '../../model/roster';
 import { signOutKeepingLanguage } from '../session';
 import { HistoryScreen } from './history_screen';
-import { noAnswerError, type NoAnswerReason } from '../../api/failure';
 
 const an = memberKeyFor('an@torva.vn');
 const binh = memberKeyFor('binh@torva.vn');

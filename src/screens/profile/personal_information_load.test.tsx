@@ -5,11 +5,10 @@ import { decodeSnapshot, lastKnownProfile, profileKey } from '../../data/patient
 import { Customer } from '../../model/customer/customer';
 import type { JsonObject } from '../../model/typed_json';
 import { User } from '../../model/user/user';
-import { jsonAnswer, textAnswer } from '../../test_clients';
+import { jsonAnswer, textAnswer, noAnswerError } from '../../test_clients';
 import { fakePlatform, setDataConnection } from '../../test_platform';
 import { renderScreen } from '../../test_utils';
 import { backend, cities, own, states, value, wards } from './test_personal_information';
-import { noAnswerError } from '../../api/failure';
 
 beforeEach(() => {
   User.clear();

@@ -1,11 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiResponse } from '../../api/request_core';
 import { navigationRef } from '../../navigation';
-import { fakeClients, jsonAnswer, throttledAnswer, type FakeClients } from '../../test_clients';
+import { fakeClients, jsonAnswer, throttledAnswer, type FakeClients, ApiResponse, noAnswerError } from '../../test_clients';
 import { renderScreen } from '../../test_utils';
-import { noAnswerError } from '../../api/failure';
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 

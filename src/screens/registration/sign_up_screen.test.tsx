@@ -1,12 +1,10 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { timeLimits } from '../../api/time_limits';
 import type { JsonValue } from '../../model/typed_json';
 import { navigationRef, type RouteName } from '../../navigation';
-import { fakeClients, jsonAnswer, textAnswer, throttledAnswer, type FakeClients } from '../../test_clients';
+import { fakeClients, jsonAnswer, textAnswer, throttledAnswer, type FakeClients, timeLimits, noAnswerError } from '../../test_clients';
 import { renderScreen } from '../../test_utils';
-import { noAnswerError } from '../../api/failure';
 
 type Kind = 'email' | 'phone';
 const screens: Record<Kind, { route: RouteName; prefix: string }> = {

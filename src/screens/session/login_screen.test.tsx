@@ -1,9 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
-import type { ApiResponse } from '../../api/api_response';
-import { LoginError } from '../../data/session/session_api';
+import { LoginError } from '../../data/session';
 import { User } from '../../model/user/user';
-import { fakeClients, jsonAnswer, type FakeClients } from '../../test_clients';
+import { fakeClients, jsonAnswer, type FakeClients, ApiResponse } from '../../test_clients';
 import { fakePlatform } from '../../test_platform';
 import { renderScreen } from '../../test_utils';
 

@@ -1,12 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { LoginError } from '../../data/session/session_api';
+import { LoginError } from '../../data/session';
 import { navigationRef } from '../../navigation';
-import { fakeClients, jsonAnswer, textAnswer, type FakeClients } from '../../test_clients';
+import { fakeClients, jsonAnswer, textAnswer, type FakeClients, noAnswerError } from '../../test_clients';
 import { fakePlatform, setDataConnection } from '../../test_platform';
 import { renderScreen } from '../../test_utils';
 import { memberKeyFor, saveLastKnown } from '../../utilities/member_cache';
-import { noAnswerError } from '../../api/failure';
 
 // The splash's whole road at start, on fake clients: where it goes and what stays stored.
 const stored = { access_token: 'old-token', username: 'demo@torva.vn', password: 'Demo@2026' };
