@@ -142,12 +142,6 @@ export class DataCache {
     return Promise.all(runs).then(() => undefined);
   }
 
-  /** Replaces a key's data (a mutation whose answer is the new data). */
-  setData<T>(key: QueryKey, update: (current: T | undefined) => T): void {
-    const entry = this._entry<T>(key);
-    this._set(entry, { ...entry.state, data: update(entry.state.data), failure: null, savedAt: null });
-  }
-
   /** Forgets every key; answers still out are dropped when they land. */
   clear(): void {
     this._generation += 1;

@@ -3,7 +3,7 @@
  * the lists of its divisions, as fetched and as kept for the member between connections (see
  * utilities/member_cache), so that a member without a signal still sees the last profile shown.
  */
-import { AnswerError, classifyAnswer } from '../../api/failure';
+import { requireSuccess } from '../../api/failure';
 import { Customer } from '../../model/customer/customer';
 import { asObject, isJsonObject, readText } from '../../model/json_fields';
 import { District } from '../../model/province/district';
@@ -42,8 +42,7 @@ export function accountName(user: User): string {
 
 /** The record and its lists, one request after another; rejects with the first that fails. */
 export async function fetchProfile(patientAPI: PatientAPI, lists: DivisionLists): Promise<ProfileSnapshot> {
-  const answer = await patientAPI.getMyPatients();
-  if (classifyAnswer(answer) !== null) throw new AnswerError(answer);
+  const answer = requireSuccess(await patientAPI.getMyPatients());
   const patients = asObject(answer.decodedText(), '').patients;
   if (!Array.isArray(patients) || patients.length === 0) throw new Error('No own patient record');
   const customer = Customer.fromJson(patients[0], 'patients[0]');

@@ -9,8 +9,8 @@
  */
 import { useCallback, useEffect } from 'react';
 
-import { AnswerError } from '../../api/failure';
-import { type ApiResponse, decodeResponseObject } from '../../api/request_core';
+import { requireSuccess } from '../../api/failure';
+import { decodeResponseObject } from '../../api/request_core';
 import {
   clearStoreKeepingLanguage,
   endSession,
@@ -82,7 +82,7 @@ export async function tokenSignIn(
   await writeTokens(client.store, accessToken, readTextOrNull(answer, 'refresh_token', ''), generation);
   // The sign-in screen stores the credentials here, so they stay stored when the profile load fails.
   await options.afterTokens?.(generation);
-  const profile = _accepted(await client.getUserProfileData());
+  const profile = requireSuccess(await client.getUserProfileData());
   _stillCurrent(generation);
   User.fromJson(decodeResponseObject(profile));
   void saveLastKnown('account', memberKeyFor(username), _accountShown(User.instance));
@@ -100,13 +100,6 @@ export class SessionEndedError extends Error {
 
 function _stillCurrent(generation: number): void {
   if (!isCurrentSession(generation)) throw new SessionEndedError();
-}
-
-// An error status reaches the failure classifier with its answer, rather than as an object that
-// does not decode.
-function _accepted(response: ApiResponse): ApiResponse {
-  if (response.status < 200 || response.status > 299) throw new AnswerError(response);
-  return response;
 }
 
 // What the tabs draw of the account. Nothing else of the record is kept: its profile also carries
@@ -142,7 +135,7 @@ export async function recallAccount(username: string): Promise<void> {
  * when the list or the saved record does not decode, "patients" missing included.
  */
 export async function ensurePatientRecord(client: PatientAPI): Promise<void> {
-  const answer = decodeResponseObject(_accepted(await client.getMyPatients()));
+  const answer = decodeResponseObject(requireSuccess(await client.getMyPatients()));
   const patients = decodeList(answer['patients'], joinPath('', 'patients'), (value, path) =>
     Customer.fromJson(value, path),
   );
@@ -155,7 +148,7 @@ export async function ensurePatientRecord(client: PatientAPI): Promise<void> {
   own.fullname = account.lastName + ' ' + account.firstName;
   own.phone = account.phone;
   own.email = account.email;
-  Customer.fromJson(decodeResponseObject(_accepted(await client.saveMyPatient(own))));
+  Customer.fromJson(decodeResponseObject(requireSuccess(await client.saveMyPatient(own))));
 }
 
 /**
@@ -210,7 +203,7 @@ export async function renewSession(client: SessionAPI): Promise<void> {
 export async function reloadAccount(client: SessionAPI): Promise<boolean> {
   const generation = sessionGeneration();
   try {
-    const profile = _accepted(await client.getUserProfileData());
+    const profile = requireSuccess(await client.getUserProfileData());
     if (!isCurrentSession(generation)) return false;
     User.fromJson(decodeResponseObject(profile));
     return true;
