@@ -45,6 +45,12 @@ const colourLiteralsPending = [
 // Test support lives in test_* files and test_support/ folders beside the tests; it is linted as tests.
 const testFiles = ['src/**/*.test.{ts,tsx}', 'src/**/test_*.{ts,tsx}', 'src/**/test_support/**'];
 
+// The app's own library bans plus the layer's: one rule, since a later no-restricted-imports
+// replaces an earlier one rather than adding to it.
+const layerImports = (...patterns) => ({
+  'no-restricted-imports': ['error', { paths: restrictedPaths, patterns: [...restrictedPatterns, ...patterns] }],
+});
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -55,7 +61,7 @@ module.exports = defineConfig([
     ignores: testFiles,
     rules: {
       'no-console': 'error',
-      'no-restricted-imports': ['error', { paths: restrictedPaths, patterns: restrictedPatterns }],
+      ...layerImports(),
     },
   },
   {
@@ -85,25 +91,16 @@ module.exports = defineConfig([
     // what loads on first open; a deep import would pull a lazily loaded screen into the start script.
     files: ['src/screens/**/*.{ts,tsx}'],
     ignores: testFiles,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: restrictedPaths,
-          patterns: [
-            ...restrictedPatterns,
-            {
-              regex: '^\\.\\./(?!\\.)[^/]+/.+',
-              message: "Import another feature through its index.ts ('../<feature>').",
-            },
-            {
-              group: ['**/api/*', '**/utilities/member_cache', '**/data/clients', '**/data/*/*_api'],
-              message: 'Screens draw: backend data, its failures and the last-known copies come from the hooks of src/data/<area>/.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: layerImports(
+      {
+        regex: '^\\.\\./(?!\\.)[^/]+/.+',
+        message: "Import another feature through its index.ts ('../<feature>').",
+      },
+      {
+        group: ['**/api/*', '**/utilities/member_cache', '**/data/clients', '**/data/*/*_api'],
+        message: 'Screens draw: backend data, its failures and the last-known copies come from the hooks of src/data/<area>/.',
+      },
+    ),
   },
   {
     // Screen component tests fake the backend at the data layer's seam (src/test_clients.ts), which also hands
@@ -127,21 +124,10 @@ module.exports = defineConfig([
     // The data layer sits under the screens and widgets: it hands them data and never draws.
     files: ['src/data/**/*.{ts,tsx}'],
     ignores: testFiles,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: restrictedPaths,
-          patterns: [
-            ...restrictedPatterns,
-            {
-              group: ['**/widgets', '**/widgets/*', '**/screens', '**/screens/*', '**/navigation', '**/routes', '**/main'],
-              message: 'src/data is below the screens and widgets: take what it needs as a parameter.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: layerImports({
+      group: ['**/widgets', '**/widgets/*', '**/screens', '**/screens/*', '**/navigation', '**/routes', '**/main'],
+      message: 'src/data is below the screens and widgets: take what it needs as a parameter.',
+    }),
   },
   {
     // The platform layer is the bottom of the app: it wraps device libraries and imports nothing of
