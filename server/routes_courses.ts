@@ -32,6 +32,8 @@ const _rosterColumns = 'r.frosterid, r.status, r.role, r.role_name, r.joindate, 
 interface CourseListAnswer {
   body: Buffer;
   etag: string;
+  /** Its key in the cache, which holds it while the cache's entry for the key is this answer. */
+  key: string;
   /** The body in each coding asked for so far, compressed once and kept with it. */
   coded: Partial<Record<ContentCoding, Promise<Buffer>>>;
   /** What the kept answer holds: counted into the cache's bound when kept, grown by each coding. */
@@ -149,7 +151,7 @@ export class CourseListCache {
       answer.coded[coding] = body;
       body.then(
         (bytes) => {
-          if (answer.keptBytes === 0 || ![...this._answers.values()].includes(answer)) return;
+          if (this._answers.get(answer.key) !== answer) return;
           answer.keptBytes += bytes.length;
           this._bytes += bytes.length;
           this._makeRoom(0);
@@ -216,7 +218,7 @@ export class CourseListCache {
       ),
     ]);
     const digest = createHash('sha256').update(key).digest('base64url').slice(0, 16);
-    return { body, etag: `"${this._boot}-${digest}"`, coded: {}, keptBytes: 0 };
+    return { body, etag: `"${this._boot}-${digest}"`, key, coded: {}, keptBytes: 0 };
   }
 }
 
