@@ -28,10 +28,11 @@ const _courseColumns =
   'c.courseid, c.dose, c.times, c.description, c.title, c.unit, c.start_date_str, c.end_date_str, c.duration, c.status, c.org';
 const _rosterColumns = 'r.frosterid, r.status, r.role, r.role_name, r.joindate, r.masterresult, r.updatedtime';
 
-/** One list answer as sent: its UTF-8 bytes and the strong entity tag that names them. */
+/** One list answer as sent: its UTF-8 bytes and the strong entity tags that name them. */
 interface CourseListAnswer {
   body: Buffer;
-  etag: string;
+  /** The tag of the answer sent in each coding: each coding's bytes are a representation of their own. */
+  tags: Record<ContentCoding | 'identity', string>;
   /** Its key in the cache, which holds it while the cache's entry for the key is this answer. */
   key: string;
   /** The body in each coding asked for so far, compressed once and kept with it. */
@@ -40,21 +41,15 @@ interface CourseListAnswer {
   keptBytes: number;
 }
 
-/** The tag of the answer sent in `coding`: each coding's bytes are a representation of their own. */
-function codedTag(etag: string, coding: ContentCoding | null): string {
-  return coding === null ? etag : `${etag.slice(0, -1)}-${coding}"`;
-}
-
-const _codings: readonly (ContentCoding | null)[] = [null, 'gzip', 'br'];
-
+const _codings = ['identity', 'gzip', 'br'] as const;
 
 // Rows read and written per step of a list build; between steps the event loop serves other requests.
 const _buildStep = 2000;
 // Answers kept for the current data version, keys included; the whole list and a few searches fit.
 const _cacheBytes = 96 * 1024 * 1024;
 // What a kept answer costs beyond its body and its key's characters: the map's entry, the answer
-// object, the Buffer and the tag; on the high side (6,000 searches of 200 characters with small
-// answers: 5.2 MB more heap after a full GC, counted as 6.3 MB).
+// object and the Buffer; on the high side (6,000 searches of 200 characters with small answers:
+// 6.2 MB more heap after a full GC, counted as 7.2 MB).
 const _entryOverheadBytes = 512;
 
 /**
@@ -62,8 +57,9 @@ const _entryOverheadBytes = 512;
  * character) and the rest. Counting only the body let many searches with small answers, each kept
  * under its long text, grow the heap far past the bound.
  */
-export function keptAnswerBytes(key: string, answer: { body: Buffer; etag: string }): number {
-  return answer.body.length + 2 * key.length + 2 * answer.etag.length + _entryOverheadBytes;
+export function keptAnswerBytes(key: string, answer: Pick<CourseListAnswer, 'body' | 'tags'>): number {
+  const { identity, gzip, br } = answer.tags;
+  return answer.body.length + 2 * (key.length + identity.length + gzip.length + br.length) + _entryOverheadBytes;
 }
 
 /** True when an If-None-Match header names `etag` (or is "*"); compared weakly, as that header is. */
@@ -217,8 +213,9 @@ export class CourseListCache {
         `],"totalItems":${writeJson(BigInt(total))},"firstItem":${writeJson(BigInt(firstItem))},"maxPageItems":${writeJson(BigInt(maxPageItems))}}`,
       ),
     ]);
-    const digest = createHash('sha256').update(key).digest('base64url').slice(0, 16);
-    return { body, etag: `"${this._boot}-${digest}"`, key, coded: {}, keptBytes: 0 };
+    const tag = `${this._boot}-${createHash('sha256').update(key).digest('base64url').slice(0, 16)}`;
+    const tags = { identity: `"${tag}"`, gzip: `"${tag}-gzip"`, br: `"${tag}-br"` };
+    return { body, tags, key, coded: {}, keptBytes: 0 };
   }
 }
 
@@ -245,7 +242,7 @@ export function courseRoutes(context: BackendContext) {
       const maxPageItems = _optionalCount(body, 'maxPageItems', 20, _maxPageItems);
       const answer = await lists.answer(q, firstItem, maxPageItems);
       const coding = answer.body.length >= compressFromBytes ? chosenCoding(request.headers['accept-encoding']) : null;
-      reply.header('ETag', codedTag(answer.etag, coding));
+      reply.header('ETag', answer.tags[coding ?? 'identity']);
       varyOnEncoding(reply);
       // A page's script sees the tag only when told so; the other exposed headers stay.
       if (reply.hasHeader('access-control-allow-origin')) {
@@ -256,7 +253,7 @@ export function courseRoutes(context: BackendContext) {
       // be told "unchanged", which is what 304 says.
       // A tag of any coding names the same list, which the client holds decoded.
       const known = request.headers['if-none-match'];
-      if (_codings.some((tagged) => matchesEtag(known, codedTag(answer.etag, tagged)))) {
+      if (_codings.some((tagged) => matchesEtag(known, answer.tags[tagged]))) {
         return reply.code(304).send();
       }
       if (coding !== null) reply.header('Content-Encoding', coding);
