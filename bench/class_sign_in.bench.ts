@@ -4,7 +4,7 @@
  * (127.0.0.2) signs in every 100 ms. Figures: the time until the whole class is signed in against
  * 10 s, and the other address's sign-ins during it against its quiet median.
  */
-import { addMembers, rawRequest } from '../server/test_helper';
+import { addMembers, requestToken } from '../server/test_helper';
 import { percentile, startBackendProcess, stopBackendProcess } from './backend_process';
 import { printResult } from './harness';
 
@@ -15,10 +15,7 @@ const _sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 async function _signIn(url: string, address: string, username: string, password: string): Promise<number> {
   const started = performance.now();
-  const answer = await rawRequest(url, 'POST', '/v0/oauth/token.json', {
-    localAddress: address,
-    headers: { Authorization: 'Basic ' + Buffer.from(`${username}:${password}`).toString('base64'), scope: 'write' },
-  });
+  const answer = await requestToken(url, username, password, address);
   if (answer.status !== 200) throw new Error(`a sign-in as ${username} answered ${answer.status}`);
   return performance.now() - started;
 }

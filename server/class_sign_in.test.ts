@@ -1,4 +1,4 @@
-import { addMembers, type BackendAnswer, rawRequest, startTestBackend, type TestBackend } from './test_helper';
+import { addMembers, requestToken, startTestBackend, type TestBackend } from './test_helper';
 
 // A training room behind one router: every member of the class signs in from the same address at
 // the same moment, with the default limits.
@@ -18,11 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-const token = (address: string, username: string, secret: string): Promise<BackendAnswer> =>
-  rawRequest(backend.url, 'POST', '/v0/oauth/token.json', {
-    localAddress: address,
-    headers: { Authorization: 'Basic ' + Buffer.from(`${username}:${secret}`, 'utf8').toString('base64'), scope: 'write' },
-  });
+const token = (address: string, username: string, secret: string) => requestToken(backend.url, username, secret, address);
 
 describe('one address, many people', () => {
   it('signs a whole class in at once', async () => {

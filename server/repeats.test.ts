@@ -1,6 +1,6 @@
 import { type JsonObject, type JsonValue, writeJson } from '../src/model/typed_json';
 import { repeatWindowMs } from './repeats';
-import { type BackendAnswer, rawRequest, startTestBackend, type TestBackend } from './test_helper';
+import { type BackendAnswer, rawRequest, requestToken, startTestBackend, type TestBackend } from './test_helper';
 
 // The member's phone is one client address, anyone else another; the app sends a step again, with
 // the same values, when its answer was lost on the way.
@@ -31,10 +31,7 @@ const changePassword = (address: string, email: string, otp: string, newPassword
   send(address, 'POST', '/api/v0/change-password.json' + query({ username: email, password: otp, newPassword }));
 
 async function signIn(email: string, password: string): Promise<string | null> {
-  const answer = await rawRequest(backend.url, 'POST', '/v0/oauth/token.json', {
-    localAddress: own,
-    headers: { Authorization: 'Basic ' + Buffer.from(`${email}:${password}`).toString('base64'), scope: 'write' },
-  });
+  const answer = await requestToken(backend.url, email, password, own);
   return answer.status === 200 ? ((answer.body as JsonObject).access_token as string) : null;
 }
 

@@ -87,14 +87,12 @@ export async function callBackend(
   return { status: response.status, body: text === '' ? null : readJson(text), text, headers: response.headers };
 }
 
-/** The token sign-in with HTTP Basic credentials (UTF-8); resolves to the answer. */
-export async function requestToken(url: string, username: string, password: string): Promise<BackendAnswer> {
-  const response = await fetch(url + '/v0/oauth/token.json', {
-    method: 'POST',
+/** The token sign-in with HTTP Basic credentials (UTF-8), from `localAddress` when given; resolves to the answer. */
+export function requestToken(url: string, username: string, password: string, localAddress?: string): Promise<BackendAnswer> {
+  return rawRequest(url, 'POST', '/v0/oauth/token.json', {
+    localAddress,
     headers: { Authorization: 'Basic ' + Buffer.from(`${username}:${password}`, 'utf8').toString('base64'), scope: 'write' },
   });
-  const text = await response.text();
-  return { status: response.status, body: readJson(text), text, headers: response.headers };
 }
 
 /** Signs in and gives the access token; fails when the sign-in is refused. */
