@@ -27,7 +27,10 @@ function _refusal(response: ApiResponse): Failure | null {
   const failure = classifyAnswer(response);
   if (failure !== null) return failure;
   const body = response.body;
-  const message = isJsonObject(body) ? body.errorMessage : undefined;
+  // The backend confirms with a JSON object; a page in its place (a Wi-Fi sign-in page answering
+  // 200) never reached it, so the account is still there.
+  if (!isJsonObject(body)) return { kind: 'server', status: response.status };
+  const message = body.errorMessage;
   if (message === undefined || message === null) return null;
   return { kind: 'refused', status: response.status, message: typeof message === 'string' ? message : null };
 }

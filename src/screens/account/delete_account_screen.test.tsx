@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { User } from '../../model/user/user';
 import { navigationRef } from '../../navigation';
-import { fakeClients, type FakeClients, jsonAnswer, noAnswerError } from '../../test_clients';
+import { ApiResponse, fakeClients, type FakeClients, jsonAnswer, noAnswerError, textAnswer } from '../../test_clients';
 import { fakePlatform } from '../../test_platform';
 import { renderScreen } from '../../test_utils';
 
@@ -76,8 +76,9 @@ describe('DeleteAccountScreen', () => {
     ['a server fault', 500, 'Internal Server Error'],
     ['too many attempts', 429, { errorMessage: 'Too many attempts' }],
     ['a success status carrying an error message', 200, { errorMessage: 'Wrong password' }],
+    ['a Wi-Fi sign-in page answering 200', 200, textAnswer('<html><form>Wi-Fi sign-in</form></html>')],
   ])('does not sign out after %s: the account still exists', async (_case, status, body) => {
-    clients.account.disableMyAccount.mockResolvedValue(answer(status, body));
+    clients.account.disableMyAccount.mockResolvedValue(body instanceof ApiResponse ? body : answer(status, body));
     await typeAndConfirm(signedIn.password);
     expect(await screen.findByText('The account was not deleted: the server refused the request.')).toBeTruthy();
     expect(storedKeys()).toEqual([...Object.keys(signedIn), 'locale'].sort());
