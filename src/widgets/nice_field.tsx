@@ -5,7 +5,7 @@ import { sharedTexts } from '../l10n/shared_texts';
 import { useTexts } from '../l10n/texts';
 import type { FormController, Validator } from './form_controller';
 import { Icon, type IconName } from './icon';
-import { colors, font, radius, space, useAppTheme } from './theme';
+import { colors, font, inputLineHeight, radius, space, useAppTheme } from './theme';
 
 export type { IconName } from './icon';
 
@@ -139,7 +139,7 @@ export const fieldLook = StyleSheet.create({
 const styles = StyleSheet.create({
   filledBox: { ...fieldLook.box, borderWidth: 1.2 },
   outlinedBox: { ...fieldLook.box, paddingRight: 0, borderWidth: 1, backgroundColor: colors.fillSoft },
-  input: { flex: 1, minHeight: 44, fontSize: font.input, color: colors.textStrong, paddingVertical: space.m },
+  input: { flex: 1, minHeight: 44, fontSize: font.input, lineHeight: inputLineHeight, color: colors.textStrong, paddingVertical: space.m },
   outlinedInput: { minHeight: 48, paddingRight: space.ml },
   error: { fontSize: font.small, color: colors.danger, paddingHorizontal: space.xs },
   eye: { width: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },

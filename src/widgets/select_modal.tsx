@@ -5,7 +5,7 @@ import { showBottomSheet, SheetHandle } from './bottom_sheet';
 import type { DialogHandle, DialogStack } from './dialog_stack';
 import { Icon } from './icon';
 import { NameFilter, type Named } from './select_filter';
-import { colors, font, radius, space, useAppColorScheme } from './theme';
+import { colors, font, inputLineHeight, radius, space, useAppColorScheme } from './theme';
 
 export type { Named } from './select_filter';
 
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.fill,
     marginBottom: space.md,
   },
-  searchInput: { flex: 1, minHeight: 44, fontSize: font.input, color: colors.textStrong, paddingVertical: space.sm },
+  searchInput: { flex: 1, minHeight: 44, fontSize: font.input, lineHeight: inputLineHeight, color: colors.textStrong, paddingVertical: space.sm },
   list: { paddingBottom: space.l },
   gap: { height: 10 },
   entry: {

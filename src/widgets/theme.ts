@@ -154,6 +154,12 @@ export const font = {
   display: 26,
 } as const;
 
+/**
+ * The line height of a text field's text: room above the capitals for Vietnamese stacked marks
+ * (the tilde of "NGUYỄN"), which a browser's input cuts off at its normal line height.
+ */
+export const inputLineHeight = 24;
+
 export const shadows = {
   card: { boxShadow: `0 4px 14px ${colors.cardShadow}` },
   cardSoft: { boxShadow: `0 2px 10px ${colors.cardShadowSoft}` },
