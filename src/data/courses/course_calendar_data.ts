@@ -4,6 +4,7 @@
  * screen decides what a failure shows.
  */
 import type { CourseAPI } from '../courses/course_api';
+import { requireSuccess } from '../../api/failure';
 import { type ApiResponse, decodedBodyList, decodeResponseObject } from '../../api/request_core';
 import { courseListFromAnswer, type Course } from '../../model/course';
 import { Roster } from '../../model/roster';
@@ -18,10 +19,11 @@ export interface CourseCalendarData {
 
 /**
  * The course list, then the enrolments (one after the other, in that order), decoded and placed on
- * days. Rejects on a failed request, an answer of the wrong shape or a record that does not decode.
+ * days. Rejects on a failed request, an error status, an answer of the wrong shape or a record
+ * that does not decode: a refused or failed list ("errorMessage", no "items") is not an empty one.
  */
 export async function loadCourseCalendar(api: CourseAPI): Promise<CourseCalendarData> {
-  const answer = await api.getListCourse();
+  const answer = requireSuccess(await api.getListCourse());
   // An unchanged list comes back as the same answer (see getListCourse): its events are kept, so
   // a reload of a long list costs the request and the enrolments only.
   let decoded = _decodedOf.get(answer);

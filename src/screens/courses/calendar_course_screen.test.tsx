@@ -304,6 +304,7 @@ describe('last-known lists', () => {
   it.each([
     ['a refusal', (clients: FakeClients) => clients.course.getMyEnrolledCourses.mockResolvedValue(jsonAnswer({ error: 'invalid_token' }, 401))],
     ['an unreadable answer', (clients: FakeClients) => clients.course.getListCourse.mockResolvedValue(jsonAnswer([]))],
+    ['a list refused with a message', (clients: FakeClients) => clients.course.getListCourse.mockResolvedValue(jsonAnswer({ errorMessage: 'Database down' }, 500))],
   ])('%s shows the failure line, not the kept lists', async (_case, answer) => {
     const clients = backend();
     await loadOnceThenUnmount(clients);
