@@ -5,7 +5,7 @@
  */
 import { useState } from 'react';
 
-import { AnswerError } from '../../api/failure';
+import { AnswerError, classifyFailure } from '../../api/failure';
 import { type ApiResponse, decodeResponseObject } from '../../api/request_core';
 import { readList } from '../../model/json_fields';
 import { District } from '../../model/province/district';
@@ -56,11 +56,17 @@ export function checkedDivisionLists(api: ProvinceAPI): DivisionLists {
 
 /**
  * The lists on one province client of the component's own, kept while it lives. `strict` (the
- * profile's cascade, whose rows must never show a list that did not come): an error status or an
- * answer without its list rejects too. The card's lookup takes an answer as the list it reads as.
+ * profile's cascade, whose rows must never show a list that did not come, and the card's lookup,
+ * which must not fill the profile from one): an error status or an answer without its list rejects
+ * too. Without it an answer is taken as the list it reads as.
  */
 export function useDivisionLists({ strict }: { strict: boolean }): DivisionLists {
   const clients = useClients();
   const [lists] = useState(() => (strict ? checkedDivisionLists : backendDivisionLists)(clients.provinceAPI()));
   return lists;
+}
+
+/** Whether a rejected lookup got no answer at all (no connection, out of time), so the member is told to check the connection. */
+export function lookupGotNoAnswer(error: unknown): boolean {
+  return classifyFailure(error).kind === 'noAnswer';
 }

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { IdentityCardData } from './card_address';
-import { fakeClients, jsonAnswer } from '../../test_clients';
+import { type FakeClients, fakeClients, jsonAnswer, noAnswerError } from '../../test_clients';
 import { fakePlatform } from '../../test_platform';
 import { renderScreen } from '../../test_utils';
 import { dropCardCallback, newCardCallbackId, setCardCallback } from './identity_card_callbacks';
@@ -89,23 +89,43 @@ describe('IdentityCardInformationScreen', () => {
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('LoginScreen'));
   });
 
-  it('stays open with a line in the active language when the lookups fail, and confirms on a second try', async () => {
+  const listsFailed = 'The province, district and ward lists could not be loaded. Please try again.';
+  const listsOffline = 'The province, district and ward lists could not be loaded. Check the connection and try again.';
+  // Each read as an empty list once handed back the whole address as the street and no divisions.
+  it.each([
+    ['the provinces answer 500 with a message', (c: FakeClients) => c.province.findStateByCountry.mockResolvedValueOnce(jsonAnswer({ errorMessage: 'Lỗi hệ thống' }, 500)), listsFailed],
+    ['the districts answer 200 without a list', (c: FakeClients) => c.province.findCities.mockResolvedValueOnce(jsonAnswer({ errorMessage: 'Không có dữ liệu' })), listsFailed],
+    ['the wards answer 200 with a list of another name', (c: FakeClients) => c.province.findWards.mockResolvedValueOnce(jsonAnswer({ items: [] })), listsFailed],
+    ['the provinces bring no answer', (c: FakeClients) => c.province.findStateByCountry.mockRejectedValueOnce(noAnswerError('unreachable')), listsOffline],
+  ])('hands nothing back and offers a retry when %s, then fills the profile on the retry', async (_, fail, line) => {
     const clients = backend();
-    clients.province.findStateByCountry.mockRejectedValueOnce(new Error('Network Error'));
-    const { user } = await open(
+    fail(clients);
+    const { user, navigation } = await open(
       '079190001234|123456789|Nguyễn Văn An|01021990|Nam|Số 1, Phường Bồ Đề, Quận Long Biên, Thành phố Hà Nội|15082021',
       clients,
     );
     await user.press(screen.getByTestId('identity-card-use'));
-    expect(await screen.findByText('The address could not be looked up. Check the connection and try again.')).toBeTruthy();
+    expect(await screen.findByTestId('identity-card-lists-failed')).toHaveTextContent(line, { exact: false });
     expect(received).toEqual([]);
-    await user.press(screen.getByTestId('identity-card-use'));
+    expect(navigation.getCurrentRoute()?.name).toBe('IdentityCardInformationScreen');
+    await user.press(screen.getByTestId('identity-card-retry'));
     await waitFor(() => expect(received).toHaveLength(1));
+    expect(received[0].address).toBe('Số 1');
     expect([received[0].stateData?.name, received[0].cityData?.name, received[0].wardData?.name]).toEqual([
       'Thành phố Hà Nội',
       'Quận Long Biên',
       'Phường Bồ Đề',
     ]);
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('LoginScreen'));
+  });
+
+  it('says the lists could not be loaded in the active language', async () => {
+    const clients = backend();
+    clients.province.findStateByCountry.mockResolvedValueOnce(jsonAnswer({ errorMessage: 'Lỗi hệ thống' }, 500));
+    const { user } = await open('079190001234||Nguyễn Văn An|01021990|Nam|Số 1, Quận Long Biên, Thành phố Hà Nội|15082021', clients, 'vi');
+    await user.press(screen.getByTestId('identity-card-use'));
+    expect(await screen.findByText('Không tải được danh sách Tỉnh/Thành, Quận/Huyện và Phường/Xã. Vui lòng thử lại.')).toBeTruthy();
+    expect(screen.getByTestId('identity-card-retry')).toHaveTextContent('Thử lại');
   });
 
   // A matched level with no part left for the one below it ends the confirmation; the member is told.

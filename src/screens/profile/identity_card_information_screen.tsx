@@ -3,9 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { sharedTexts } from '../../l10n/shared_texts';
 import { defineTexts, useTexts } from '../../l10n/texts';
 import type { RootScreenProps } from '../../navigation';
-import { useDivisionLists } from '../../data/divisions/division_lists';
+import { lookupGotNoAnswer, useDivisionLists } from '../../data/divisions/division_lists';
 import {
   catalogueDivisionLists,
   type IdentityCardData,
@@ -21,8 +22,9 @@ import {
   showCardDate,
 } from './identity_card';
 import { AccentAppBar } from '../../widgets/accent_app_bar';
+import { Button } from '../../widgets/button';
 import { useFlow } from '../../widgets/flow';
-import { colors, font, radius, space, useAppTheme } from '../../widgets/theme';
+import { colors, font, radius, readableTextColor, space, useAppTheme } from '../../widgets/theme';
 import { cardCallback } from './identity_card_callbacks';
 
 const _texts = defineTexts({
@@ -59,11 +61,17 @@ const _texts = defineTexts({
     vi: 'Địa chỉ trên thẻ quá ngắn để điền tỉnh/thành, quận/huyện và phường/xã. Hãy quay lại và nhập địa chỉ trên màn hình thông tin người dùng.',
     zh: '此证件上的地址过短，无法填写省、县和区。请返回并在个人信息页面填写您的地址。',
   },
-  lookupFailed: {
-    en: 'The address could not be looked up. Check the connection and try again.',
-    vi: 'Không tra cứu được địa chỉ. Vui lòng kiểm tra kết nối và thử lại.',
-    zh: '无法查询地址。请检查网络连接后重试。',
+  listsFailed: {
+    en: 'The province, district and ward lists could not be loaded. Please try again.',
+    vi: 'Không tải được danh sách Tỉnh/Thành, Quận/Huyện và Phường/Xã. Vui lòng thử lại.',
+    zh: '无法加载省、县和区列表。请重试。',
   },
+  listsOffline: {
+    en: 'The province, district and ward lists could not be loaded. Check the connection and try again.',
+    vi: 'Không tải được danh sách Tỉnh/Thành, Quận/Huyện và Phường/Xã. Vui lòng kiểm tra kết nối và thử lại.',
+    zh: '无法加载省、县和区列表。请检查网络连接后重试。',
+  },
+  tryAgain: sharedTexts.tryAgain,
 });
 
 /**
@@ -75,12 +83,14 @@ export function IdentityCardInformationScreen({ navigation, route }: RootScreenP
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const flow = useFlow();
-  const lists = useDivisionLists({ strict: false });
+  // An error status or an answer without its list is a failed lookup, as on the profile: read as an
+  // empty list it would hand back the whole address as the street and overwrite the profile's.
+  const lists = useDivisionLists({ strict: true });
   // Read before the first draw: the screen shows the fields at once.
   const [reading] = useState(() => readIdentityCard(route.params.code));
   const { fields, looksLikeCard } = reading;
   const [note, setNote] = useState('');
-  const [failed, setFailed] = useState<'lookup' | 'incomplete' | null>(null);
+  const [failed, setFailed] = useState<'lists' | 'offline' | 'incomplete' | null>(null);
   const [busy, setBusy] = useState(false);
   const confirming = useRef(false);
 
@@ -129,9 +139,9 @@ export function IdentityCardInformationScreen({ navigation, route }: RootScreenP
       cardCallback(route.params.callbackId)?.(data);
       // This screen and the scanner beneath it.
       navigation.dispatch(StackActions.pop(2));
-    } catch {
+    } catch (error) {
       if (!flow.stillMounted()) return;
-      setFailed('lookup');
+      setFailed(lookupGotNoAnswer(error) ? 'offline' : 'lists');
       confirming.current = false;
       setBusy(false);
     }
@@ -170,10 +180,25 @@ export function IdentityCardInformationScreen({ navigation, route }: RootScreenP
             {note}
           </Text>
         ) : null}
-        {failed !== null ? (
-          <Text style={styles.warning} accessibilityRole="alert" testID={`identity-card-${failed === 'lookup' ? 'lookup-failed' : 'incomplete'}`}>
-            {failed === 'lookup' ? t.lookupFailed : t.incomplete}
+        {failed === 'incomplete' ? (
+          <Text style={styles.warning} accessibilityRole="alert" testID="identity-card-incomplete">
+            {t.incomplete}
           </Text>
+        ) : null}
+        {failed === 'lists' || failed === 'offline' ? (
+          <View style={styles.failure} testID="identity-card-lists-failed">
+            <Text style={styles.warning} accessibilityRole="alert">
+              {failed === 'offline' ? t.listsOffline : t.listsFailed}
+            </Text>
+            <Button
+              label={t.tryAgain}
+              variant="minimal"
+              labelColor={readableTextColor(theme.accentArgb)}
+              textSize="small"
+              onPress={handleConfirm}
+              testID="identity-card-retry"
+            />
+          </View>
         ) : null}
         <Pressable
           accessibilityRole="button"
@@ -214,6 +239,7 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   note: { fontSize: font.small, color: colors.textSecondary },
   warning: { fontSize: font.body, color: colors.dangerStrong },
+  failure: { alignItems: 'flex-start', gap: space.xs },
   button: { minHeight: 48, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.5 },
   buttonText: { color: colors.onColor, fontSize: font.body, fontWeight: '700' },
