@@ -21,8 +21,12 @@ import { onBackPress } from './platform/back_button';
 export type RootStackParamList = {
   SplashScreen: undefined;
   LoginScreen: undefined;
-  /** The main screen; every caller opens it at tab 0. */
-  MainTabsScreen: { initialIndex: number };
+  /**
+   * The main screen at tab `initialIndex`. `showCourse` (on opening or as a later change) switches to
+   * the calendar, which moves to that course's first day and opens its sheet; a new `nonce` opens
+   * the same course again.
+   */
+  MainTabsScreen: { initialIndex: number; showCourse?: { courseId: number; nonce: number } };
   /** The QR scanner, opened on top of the main screen. */
   Scanner: undefined;
   /** The text of a scanned code that is not a site's check-in code. */

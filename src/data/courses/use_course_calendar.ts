@@ -5,6 +5,7 @@
  */
 import { useCallback, useMemo, useRef, useState } from 'react';
 
+import type { Course } from '../../model/course';
 import type { Roster } from '../../model/roster';
 import { useCourseLists } from './course_lists';
 import type { CourseEvents } from './course_events';
@@ -13,6 +14,8 @@ export interface CourseCalendarLists {
   loading: boolean;
   events: CourseEvents;
   rosters: Roster[];
+  /** The list as answered: the same array while it does not change (what a search prepares once). */
+  courses: readonly Course[];
   /** The last load failed: the lists are empty because the app could not ask, not because there is nothing. */
   failed: boolean;
   /** Set when the lists are the last-known ones of an earlier load, shown for want of a connection: when that load was. */
@@ -26,6 +29,7 @@ export interface ReloadOptions {
 
 const _noEvents: CourseEvents = new Map();
 const _noRosters: Roster[] = [];
+const _noCourses: readonly Course[] = [];
 
 export function useCourseCalendar(): { lists: CourseCalendarLists; reload: (options?: ReloadOptions) => void } {
   const query = useCourseLists();
@@ -51,6 +55,7 @@ export function useCourseCalendar(): { lists: CourseCalendarLists; reload: (opti
       loading: (data === undefined && (failure === null || fetching)) || (spinning && fetching),
       events: data?.events ?? _noEvents,
       rosters: data?.rosters ?? _noRosters,
+      courses: data?.courses ?? _noCourses,
       failed: data === undefined && failure !== null,
       savedAt,
     }),

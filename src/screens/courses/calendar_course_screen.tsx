@@ -1,15 +1,20 @@
-import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppLocalizations } from '../../l10n/app_localizations';
 import { useTexts } from '../../l10n/texts';
+import type { Course } from '../../model/course';
 import { AccentAppBar } from '../../widgets/accent_app_bar';
 import { Card } from '../../widgets/card';
+import { useFlow } from '../../widgets/flow';
 import { colors, font, radius, space, useAppTheme } from '../../widgets/theme';
 import type { CalendarFormat } from './calendar_grid';
 import { DayList } from './course_day_list';
-import { dayKey, dayParts, getEventsForDay, type DayKey } from '../../data/courses/course_events';
+import { courseDaySpan, dayKey, dayParts, getEventsForDay, type DayKey } from '../../data/courses/course_events';
+import { CourseSearch } from './course_search';
 import { courseTexts } from './course_texts';
+import { courseViews } from './course_views';
 import { MonthCalendar } from './month_calendar';
 import { useCourseCalendar } from '../../data/courses/use_course_calendar';
 
@@ -21,8 +26,18 @@ const _badgeSize = 20;
 const _sideBySideMinWidth = 640;
 const _gridColumnMaxWidth = 440;
 
-/** The calendar tab: every course on a month calendar, and the selected day's course cards. */
-export function CalendarScreen() {
+/** A course to show from outside the calendar; a new `nonce` shows it again. */
+export interface ShowCourse {
+  courseId: number;
+  nonce: number;
+}
+
+/**
+ * The calendar tab: every course on a month calendar, the selected day's course cards, and the
+ * search over the whole list. `showCourse` moves the month view to that course's first day and opens
+ * its sheet once the list holds it.
+ */
+export function CalendarScreen({ showCourse }: { showCourse?: ShowCourse }) {
   const t = useTexts(courseTexts);
   const theme = useAppTheme();
   const windowSize = useWindowDimensions();
@@ -36,6 +51,11 @@ export function CalendarScreen() {
   const [format, setFormat] = useState<CalendarFormat>('week');
   // The day does not change what is asked: every load fetches everything.
   const { lists, reload } = useCourseCalendar();
+  const [searching, setSearching] = useState(false);
+  // Remounts the month view, so a jump lands on its day even when the view's own paging moved away from it.
+  const [jumps, setJumps] = useState(0);
+  const flow = useFlow();
+  const { localeName } = useAppLocalizations();
 
   const onDaySelected = useCallback(
     (day: DayKey, focusedOfView: DayKey) => {
@@ -53,7 +73,45 @@ export function CalendarScreen() {
   }, []);
   const onFormatChanged = useCallback((next: CalendarFormat) => setFormat((current) => (next === current ? current : next)), []);
 
-  const { events, rosters, loading, failed, savedAt } = lists;
+  const { events, rosters, courses, loading, failed, savedAt } = lists;
+  const openSearch = useCallback(() => setSearching(true), []);
+  const closeSearch = useCallback(() => setSearching(false), []);
+  const showOnCalendar = useCallback((_course: Course, firstDay: DayKey) => {
+    setSearching(false);
+    setFormat('month');
+    setSelectedDay(firstDay);
+    focused.current = firstDay;
+    setFocusedDay(firstDay);
+    setJumps((n) => n + 1);
+  }, []);
+  // A course asked for from outside: taken in while drawing once the list holds it (or, after a
+  // load, cannot), its sheet opened after.
+  const [shownNonce, setShownNonce] = useState<number | null>(null);
+  const [sheetFor, setSheetFor] = useState<{ course: Course; nonce: number } | null>(null);
+  if (showCourse !== undefined && shownNonce !== showCourse.nonce) {
+    const course = courses.find((candidate) => candidate.courseid === BigInt(showCourse.courseId));
+    if (course !== undefined || !loading) {
+      setShownNonce(showCourse.nonce);
+      if (course !== undefined) {
+        setSearching(false);
+        const span = courseDaySpan(course);
+        if (span !== null) {
+          setFormat('month');
+          setSelectedDay(span.first);
+          setFocusedDay(span.first);
+          setJumps((n) => n + 1);
+        }
+        setSheetFor({ course, nonce: showCourse.nonce });
+      }
+    }
+  }
+  const sheetOpened = useRef<number | null>(null);
+  useEffect(() => {
+    if (sheetFor === null || sheetOpened.current === sheetFor.nonce) return;
+    sheetOpened.current = sheetFor.nonce;
+    courseViews.openSheet(flow.dialogs, sheetFor.course, courseViews.dateText(sheetFor.course, localeName));
+  }, [sheetFor, flow.dialogs, localeName]);
+
   const refresh = useCallback(() => reload(), [reload]);
   const dayCourses = getEventsForDay(events, selectedDay);
   const renderDay = useCallback(
@@ -68,6 +126,7 @@ export function CalendarScreen() {
     () => (
       <Card corner="xxl" padding="md" style={styles.calendarCard}>
         <MonthCalendar
+          key={jumps}
           focusedDay={focusedDay}
           selectedDay={selectedDay}
           today={today}
@@ -81,7 +140,7 @@ export function CalendarScreen() {
         />
       </Card>
     ),
-    [focusedDay, selectedDay, today, format, countOf, renderDay, events, onDaySelected, onFormatChanged, onPageChanged],
+    [jumps, focusedDay, selectedDay, today, format, countOf, renderDay, events, onDaySelected, onFormatChanged, onPageChanged],
   );
   const dayList = (header: ReactElement | null) => (
     <DayList header={header} loading={loading} failed={failed} selectedDay={selectedDay} courses={dayCourses} rosters={rosters} savedAt={savedAt} refresh={refresh} />
@@ -89,8 +148,23 @@ export function CalendarScreen() {
 
   return (
     <View style={styles.page} testID="calendar-screen">
-      <AccentAppBar title={t.title} color={theme.accentArgb} />
-      <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }, sideBySide && styles.sideBySide]}>
+      {searching ? (
+        <CourseSearch
+          courses={courses}
+          rosters={rosters}
+          today={today}
+          loading={loading}
+          failed={failed}
+          savedAt={savedAt}
+          refresh={refresh}
+          onClose={closeSearch}
+          onShowOnCalendar={showOnCalendar}
+        />
+      ) : (
+        <AccentAppBar title={t.title} color={theme.accentArgb} action={{ icon: 'search', label: t.searchOpen, onPress: openSearch, testID: 'calendar-search' }} />
+      )}
+      {/* Hidden, not unmounted, while searching: the calendar keeps its page, day and scroll. */}
+      <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }, sideBySide && styles.sideBySide, searching && styles.hidden]}>
         {sideBySide ? (
           <>
             <ScrollView style={styles.gridColumn} contentContainerStyle={styles.gridColumnContent} testID="calendar-grid-column">
@@ -132,6 +206,7 @@ const _DayCell = memo(function DayCell(props: { day: DayKey; count: number; isSe
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
+  hidden: { display: 'none' },
   sideBySide: { flexDirection: 'row' },
   gridColumn: { flex: 1, maxWidth: _gridColumnMaxWidth },
   gridColumnContent: { paddingLeft: space.l, paddingBottom: space.xxl },

@@ -38,6 +38,22 @@ export const courseTexts = defineTexts({
   days: { en: 'Days', vi: 'Ngày', zh: 'Days' },
   month: { en: 'Month', vi: 'Tháng', zh: 'Month' },
   months: { en: 'Months', vi: 'Tháng', zh: 'Months' },
+  searchOpen: { en: 'Search courses', vi: 'Tìm khóa học', zh: '搜索课程' },
+  searchClose: { en: 'Close the search', vi: 'Đóng tìm kiếm', zh: '关闭搜索' },
+  searchClear: { en: 'Clear the search', vi: 'Xóa nội dung tìm kiếm', zh: '清除搜索内容' },
+  searchPlaceholder: { en: 'Course, description or organisation', vi: 'Tên khóa học, mô tả hoặc đơn vị', zh: '课程名称、简介或机构' },
+  searchHint: {
+    en: 'Type a word of the course name, its description or the organisation. Marks are optional: "dieu duong" finds "Điều dưỡng".',
+    vi: 'Nhập một từ trong tên khóa học, phần mô tả hoặc tên đơn vị. Có thể gõ không dấu: "dieu duong" sẽ tìm thấy "Điều dưỡng".',
+    zh: '输入课程名称、简介或机构中的词语。越南语可不加声调："dieu duong" 也能找到 "Điều dưỡng"。',
+  },
+  searchNone: { en: 'No courses match "{query}"', vi: 'Không có khóa học nào khớp với "{query}"', zh: '没有与"{query}"匹配的课程' },
+  searchPreparing: { en: 'Searching the courses…', vi: 'Đang tìm khóa học…', zh: '正在搜索课程…' },
+  searchOne: { en: '1 course found', vi: 'Tìm thấy 1 khóa học', zh: '找到 1 门课程' },
+  searchMany: { en: '{n} courses found', vi: 'Tìm thấy {n} khóa học', zh: '找到 {n} 门课程' },
+  searchUpcoming: { en: 'Upcoming and running', vi: 'Sắp diễn ra và đang diễn ra', zh: '即将开始和进行中' },
+  searchPast: { en: 'Already over', vi: 'Đã kết thúc', zh: '已结束' },
+  showOnCalendar: { en: 'Show on the calendar', vi: 'Xem trên lịch', zh: '在日历中查看' },
 });
 
 /** The table in the active language, as the parts and the registration flow take it. */

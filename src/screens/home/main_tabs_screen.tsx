@@ -32,8 +32,16 @@ export function MainTabsScreen({ navigation, route }: RootScreenProps<'MainTabsS
   const [_currentIndex, setCurrentIndex] = useState(route.params.initialIndex);
   const accent = useAccentColor();
   const [_historyShown, setHistoryShown] = useState(route.params.initialIndex === _historyTab);
-  const [_calendarShown, setCalendarShown] = useState(route.params.initialIndex === _calendarTab);
+  const [_calendarShown, setCalendarShown] = useState(route.params.initialIndex === _calendarTab || route.params.showCourse !== undefined);
   useBlockBack();
+  // A course asked for (on opening or later) is shown on the calendar tab; the calendar does the rest.
+  const showCourse = route.params.showCourse;
+  const [_seenCourse, setSeenCourse] = useState<typeof showCourse>(undefined);
+  if (showCourse !== undefined && showCourse !== _seenCourse) {
+    setSeenCourse(showCourse);
+    setCurrentIndex(_calendarTab);
+    setCalendarShown(true);
+  }
 
   const _goTab = (index: number) => {
     if (index !== _currentIndex) setCurrentIndex(index);
@@ -46,7 +54,7 @@ export function MainTabsScreen({ navigation, route }: RootScreenProps<'MainTabsS
   const tabs = [
     <HomeScreen key="home" />,
     _historyShown ? <HistoryScreen key="history" isBack={false} /> : <View key="history" />,
-    _calendarShown ? <CalendarScreen key="calendar" /> : <View key="calendar" />,
+    _calendarShown ? <CalendarScreen key="calendar" showCourse={showCourse} /> : <View key="calendar" />,
     <AccountScreen key="account" />,
   ];
 
