@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { navigationRef } from '../../navigation';
 import { fakeClients, jsonAnswer, throttledAnswer, type FakeClients, ApiResponse, noAnswerError } from '../../test_clients';
@@ -45,6 +46,20 @@ describe('ForgotPasswordInputUsernameScreen', () => {
     expect(screen.getByTestId('forgot-otp-input')).toBeTruthy();
     expect(screen.getByText('OTP Code Verification')).toBeTruthy();
     expect(screen.queryByTestId('progress-dialog', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('the code boxes take the focus when the card is closed, so the digits typed next land in them', async () => {
+    const clients = fakeClients();
+    clients.registration.forgotPassword.mockResolvedValue(jsonAnswer({ message: 'sent' }));
+    // The preset's text input records its `focus` calls, one mock for every input.
+    const focus = jest.mocked(TextInput.prototype.focus);
+    focus.mockClear();
+    const focused = () => focus.mock.contexts.map((input) => (input as unknown as { props: { testID?: string } }).props.testID);
+    const { user } = await askForCode('0912345678', clients);
+    await screen.findByText('Continue');
+    expect(focused()).not.toContain('forgot-otp-input');
+    await user.press(screen.getByText('Continue'));
+    expect(focused().at(-1)).toBe('forgot-otp-input');
   });
 
   it('a refused username: "Try again" closes the card, the progress dialog and the screen', async () => {

@@ -11,7 +11,7 @@ import { Button } from '../../widgets/button';
 import { useFlow } from '../../widgets/flow';
 import { useFormController } from '../../widgets/form_controller';
 import { NiceField } from '../../widgets/nice_field';
-import { OtpField } from './otp_field';
+import { OtpField, type OtpFieldHandle } from './otp_field';
 import { colors, font, useAppTheme } from '../../widgets/theme';
 import { AppLogo, noticeTexts, RegistrationPage, showRequestFailure, showYesNotice } from './registration_parts';
 import { requestFailureTexts } from './request_failure_texts';
@@ -73,6 +73,7 @@ export function ForgotPasswordInputUsernameScreen() {
   const [username, setUsername] = useState('');
   const [codeStage, setCodeStage] = useState(false);
   const enteredCode = useRef('');
+  const codeField = useRef<OtpFieldHandle>(null);
 
   const usernameValidate = (text: string): string | null => {
     const result = checkUsername(text);
@@ -97,7 +98,9 @@ export function ForgotPasswordInputUsernameScreen() {
     if (outcome.kind === 'accepted') {
       setCodeStage(true);
       const how = typed.includes('@') ? t.sentByEmail : t.sentByZalo;
-      flow.showResult('success', `${t.accountVerified}. ${how}`, { close: 1 });
+      // The member types the code next: the boxes take the focus once the card is gone (the keyboard
+      // goes when this handling ends, and on the web the card hands the focus back to the button).
+      flow.showResult('success', `${t.accountVerified}. ${how}`, { close: 1, then: () => codeField.current?.focus() });
     } else if (outcome.kind === 'refused') {
       flow.showResult('fail', outcome.message, { close: 2 });
     } else {
@@ -171,7 +174,7 @@ export function ForgotPasswordInputUsernameScreen() {
         autoCorrect={false}
         maxLength={fieldLimits.email}
       />
-      {codeStage ? <OtpField testID="forgot-otp-input" onComplete={onOtpSubmit} /> : null}
+      {codeStage ? <OtpField ref={codeField} testID="forgot-otp-input" onComplete={onOtpSubmit} /> : null}
     </RegistrationPage>
   );
 }

@@ -6,7 +6,7 @@
  * The input has no `maxLength`: that would cut "123 456" to "123 45" before the blank is dropped.
  * Every change is cleaned by `nextOtpValue` instead.
  */
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { defineTexts, useTexts } from '../../l10n/texts';
@@ -28,9 +28,16 @@ export interface OtpFieldProps {
   /** The real input's test id; the boxes are `${testID}-box-0` ... `-box-5`. */
   testID: string;
   autoFocus?: boolean;
+  /** For a screen that gives the field the focus later (once a card over it has closed). */
+  ref?: Ref<OtpFieldHandle>;
 }
 
-export function OtpField({ onComplete, onChange, testID, autoFocus }: OtpFieldProps) {
+export interface OtpFieldHandle {
+  /** Takes the focus, and on the web keeps it as `autoFocus` does against the closing card's dialog. */
+  focus(): void;
+}
+
+export function OtpField({ onComplete, onChange, testID, autoFocus, ref }: OtpFieldProps) {
   const t = useTexts(_texts);
   const theme = useAppTheme();
   const input = useRef<TextInput>(null);
@@ -51,7 +58,17 @@ export function OtpField({ onComplete, onChange, testID, autoFocus }: OtpFieldPr
     if (completesOtp(previous, next)) latest.current.onComplete(next);
   };
 
-  useWebFocusHold(input, autoFocus === true);
+  const holdFocus = useWebFocusHold(input, autoFocus === true);
+  useImperativeHandle(
+    ref,
+    () => ({
+      focus: () => {
+        input.current?.focus();
+        holdFocus();
+      },
+    }),
+    [holdFocus],
+  );
 
   const active = focused ? Math.min(code.length, otpLength - 1) : -1;
   return (
@@ -107,28 +124,53 @@ const _holdMs = 1000;
 /**
  * On the web the card that led here is still fading when this field mounts: its dialog keeps the
  * focus while it fades (a tap on the boxes focuses the field, and the dialog takes the focus back),
- * then hands the focus back to the button that opened it, on the screen before. Until a second has
- * passed with no dialog on the page, a focus that lands nowhere the member can see goes back to the
- * field; one the member moves to something shown here stays there.
+ * then hands the focus back to the button that opened it, on the screen before or on this one (the
+ * recovery screen's own button). Until a second has passed with no dialog on the page, a focus that
+ * the member did not move goes back to the field, and so does one that lands nowhere the member can
+ * see; one the member moves (a press or a key after the dialogs went) to something shown stays there.
  */
-function useWebFocusHold(input: RefObject<TextInput | null>, enabled: boolean): void {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !enabled || typeof document === 'undefined') return;
+function useWebFocusHold(input: RefObject<TextInput | null>, autoFocus: boolean): () => void {
+  const stop = useRef<(() => void) | null>(null);
+  const start = useCallback(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    stop.current?.();
     let quietSince: number | null = null;
+    let memberMoved = false;
     let frame = 0;
+    // The press on the card's own button comes while its dialog is still there, so it does not count.
+    const onMemberAction = () => {
+      if (quietSince !== null) memberMoved = true;
+    };
+    const listen = (on: boolean) => {
+      for (const type of ['pointerdown', 'keydown'] as const) {
+        if (on) document.addEventListener(type, onMemberAction, true);
+        else document.removeEventListener(type, onMemberAction, true);
+      }
+    };
     const hold = (now: number) => {
       const field = input.current as unknown as HTMLElement | null;
       const dialogShown = document.querySelector('[aria-modal="true"]') !== null;
       if (dialogShown) quietSince = null;
       else {
         quietSince ??= now;
-        if (field !== null && document.activeElement !== field && _stray(document.activeElement)) field.focus();
+        const active = document.activeElement;
+        if (field !== null && active !== field && (!memberMoved || _stray(active))) field.focus();
       }
       if (quietSince === null || now - quietSince < _holdMs) frame = requestAnimationFrame(hold);
+      else listen(false);
     };
+    listen(true);
     frame = requestAnimationFrame(hold);
-    return () => cancelAnimationFrame(frame);
-  }, [input, enabled]);
+    stop.current = () => {
+      cancelAnimationFrame(frame);
+      listen(false);
+    };
+  }, [input]);
+  useEffect(() => {
+    if (autoFocus) start();
+    return () => stop.current?.();
+  }, [autoFocus, start]);
+  return start;
 }
 
 /** A focus on nothing, or on something not shown (a screen beneath, a hidden layer). */
