@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { getMainLocale } from './l10n/app_locale';
 import { defineTexts, useTexts } from './l10n/texts';
-import { askNotificationPermission, MyApp } from './main';
+import { MyApp } from './main';
 import { fakeClients } from './test_clients';
 import { fakePlatform } from './test_platform';
 import { renderWidget } from './test_utils';
@@ -102,16 +102,12 @@ describe('the app root at start', () => {
   });
 });
 
-describe('askNotificationPermission', () => {
-  it.each([
-    ['granted', 0],
-    ['permanentlyDenied', 0],
-    ['provisional', 0],
-    ['denied', 1],
-  ] as const)('with the status %s asks %i time(s), without waiting for the answer', async (status, asks) => {
-    fakePlatform.notificationStatus = status;
-    await askNotificationPermission();
-    expect(fakePlatform.notificationRequests).toBe(asks);
+describe('the notification permission', () => {
+  it('is not asked at start, even while it can be', async () => {
+    fakePlatform.notificationStatus = 'denied';
+    await renderWidget(<Greeting />);
+    expect(await screen.findByText('Xin chào')).toBeTruthy();
+    expect(fakePlatform.notificationRequests).toBe(0);
   });
 });
 

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
@@ -16,13 +16,13 @@ import {
 } from './l10n/app_localizations';
 import { dataCache } from './data/cache';
 import { appClients, ClientsProvider, type Clients } from './data/clients';
+import { useCourseReminders } from './data/courses/reminders_sync';
 import { useSessionRenewal } from './data/session';
 import { defineTexts, pick } from './l10n/texts';
 import { User } from './model/user/user';
 import { navigationRef } from './navigation';
 import { setDefaultBackAction } from './platform/back_button';
 import { getDeviceLanguageTags } from './platform/localization';
-import { getNotificationPermissionStatus, requestNotificationPermission } from './platform/notifications';
 import { allowAllOrientations } from './platform/orientation';
 import { hideSplashScreen, keepSplashScreen } from './platform/splash';
 import { secureStore } from './platform/secure_store';
@@ -33,25 +33,11 @@ import { DialogProvider } from './widgets/dialog_host';
 import { KeyboardDismissArea } from './widgets/keyboard_dismiss_area';
 import { colors, font, navigationThemeFrom, space, useAppColorScheme } from './widgets/theme';
 
-/**
- * Asks for the notification permission only while it is still askable ("denied"); the start-up does
- * not wait for the member's answer, and a failure is not reported.
- */
-export async function askNotificationPermission(): Promise<void> {
-  try {
-    if ((await getNotificationPermissionStatus()) === 'denied') {
-      requestNotificationPermission().catch(() => {});
-    }
-  } catch {
-    // No permission service: nothing to ask.
-  }
-}
-
 export function main(): void {
   setAppPlatform(Platform.OS);
   // The root is registered at once (the platform runs it as soon as the bundle has loaded); the
-  // permission status and the orientation setting arrive alongside.
-  void askNotificationPermission();
+  // orientation setting arrives alongside. The notification permission is asked where reminders
+  // are set up (Settings, a registration), not at start.
   allowAllOrientations().catch(() => {});
   // The system's splash stays until the app's own splash screen has drawn (or the root shows a
   // configuration error instead), so no blank frame shows between them.
@@ -89,6 +75,8 @@ export function AppRoot({ navigator = <RootStack />, clients = appClients }: { n
   const scheme = useAppColorScheme();
   const mounted = useRef(true);
   useSessionRenewal(clients);
+  useCourseReminders(_openCourseFromReminder);
+  useEffect(() => navigationRef.addListener('state', _openTappedCourse), []);
   // The cache asks again for what it shows as the connection returns and the app comes to the front.
   useEffect(() => dataCache.watchDevice(), []);
 
@@ -164,6 +152,26 @@ export function AppRoot({ navigator = <RootStack />, clients = appClients }: { n
       </ClientsProvider>
     </SafeAreaProvider>
   );
+}
+
+// A tapped reminder waits until the main screen is on the stack (a cold start shows the splash
+// first), then opens that course's sheet on the calendar.
+let _tappedCourse: number | null = null;
+let _tapNonce = 0;
+
+function _openCourseFromReminder(courseId: string): void {
+  _tappedCourse = Number(courseId);
+  _openTappedCourse();
+}
+
+function _openTappedCourse(): void {
+  if (_tappedCourse === null || !navigationRef.isReady()) return;
+  if (navigationRef.getRootState()?.routes.some((route) => route.name === 'MainTabsScreen') !== true) return;
+  const courseId = _tappedCourse;
+  _tappedCourse = null;
+  _tapNonce += 1;
+  // Back to the main screen under whatever is open on top of it.
+  navigationRef.dispatch(StackActions.popTo('MainTabsScreen', { initialIndex: 2, showCourse: { courseId, nonce: _tapNonce } }));
 }
 
 const _texts = defineTexts({

@@ -7,12 +7,21 @@ import type { CameraPermission, CameraScannerViewProps } from './platform/camera
 import type { LocationPermission, PlaceMark, Position } from './platform/location_types';
 import { forgetAccessToken } from './api/session_store';
 import { MemoryStore } from './platform/memory_store';
-import type { NotificationPermissionStatus } from './platform/notifications_types';
+import type { NotificationAbilities, NotificationPermissionStatus } from './platform/notifications_types';
+import { FakeScheduler } from './platform/test_support/fake_scheduler';
 
 export interface FakePlatform {
   store: MemoryStore;
   notificationStatus: NotificationPermissionStatus;
   notificationRequests: number;
+  /** What asking for the permission answers (and the status becomes); null: the member never answers. */
+  notificationAnswer: NotificationPermissionStatus | null;
+  notificationAbilities: NotificationAbilities;
+  notificationSettingsOpened: number;
+  /** The device's queue of local notifications. */
+  notificationQueue: FakeScheduler;
+  /** Who hears a tap on a notification; call it to tap one. */
+  notificationTap: ((courseId: string) => void) | null;
   orientationCalls: number;
   deviceLanguageTags: string[];
   dataConnection: boolean;
@@ -65,6 +74,11 @@ export const fakePlatform: FakePlatform = {
   store: new MemoryStore(),
   notificationStatus: 'granted',
   notificationRequests: 0,
+  notificationAnswer: null,
+  notificationAbilities: { onlyWhileOpen: false, canOpenSettings: true },
+  notificationSettingsOpened: 0,
+  notificationQueue: new FakeScheduler(),
+  notificationTap: null,
   orientationCalls: 0,
   deviceLanguageTags: ['en-US'],
   dataConnection: true,
@@ -79,6 +93,11 @@ export function resetFakePlatform(): void {
   forgetAccessToken(fakePlatform.store);
   fakePlatform.notificationStatus = 'granted';
   fakePlatform.notificationRequests = 0;
+  fakePlatform.notificationAnswer = null;
+  fakePlatform.notificationAbilities = { onlyWhileOpen: false, canOpenSettings: true };
+  fakePlatform.notificationSettingsOpened = 0;
+  fakePlatform.notificationQueue = new FakeScheduler();
+  fakePlatform.notificationTap = null;
   fakePlatform.orientationCalls = 0;
   fakePlatform.deviceLanguageTags = ['en-US'];
   fakePlatform.dataConnection = true;

@@ -2,6 +2,7 @@
 // Component tests run without a device: each platform module that reaches one is replaced by the
 // fakes of test_platform.ts, reset before every test.
 import { dataCache } from './data/cache';
+import { forgetReminderSetting } from './data/courses/reminders_setting';
 import { resetFakePlatform } from './test_platform';
 import { ColorProvider, defaultAppColor } from './widgets/color_provider';
 
@@ -21,8 +22,26 @@ jest.mock('./platform/notifications', () => {
     getNotificationPermissionStatus: async () => fakePlatform.notificationStatus,
     requestNotificationPermission: () => {
       fakePlatform.notificationRequests += 1;
-      // The member never answers: start-up must not wait for it.
-      return new Promise(() => {});
+      const answer = fakePlatform.notificationAnswer;
+      // Unless told, the member never answers: nothing may wait for it.
+      if (answer === null) return new Promise(() => {});
+      fakePlatform.notificationStatus = answer;
+      return Promise.resolve(answer);
+    },
+    get notificationAbilities() {
+      return fakePlatform.notificationAbilities;
+    },
+    openNotificationSettings: async () => {
+      fakePlatform.notificationSettingsOpened += 1;
+    },
+    get notificationScheduler() {
+      return fakePlatform.notificationQueue;
+    },
+    startNotifications: (onTap: (courseId: string) => void) => {
+      fakePlatform.notificationTap = onTap;
+      return () => {
+        if (fakePlatform.notificationTap === onTap) fakePlatform.notificationTap = null;
+      };
     },
   };
 });
@@ -131,6 +150,8 @@ beforeEach(() => {
   resetFakePlatform();
   // The data cache lives for the whole process too; no test sees another's answers.
   dataCache.clear();
+  // So is the reminder switch as read from the store.
+  forgetReminderSetting();
   // The accent colour lives for the whole process; each test starts from the default.
   ColorProvider.instance.color = defaultAppColor;
 });

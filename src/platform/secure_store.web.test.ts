@@ -17,6 +17,7 @@ const values: Record<(typeof storeKeys)[number], string> = {
   password: 'Mật khẩu 密码 #1',
   locale: 'vi',
   appColor: '#1E88E5',
+  courseReminders: 'off',
 };
 
 let indexedDB: IDBFactory;

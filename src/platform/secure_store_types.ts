@@ -1,5 +1,5 @@
 /** Every fixed key the app stores, so "remove every key" can be exact on platforms without enumeration. */
-export const storeKeys = ['access_token', 'refresh_token', 'username', 'password', 'locale', 'appColor'] as const;
+export const storeKeys = ['access_token', 'refresh_token', 'username', 'password', 'locale', 'appColor', 'courseReminders'] as const;
 export type FixedStoreKey = (typeof storeKeys)[number];
 
 /**

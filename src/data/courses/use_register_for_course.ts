@@ -5,6 +5,7 @@ import { mutate } from '../cache';
 import { useClients } from '../clients';
 import { registerForCourse } from './course_calendar_data';
 import { coursesKey } from './course_lists';
+import { askForRemindersAfterJoining } from './reminders_setting';
 
 export type RegistrationResult = { registered: true } | { registered: false; failure: Failure | null };
 
@@ -21,7 +22,10 @@ export function useRegisterForCourse(): (courseid: bigint) => Promise<Registrati
           () => registerForCourse(clients.courseAPI(), courseid),
           (result) => (result.frosterid !== null ? [coursesKey] : []),
         );
-        return roster.frosterid !== null ? { registered: true } : { registered: false, failure: null };
+        if (roster.frosterid === null) return { registered: false, failure: null };
+        // The refreshed enrolments schedule its reminders; the permission is asked now, if ever.
+        askForRemindersAfterJoining().catch(() => undefined);
+        return { registered: true };
       } catch (error) {
         return { registered: false, failure: classifyFailure(error) };
       }

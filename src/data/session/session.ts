@@ -29,6 +29,7 @@ import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { clearMemberData, loadLastKnown, memberKeyFor, saveLastKnown, storedMemberKey } from '../../utilities/member_cache';
 import { dataCache } from '../cache';
 import { type Clients, useClients } from '../clients';
+import { endCourseReminders } from '../courses/reminders_sync';
 import type { PatientAPI } from '../patient/patient_api';
 import type { SessionAPI } from './session_api';
 
@@ -278,6 +279,8 @@ export async function signOutKeepingLanguage(): Promise<void> {
   endSession();
   dataCache.clear();
   _pendingRestore?.();
+  // The next member on this phone must not be reminded of this one's courses.
+  await endCourseReminders().catch(() => undefined);
   // The member's cache and check-in log go first, while the stored user name still says whose they are.
   const memberKey = await storedMemberKey().catch(() => null);
   if (memberKey !== null) await clearMemberData(memberKey);
