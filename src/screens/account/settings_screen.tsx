@@ -1,11 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+
+import { openReminderSettings, setRemindersOn, useReminderSwitch, type ReminderSwitch } from '../../data/courses/reminders_setting';
 
 import { useAppLocale } from '../../l10n/app_locale';
-import { defineTexts, useTexts } from '../../l10n/texts';
+import { defineTexts, useTexts, type TextsOf } from '../../l10n/texts';
 import { Language } from '../../model/language';
 import { AccentAppBar } from '../../widgets/accent_app_bar';
+import { Button } from '../../widgets/button';
 import { Card } from '../../widgets/card';
 import { argbCode } from '../../widgets/color_math';
 import { ColorPickerDialog } from './color_picker_dialog';
@@ -24,6 +27,33 @@ const _texts = defineTexts({
   version: { en: 'Version', vi: 'Phiên bản', zh: '版本' },
   deleteAccount: { en: 'Delete account', vi: 'Xoá tài khoản', zh: '删除帐户' },
   remove: { en: 'Remove', vi: 'Xoá', zh: '移除' },
+  reminders: { en: 'Course reminders', vi: 'Nhắc lịch khóa học', zh: '课程提醒' },
+  remindersWhen: {
+    en: 'The evening before and an hour before each course you joined',
+    vi: 'Tối hôm trước và một giờ trước mỗi khóa học bạn đã đăng ký',
+    zh: '在您报名的每门课程前一晚和开始前一小时提醒',
+  },
+  remindersPageOpen: {
+    en: 'Reminders arrive only while this page is open',
+    vi: 'Lời nhắc chỉ đến khi trang này đang mở',
+    zh: '仅在此页面打开时才会收到提醒',
+  },
+  remindersBlocked: {
+    en: 'Notifications are turned off for TORVA in the system settings',
+    vi: 'Thông báo của TORVA đang bị tắt trong cài đặt hệ thống',
+    zh: 'TORVA 的通知已在系统设置中关闭',
+  },
+  remindersBlockedPage: {
+    en: "Notifications are blocked for this site in the browser's settings",
+    vi: 'Thông báo của trang này đang bị chặn trong cài đặt trình duyệt',
+    zh: '此网站的通知已在浏览器设置中被阻止',
+  },
+  remindersUnavailable: {
+    en: 'This device cannot show notifications',
+    vi: 'Thiết bị này không hiển thị được thông báo',
+    zh: '此设备无法显示通知',
+  },
+  openSettings: { en: 'Open settings', vi: 'Mở cài đặt', zh: '打开设置' },
 });
 
 /** Language, accent colour, privacy policy, version and the way to delete the account. */
@@ -107,6 +137,8 @@ export function SettingsScreen() {
               testID="settings-color"
             />
             <SettingsDivider />
+            <CourseRemindersRow texts={t} iconColor={icon} tileColor={tile} trackColor={theme.accent} />
+            <SettingsDivider />
             <SettingsRow
               icon="info-outline"
               iconColor={icon}
@@ -143,6 +175,49 @@ export function SettingsScreen() {
         </ScrollView>
       )}
     </View>
+  );
+}
+
+function _remindersSubtitle(texts: TextsOf<typeof _texts>, reminders: ReminderSwitch): string {
+  if (reminders.unavailable) return texts.remindersUnavailable;
+  if (reminders.blocked) return reminders.canOpenSettings ? texts.remindersBlocked : texts.remindersBlockedPage;
+  return reminders.onlyWhileOpen ? `${texts.remindersWhen}. ${texts.remindersPageOpen}.` : texts.remindersWhen;
+}
+
+/**
+ * The reminders switch. Turning it on asks for the permission when it can still be asked; once the
+ * system refuses for good, the row says so and (on a phone) offers the system settings, where the
+ * member can allow it: the switch reads the permission again when the app comes back.
+ */
+function CourseRemindersRow({ texts, iconColor, tileColor, trackColor }: { texts: TextsOf<typeof _texts>; iconColor: string; tileColor: string; trackColor: string }) {
+  const reminders = useReminderSwitch();
+  const offersSettings = reminders.blocked && reminders.canOpenSettings;
+  return (
+    <SettingsRow
+      icon="notifications"
+      iconColor={iconColor}
+      tileColor={tileColor}
+      title={texts.reminders}
+      subtitle={_remindersSubtitle(texts, reminders)}
+      trailing={
+        offersSettings ? (
+          <Button label={texts.openSettings} variant="minimal" size="compact" color={iconColor} onPress={openReminderSettings} testID="settings-reminders-open-settings" />
+        ) : (
+          <Switch
+            value={reminders.on}
+            disabled={reminders.loading || reminders.blocked || reminders.unavailable}
+            onValueChange={(on) => {
+              // A store that cannot be written keeps the choice for this run only.
+              setRemindersOn(on).catch(() => undefined);
+            }}
+            trackColor={{ true: trackColor, false: colors.border }}
+            accessibilityLabel={texts.reminders}
+            testID="settings-reminders-switch"
+          />
+        )
+      }
+      testID="settings-reminders"
+    />
   );
 }
 
