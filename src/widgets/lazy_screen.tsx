@@ -2,13 +2,18 @@
  * Screens that are not on the way to the first screen, loaded when they are first opened.
  *
  * ```ts
- * // src/screens/courses/index.ts
- * export const CalendarScreen = lazyScreen(() => import('./calendar_course_screen'), (m) => m.CalendarScreen);
+ * // src/screens/account/index.ts
+ * export const SettingsScreen = lazyScreen(() => import('./settings_screen'), (m) => m.SettingsScreen, {
+ *   title: accountTitles.settings,
+ * });
  * ```
  *
  * On the web, the export puts each `import()` target (and whatever only it needs) into a script of
  * its own that the page fetches when the screen first opens; a spinner shows meanwhile, and a failed
- * download offers another try. On Android and iOS, Hermes loads one bundle whatever the imports, but
+ * download (offline, say) offers another try inside the screen's own frame: the accent bar with the
+ * screen's title, and its back arrow when the screen was opened on top (a route's screen, which gets
+ * `navigation`), so the member is never left on a bare page with only the browser's way back. The
+ * title comes with the registration because the screen's own texts are in the script that failed. On Android and iOS, Hermes loads one bundle whatever the imports, but
  * the screen's module (and its libraries) is still evaluated only when the screen first opens, which
  * is start-up work saved; there the module is already in the bundle, so it is shown at once.
  *
@@ -19,10 +24,12 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAppLocalizations } from '../l10n/app_localizations';
 import { sharedTexts } from '../l10n/shared_texts';
-import { defineTexts, useTexts } from '../l10n/texts';
+import { defineTexts, pick, useTexts, type LocalizedText } from '../l10n/texts';
+import { AccentAppBar } from './accent_app_bar';
 import { Button } from './button';
-import { font, space, useAppColorScheme } from './theme';
+import { font, space, useAppColorScheme, useAppTheme } from './theme';
 import { LoadingSpin } from './loading_spin';
 
 /** A screen component that loads its module on first use. */
@@ -53,6 +60,12 @@ const _texts = defineTexts({
   tryAgain: sharedTexts.tryAgain,
 });
 
+/** What the failure page shows of the screen that could not load. */
+export interface LazyScreenFrame {
+  /** The screen's title in its bar (a text of one language stays a plain string); null for a screen whose bar has none. */
+  title: LocalizedText | string | null;
+}
+
 /**
  * A route component that imports `load()` the first time it is rendered (or preloaded) and then
  * renders `pick(module)` with the route's props. `load` must be `() => import('literal path')` so
@@ -61,6 +74,7 @@ const _texts = defineTexts({
 export function lazyScreen<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
+  frame: LazyScreenFrame,
 ): LazyScreen<P> {
   let screen: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
@@ -115,7 +129,17 @@ export function lazyScreen<M, P extends object>(
       const Screen = screen;
       return <Screen {...props} />;
     }
-    if (failed) return <LazyLoadFailed onRetry={() => setFailed(false)} />;
+    if (failed) {
+      // A tab is drawn by the main screen without `navigation`, and has no way back of its own.
+      const navigation = (props as { navigation?: { goBack(): void } }).navigation;
+      return (
+        <LazyLoadFailed
+          title={frame.title}
+          onBack={navigation === undefined ? undefined : () => navigation.goBack()}
+          onRetry={() => setFailed(false)}
+        />
+      );
+    }
     return <LazyLoading />;
   }
 
@@ -136,30 +160,38 @@ function LazyLoading() {
   );
 }
 
-function LazyLoadFailed({ onRetry }: { onRetry: () => void }) {
+function LazyLoadFailed(props: { title: LazyScreenFrame['title']; onBack?: () => void; onRetry: () => void }) {
   const t = useTexts(_texts);
+  const localizations = useAppLocalizations();
   const scheme = useAppColorScheme();
+  const theme = useAppTheme();
+  const title = props.title === null ? '' : typeof props.title === 'string' ? props.title : pick(props.title, localizations);
   return (
-    <View style={[styles.page, { backgroundColor: scheme.surface }]}>
-      <Text style={[styles.message, { color: scheme.onSurface }]} accessibilityRole="alert">
-        {t.failed}
-      </Text>
-      <Button
-        label={t.tryAgain}
-        onPress={onRetry}
-        color={scheme.primary}
-        labelColor={scheme.onPrimary}
-        size="touch"
-        shape="pill"
-        textSize="input"
-        weight="600"
-        style={styles.retry}
-      />
+    <View style={[styles.frame, { backgroundColor: scheme.surface }]} testID="lazy-screen-failed">
+      <AccentAppBar title={title} color={theme.accentArgb} onBack={props.onBack} />
+      <View style={styles.page}>
+        <Text style={[styles.message, { color: scheme.onSurface }]} accessibilityRole="alert">
+          {t.failed}
+        </Text>
+        <Button
+          label={t.tryAgain}
+          onPress={props.onRetry}
+          color={scheme.primary}
+          labelColor={scheme.onPrimary}
+          size="touch"
+          shape="pill"
+          textSize="input"
+          weight="600"
+          style={styles.retry}
+          testID="lazy-screen-retry"
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl, gap: space.xl },
   message: { fontSize: font.input, textAlign: 'center' },
   retry: { paddingHorizontal: space.xxl },

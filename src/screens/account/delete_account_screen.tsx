@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDeleteAccount } from '../../data/account/delete_account';
 import { sharedTexts } from '../../l10n/shared_texts';
 import { defineTexts, useTexts, type TextsOf } from '../../l10n/texts';
+import { accountTitles } from './screen_titles';
 import { fieldLimits } from '../../model/field_limits';
 import { AccentAppBar } from '../../widgets/accent_app_bar';
 import { useAccentColor } from '../../widgets/app_state';
@@ -18,7 +19,7 @@ import { colors, font, radius, space } from '../../widgets/theme';
 
 const _texts = defineTexts({
   ...sharedTexts,
-  title: { en: 'Delete account', vi: 'Xoá tài khoản', zh: '删除帐户' },
+  title: accountTitles.deleteAccount,
   question: {
     en: 'Do you really want to delete your account?',
     vi: 'Bạn thật sự muốn xoá tài khoản của mình?',

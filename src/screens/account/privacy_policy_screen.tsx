@@ -6,6 +6,7 @@ import { usePrivacyPolicy } from '../../data/account/use_privacy_policy';
 import { getMainLocale } from '../../l10n/app_locale';
 import { sharedTexts } from '../../l10n/shared_texts';
 import { defineTexts, useTexts } from '../../l10n/texts';
+import { accountTitles } from './screen_titles';
 import { HtmlView } from '../../platform/html_view';
 import { AccentAppBar } from '../../widgets/accent_app_bar';
 import { useAccentColor } from '../../widgets/app_state';
@@ -15,7 +16,7 @@ import { toCssColor } from '../../widgets/color_provider';
 import { colors, font, space } from '../../widgets/theme';
 
 const _texts = defineTexts({
-  title: { en: 'Privacy policy', vi: 'Chính sách và quyền riêng tư', zh: '隐私政策' },
+  title: accountTitles.privacyPolicy,
   loadFailed: {
     en: 'The privacy policy could not be loaded.',
     vi: 'Không tải được chính sách quyền riêng tư.',

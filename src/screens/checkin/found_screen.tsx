@@ -3,13 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../navigation';
 import { AccentAppBar } from '../../widgets/accent_app_bar';
+import { foundTitle } from './screen_titles';
 import { colors, font, space, useAppTheme } from '../../widgets/theme';
 
 export function FoundScreen({ navigation, route }: RootScreenProps<'FoundScreen'>) {
   const theme = useAppTheme();
   return (
     <View style={styles.page} testID="found-screen">
-      <AccentAppBar title="Result" color={theme.accentArgb} onBack={() => navigation.goBack()} />
+      <AccentAppBar title={foundTitle} color={theme.accentArgb} onBack={() => navigation.goBack()} />
       <View style={styles.body}>
         <Text style={styles.label}>Result: </Text>
         <Text style={styles.text} selectable testID="found-text">

@@ -13,6 +13,7 @@ import { defineTexts, useTexts } from '../../l10n/texts';
 import { fieldLimits } from '../../model/field_limits';
 import { type RootScreenProps, popToFirst } from '../../navigation';
 import { AccentAppBar } from '../../widgets/accent_app_bar';
+import { guestCheckinFormTitle } from './screen_titles';
 import { useUser } from '../../widgets/app_state';
 import { Button } from '../../widgets/button';
 import { Card } from '../../widgets/card';
@@ -122,7 +123,7 @@ export function GuestCheckinFormScreen({ navigation, route }: RootScreenProps<'G
 
   return (
     <View style={styles.page} testID="checkin-form-screen">
-      <AccentAppBar title="Checkin Form" color={theme.accentArgb} onBack={() => navigation.goBack()} />
+      <AccentAppBar title={guestCheckinFormTitle} color={theme.accentArgb} onBack={() => navigation.goBack()} />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxl }]}
         keyboardShouldPersistTaps="handled"

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { defineTexts, useTexts } from '../../l10n/texts';
+import { checkinTitles } from './screen_titles';
 import type { RootScreenProps } from '../../navigation';
 import { CameraScannerView, type ScannedCode } from '../../platform/camera_scanner';
 import { colors } from '../../widgets/theme';
@@ -14,7 +15,7 @@ import { ScanGate } from './scan_gate';
 import { ScannerControls, ScannerTitleBar, useCameraLight, useScannerLayout } from './scanner_chrome';
 
 const _texts = defineTexts({
-  title: { en: 'Scan ID Card', vi: 'Quét CCCD', zh: '扫描身份证' },
+  title: checkinTitles.identityCardScanner,
 });
 
 /**

@@ -1,4 +1,5 @@
 import { lazyScreen } from '../../widgets/lazy_screen';
+import { checkinTitles, foundTitle, guestCheckinFormTitle } from './screen_titles';
 
 /**
  * Checking in at a site: the QR scanner, what a scanned code opens (the guest check-in form, or
@@ -11,10 +12,13 @@ import { lazyScreen } from '../../widgets/lazy_screen';
  */
 const cameraScreens = () => import('./camera_screens');
 
-export const Scanner = lazyScreen(cameraScreens, (m) => m.Scanner);
-export const IdentityCardScanner = lazyScreen(cameraScreens, (m) => m.IdentityCardScanner);
-export const FoundScreen = lazyScreen(() => import('./found_screen'), (m) => m.FoundScreen);
+export const Scanner = lazyScreen(cameraScreens, (m) => m.Scanner, { title: checkinTitles.scanner });
+export const IdentityCardScanner = lazyScreen(cameraScreens, (m) => m.IdentityCardScanner, {
+  title: checkinTitles.identityCardScanner,
+});
+export const FoundScreen = lazyScreen(() => import('./found_screen'), (m) => m.FoundScreen, { title: foundTitle });
 export const GuestCheckinFormScreen = lazyScreen(
   () => import('./guest_checkin_form_screen'),
   (m) => m.GuestCheckinFormScreen,
+  { title: guestCheckinFormTitle },
 );

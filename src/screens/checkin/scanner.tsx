@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { defineTexts, useTexts } from '../../l10n/texts';
+import { checkinTitles } from './screen_titles';
 import type { RootScreenProps, RouteTarget } from '../../navigation';
 import { CameraScannerView, type ScannedCode } from '../../platform/camera_scanner';
 import { colors } from '../../widgets/theme';
@@ -21,7 +22,7 @@ import { ScanGate } from './scan_gate';
 import { ScannerControls, ScannerTitleBar, useCameraLight, useScannerLayout } from './scanner_chrome';
 
 const _texts = defineTexts({
-  title: { en: 'Scan clinic code', vi: 'Quét mã QR', zh: '扫描诊所代码' },
+  title: checkinTitles.scanner,
 });
 
 /** Where a scanned payload leads: the check-in form for a site's code, the plain result otherwise. */

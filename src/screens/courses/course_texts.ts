@@ -4,9 +4,10 @@
  */
 import { sharedTexts } from '../../l10n/shared_texts';
 import { defineTexts, type TextsOf } from '../../l10n/texts';
+import { courseTitles } from './screen_titles';
 
 export const courseTexts = defineTexts({
-  title: { en: 'Calendar', vi: 'Lịch', zh: '日历' },
+  title: courseTitles.calendar,
   dayLabel: { en: 'Course on', vi: 'Khóa học ngày', zh: 'Course on' },
   empty: { en: 'No courses scheduled', vi: 'Không có khóa học nào', zh: 'No courses scheduled' },
   loadFailed: {

@@ -1,10 +1,11 @@
 import { sharedTexts } from '../../l10n/shared_texts';
 import { defineTexts } from '../../l10n/texts';
+import { historyTitles } from './screen_titles';
 
 /** The history tab's texts: the screen and its rows read this one table. */
 export const historyTexts = defineTexts({
   ...sharedTexts,
-  title: { en: 'History', vi: 'Lịch sử', zh: 'History' },
+  title: historyTitles.history,
   empty: { en: 'Not found history', vi: 'Không tìm thấy lịch sử', zh: 'Not found history' },
   loadFailed: {
     en: 'Your courses could not be loaded. Check the connection and try again.',

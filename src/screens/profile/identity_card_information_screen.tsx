@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sharedTexts } from '../../l10n/shared_texts';
 import { defineTexts, useTexts } from '../../l10n/texts';
+import { profileTitles } from './screen_titles';
 import type { RootScreenProps } from '../../navigation';
 import { lookupGotNoAnswer, useDivisionLists } from '../../data/divisions/division_lists';
 import {
@@ -28,7 +29,7 @@ import { colors, font, radius, readableTextColor, space, useAppTheme } from '../
 import { cardCallback } from './identity_card_callbacks';
 
 const _texts = defineTexts({
-  title: { en: 'Identification information', vi: 'Thông tin định danh', zh: '身份信息' },
+  title: profileTitles.identityCard,
   citizenId: { en: 'Citizen Identification Number', vi: 'Số CCCD', zh: '公民身份证号码' },
   formerId: { en: 'Identification number', vi: 'Số CMND', zh: '身份证号码' },
   fullName: { en: 'Full name', vi: 'Họ và tên', zh: '全名' },

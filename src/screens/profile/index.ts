@@ -1,4 +1,5 @@
 import { lazyScreen } from '../../widgets/lazy_screen';
+import { profileTitles } from './screen_titles';
 
 /**
  * The profile editor and the identity card's information screen, with the 2025 division catalogue
@@ -8,5 +9,9 @@ import { lazyScreen } from '../../widgets/lazy_screen';
  */
 const load = () => import('./profile_screens');
 
-export const PersonalInformationScreen = lazyScreen(load, (m) => m.PersonalInformationScreen);
-export const IdentityCardInformationScreen = lazyScreen(load, (m) => m.IdentityCardInformationScreen);
+export const PersonalInformationScreen = lazyScreen(load, (m) => m.PersonalInformationScreen, {
+  title: profileTitles.personalInformation,
+});
+export const IdentityCardInformationScreen = lazyScreen(load, (m) => m.IdentityCardInformationScreen, {
+  title: profileTitles.identityCard,
+});

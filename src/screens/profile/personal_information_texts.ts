@@ -1,10 +1,11 @@
 import { sharedTexts } from '../../l10n/shared_texts';
 import { defineTexts, type TextsOf } from '../../l10n/texts';
+import { profileTitles } from './screen_titles';
 
 /** The personal-information screen's texts, read by the screen, its parts and its flows. */
 export const personalInformationTexts = defineTexts({
   ...sharedTexts,
-  title: { en: 'Personal information', vi: 'Thông tin người dùng', zh: '个人信息' },
+  title: profileTitles.personalInformation,
   fullName: { en: 'Full name', vi: 'Họ và tên', zh: '全名' },
   phone: { en: 'Phone', vi: 'Số điện thoại', zh: '电话' },
   dateOfBirth: { en: 'Date of birth', vi: 'Ngày sinh', zh: '出生日期' },

@@ -1,4 +1,5 @@
 import { lazyScreen } from '../../widgets/lazy_screen';
+import { registrationTitles } from './screen_titles';
 
 /**
  * Sign-up and password recovery, off the first road. All six screens load from one script (see
@@ -7,9 +8,11 @@ import { lazyScreen } from '../../widgets/lazy_screen';
  */
 const load = () => import('./registration_screens');
 
-export const ChooseMethodSignUpScreen = lazyScreen(load, (m) => m.ChooseMethodSignUpScreen);
-export const SignUpScreen = lazyScreen(load, (m) => m.SignUpScreen);
-export const SignUpWithPhoneScreen = lazyScreen(load, (m) => m.SignUpWithPhoneScreen);
-export const OTPCodeVerificationScreen = lazyScreen(load, (m) => m.OTPCodeVerificationScreen);
-export const ForgotPasswordInputUsernameScreen = lazyScreen(load, (m) => m.ForgotPasswordInputUsernameScreen);
-export const CreateNewPasswordScreen = lazyScreen(load, (m) => m.CreateNewPasswordScreen);
+// The sign-up forms carry their title in the bar; the other four have a bar with no title.
+const untitled = { title: null };
+export const ChooseMethodSignUpScreen = lazyScreen(load, (m) => m.ChooseMethodSignUpScreen, untitled);
+export const SignUpScreen = lazyScreen(load, (m) => m.SignUpScreen, { title: registrationTitles.signUp });
+export const SignUpWithPhoneScreen = lazyScreen(load, (m) => m.SignUpWithPhoneScreen, { title: registrationTitles.signUp });
+export const OTPCodeVerificationScreen = lazyScreen(load, (m) => m.OTPCodeVerificationScreen, untitled);
+export const ForgotPasswordInputUsernameScreen = lazyScreen(load, (m) => m.ForgotPasswordInputUsernameScreen, untitled);
+export const CreateNewPasswordScreen = lazyScreen(load, (m) => m.CreateNewPasswordScreen, untitled);

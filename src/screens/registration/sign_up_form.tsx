@@ -9,6 +9,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View, type KeyboardTypeOptions }
 
 import { sharedTexts } from '../../l10n/shared_texts';
 import { defineTexts, useTexts } from '../../l10n/texts';
+import { registrationTitles } from './screen_titles';
 import { fieldLimits } from '../../model/field_limits';
 import type { SignUpForm } from '../../data/registration/registration_flow';
 import { useRegistration } from '../../data/registration/use_registration';
@@ -27,7 +28,7 @@ export const signUpTexts = defineTexts({
   ...requestFailureTexts,
   showPassword: sharedTexts.showPassword,
   hidePassword: sharedTexts.hidePassword,
-  title: { en: 'Sign up', vi: 'Đăng kí', zh: '注册' },
+  title: registrationTitles.signUp,
   subtitle: {
     en: 'Please enter your information to create an account',
     vi: 'Vui lòng nhập thông tin để tạo tài khoản',
