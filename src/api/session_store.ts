@@ -50,6 +50,14 @@ export function holdTokenReads(): () => void {
   return hold.release;
 }
 
+/**
+ * Whether authorised requests now wait for a renewal's new token (`holdTokenReads`): the data they
+ * would show is then late by as long as the renewal takes, and a kept copy can stand in meanwhile.
+ */
+export function tokenReadsHeld(): boolean {
+  return _held !== null;
+}
+
 // The access token as last read from or written to each store. Every authorised request carries it,
 // and a store read costs each of them several milliseconds (on the web an IndexedDB read and a
 // decryption); the token changes only through this module, which drops or replaces the copy as it

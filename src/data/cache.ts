@@ -11,6 +11,8 @@
  *   returns; every key someone reads is asked again when the app comes back to the foreground;
  * - a key with a `lastKnown` store keeps each answer as the member's last-known copy and, when a
  *   request gets no answer, shows that copy with the time it was saved (`savedAt`);
+ * - a key asked for the first time while its request must wait (for a renewal's new token) shows
+ *   that copy at once, and the answer replaces it when it lands;
  * - `clear()` (sign-out, account deletion) forgets everything, and answers still on their way
  *   for the old session are dropped when they land.
  *
@@ -20,6 +22,7 @@
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import { classifyFailure, type Failure } from '../api/failure';
+import { tokenReadsHeld } from '../api/session_store';
 import { subscribeToDataConnection } from '../platform/connectivity';
 import { subscribeToForeground } from '../platform/foreground';
 
@@ -69,6 +72,12 @@ export class DataCache {
   // Bumped by `clear`: an answer of an earlier generation belongs to a session that ended.
   private _generation = 0;
   private _connected: boolean | null = null;
+
+  /**
+   * `waiting` says whether a request sent now would wait before it leaves; the request core's, unless
+   * told. While it does, a key without data shows its kept copy instead of a spinner.
+   */
+  constructor(private readonly _waiting: () => boolean = tokenReadsHeld) {}
 
   /** Starts following the connection and the foreground (the platform's, unless told); returns the stop. */
   watchDevice(
@@ -173,16 +182,25 @@ export class DataCache {
     const generation = this._generation;
     const current = () => generation === this._generation;
     this._set(entry, { ...entry.state, fetching: true });
+    let answered = false;
+    if (entry.state.data === undefined && entry.options.lastKnown !== undefined && this._waiting()) {
+      void _keptCopy(entry.options.lastKnown).then((kept) => {
+        if (kept === null || answered || !current() || entry.state.data !== undefined) return;
+        this._set(entry, { data: kept.value, failure: null, savedAt: kept.savedAt, fetching: true });
+      });
+    }
     const run = (async () => {
       do {
         entry.again = false;
         const fetcher = entry.fetcher as _Fetcher<T>;
         try {
           const data = await fetcher();
+          answered = true;
           if (!current()) return;
           this._set(entry, { data, failure: null, savedAt: null, fetching: entry.again });
           void entry.options.lastKnown?.save(data).catch(() => undefined);
         } catch (error) {
+          answered = true;
           const failure = classifyFailure(error);
           const kept = failure.kind === 'noAnswer' ? await _keptCopy(entry.options.lastKnown) : null;
           if (!current()) return;

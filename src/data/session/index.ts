@@ -10,6 +10,7 @@ export {
   takeSignInEnded,
   useReloadAccount,
   useRenewSession,
+  useKeptSession,
   useSessionRenewal,
 } from './session';
 export type { RestoreDecision } from './sign_in_restore';

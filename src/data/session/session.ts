@@ -7,7 +7,7 @@
  * Every flow runs on clients the caller hands in (from `useClients()`, or the root's clients), so
  * tests give them fakes or a client pointed at their own server.
  */
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
 import { requireSuccess } from '../../api/failure';
 import { decodeResponseObject } from '../../api/request_core';
@@ -115,19 +115,34 @@ function _accountShown(user: User): JsonObject {
   };
 }
 
+/** The account record the member's last sign-in loaded, with when; null when none is kept. */
+export function keptAccount(username: string): Promise<{ value: JsonObject; savedAt: Date } | null> {
+  return loadLastKnown('account', memberKeyFor(username)).catch(() => null);
+}
+
 /**
- * Puts the account record the member's last sign-in loaded back into `User.instance`, for a start
- * that cannot reach the backend (the tabs' names and avatar). Nothing happens when none is kept.
+ * Puts a kept account record back into `User.instance` (the tabs' names and avatar), unless the
+ * session of `generation` has ended. False when there was none to put back.
  */
-export async function recallAccount(username: string): Promise<void> {
-  const generation = sessionGeneration();
-  const kept = await loadLastKnown('account', memberKeyFor(username));
-  if (kept === null || !isCurrentSession(generation)) return;
+export function restoreKeptAccount(kept: { value: JsonObject } | null, generation: number): boolean {
+  if (kept === null || !isCurrentSession(generation)) return false;
   try {
     User.fromJson(kept.value);
+    return true;
   } catch {
     // A kept record that no longer decodes is as good as none.
+    return false;
   }
+}
+
+/**
+ * Puts the account record the member's last sign-in loaded back into `User.instance`, for a start
+ * that cannot reach the backend. Nothing happens when none is kept. Gives when it was saved.
+ */
+export async function recallAccount(username: string): Promise<Date | null> {
+  const generation = sessionGeneration();
+  const kept = await keptAccount(username);
+  return restoreKeptAccount(kept, generation) ? kept!.savedAt : null;
 }
 
 /**
@@ -239,8 +254,10 @@ export function useSessionRenewal(clients: Clients): void {
   }, [clients]);
 }
 
-// The stop of a restore waiting for the connection to return (see sign_in_restore.ts), if one waits.
+// The stop of a restore waiting for the connection to return (see sign_in_restore.ts), if one waits,
+// and its try now.
 let _pendingRestore: (() => void) | null = null;
+let _retryRestore: (() => void) | null = null;
 // A kept sign-in was refused on a later try, and the sign-in screen has not said so yet.
 let _endedUntold = false;
 
@@ -256,9 +273,47 @@ export function takeSignInEnded(): boolean {
   return ended;
 }
 
-/** Records the stop of the restore now waiting for a connection; a sign-out calls it. */
-export function keepPendingRestore(stop: (() => void) | null): void {
+/**
+ * Records the stop of the restore now waiting for a connection (a sign-out calls it) and its try
+ * now (the home tab's retry); null for both once none waits.
+ */
+export function keepPendingRestore(stop: (() => void) | null, retry: (() => void) | null = null): void {
   _pendingRestore = stop;
+  _retryRestore = retry;
+}
+
+// Since when the session on screen is the one of the last connection: the account shown is the one
+// kept then, and the restore has not reached the backend yet. Null once it has, or signed out.
+let _keptSince: Date | null = null;
+const _keptListeners = new Set<() => void>();
+
+/** Says the tabs run on the session kept from the last connection, saved at `savedAt`; null once renewed. */
+export function noteKeptSession(savedAt: Date | null): void {
+  if (_keptSince === savedAt) return;
+  _keptSince = savedAt;
+  for (const listener of [..._keptListeners]) listener();
+}
+
+function _subscribeKept(listener: () => void): () => void {
+  _keptListeners.add(listener);
+  return () => {
+    _keptListeners.delete(listener);
+  };
+}
+
+const _keptSinceNow = () => _keptSince;
+
+function _retryNow(): void {
+  _retryRestore?.();
+}
+
+/**
+ * While the session is the one kept from the last connection: when that was (null otherwise), and
+ * the restore's try now.
+ */
+export function useKeptSession(): { savedAt: Date | null; retry: () => void } {
+  const savedAt = useSyncExternalStore(_subscribeKept, _keptSinceNow, _keptSinceNow);
+  return { savedAt, retry: _retryNow };
 }
 
 /** Whether `typed` is the password this device signed in with (account deletion asks for it again). */
@@ -279,6 +334,7 @@ export async function signOutKeepingLanguage(): Promise<void> {
   endSession();
   dataCache.clear();
   _pendingRestore?.();
+  noteKeptSession(null);
   // The next member on this phone must not be reminded of this one's courses.
   await endCourseReminders().catch(() => undefined);
   // The member's cache and check-in log go first, while the stored user name still says whose they are.

@@ -8,12 +8,18 @@
  * answering in its place), the main screen opens on what the app last knew and the restore runs
  * again as the connection returns, and now and then while there is one. Only the backend's own
  * refusal (of the password, or of the token it just gave) or a broken store clear it.
+ *
+ * With a complete stored sign-in and the account record its last sign-in kept, the splash waits for
+ * the backend only `timeLimits.keptStartMs`: then the main screen opens on the kept account, and the
+ * try goes on behind it; its refusal still signs the member out.
  */
 import { classifyFailure } from '../../api/failure';
 import { type ApiResponse, decodeResponseObject } from '../../api/request_core';
 import { holdTokenReads, isCurrentSession, sessionGeneration } from '../../api/session_store';
+import { timeLimits } from '../../api/time_limits';
 import { hasDataConnection, subscribeToDataConnection } from '../../platform/connectivity';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
+import type { JsonObject } from '../../model/typed_json';
 import type { Clients } from '../clients';
 import type { PatientAPI } from '../patient/patient_api';
 import type { SessionAPI } from './session_api';
@@ -21,8 +27,11 @@ import {
   clearStoreKeepingLanguage,
   ensurePatientRecord,
   keepPendingRestore,
+  keptAccount,
+  noteKeptSession,
   noteSignInEnded,
   recallAccount,
+  restoreKeptAccount,
   signOutKeepingLanguage,
   storedSession,
   tokenSignIn,
@@ -44,6 +53,8 @@ export interface RestoreServices {
   signOut(): Promise<void>;
   /** How often a restore waiting for the backend tries again with a connection; `restoreRetryMs` unless told. */
   retryIntervalMs?: number;
+  /** How long the splash waits for the backend over a kept account; `timeLimits.keptStartMs` unless told. */
+  keptStartMs?: number;
   wait(ms: number): Promise<void>;
 }
 
@@ -100,8 +111,12 @@ function _readable(response: ApiResponse): boolean {
 }
 
 /** Signs in again with the stored sign-in, reloads the account and runs the patient step. */
-async function _attempt(services: RestoreServices, client: SessionAPI): Promise<_Attempt> {
-  const attempt: _Attempt = { outcome: 'failed', username: null, accountLoaded: false };
+function _attempt(services: RestoreServices, client: SessionAPI): Promise<_Attempt> {
+  return _attemptInto({ outcome: 'failed', username: null, accountLoaded: false }, services, client);
+}
+
+/** `_attempt`, noting its progress in `attempt` as it goes (what a hand-off in the middle needs). */
+async function _attemptInto(attempt: _Attempt, services: RestoreServices, client: SessionAPI): Promise<_Attempt> {
   const generation = sessionGeneration();
   try {
     const session = await storedSession(services.store);
@@ -129,6 +144,7 @@ async function _attempt(services: RestoreServices, client: SessionAPI): Promise<
  */
 export async function getValueFromSecureStorage(services: RestoreServices): Promise<RestoreDecision> {
   const { store } = services;
+  const started = Date.now();
   await services.wait(1000);
 
   let connected: boolean;
@@ -140,26 +156,74 @@ export async function getValueFromSecureStorage(services: RestoreServices): Prom
   if (!connected) {
     const session = await storedSession(store).catch(() => null);
     if (session === null) return 'signIn';
-    await recallAccount(session.username);
+    noteKeptSession(await recallAccount(session.username));
     return 'mainWaiting';
   }
 
-  const attempt = await _attempt(services, services.client);
+  const progress: _Attempt = { outcome: 'failed', username: null, accountLoaded: false };
+  const trying = _attemptInto(progress, services, services.client);
+  const handOff = await _handOff(services, started, trying);
+  if (handOff !== null) {
+    _behind.set(services, trying);
+    // The screens about to open must not send the token the renewal is replacing: their requests wait
+    // for it (the new token's write lets them go), and their kept copies show meanwhile.
+    const release = holdTokenReads();
+    void trying.finally(release);
+    if (!progress.accountLoaded && restoreKeptAccount(handOff, handOff.generation)) noteKeptSession(handOff.savedAt);
+    return 'mainWaiting';
+  }
+  const attempt = await trying;
   if (attempt.outcome === 'signedIn') return 'main';
   if (attempt.outcome === 'waiting') {
-    if (!attempt.accountLoaded && attempt.username !== null) await recallAccount(attempt.username);
+    if (!attempt.accountLoaded && attempt.username !== null) noteKeptSession(await recallAccount(attempt.username));
+    else noteKeptSession(new Date());
     return 'mainWaiting';
   }
   clearStoreKeepingLanguage(store).catch(() => {});
   return 'signIn';
 }
 
+// The first try of a start that opened the main screen before it ended, for `restoreOnReconnect`.
+const _behind = new WeakMap<RestoreServices, Promise<_Attempt>>();
+
+/**
+ * Waits for `trying` until `keptStartMs` after `started`. Null when it ended first, or when there is
+ * no complete stored sign-in or no kept account to open the main screen on (then the splash waits
+ * for the answer, however long); the kept account otherwise.
+ */
+async function _handOff(
+  services: RestoreServices,
+  started: number,
+  trying: Promise<_Attempt>,
+): Promise<{ value: JsonObject; savedAt: Date; generation: number } | null> {
+  const generation = sessionGeneration();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), Math.max(0, (services.keptStartMs ?? timeLimits.keptStartMs) - (Date.now() - started)));
+  });
+  const ended = trying.then(() => 'ended' as const);
+  try {
+    const kept = await Promise.race([
+      ended,
+      storedSession(services.store)
+        .then((session) => (session === null ? null : keptAccount(session.username)))
+        .catch(() => null),
+    ]);
+    if (kept === 'ended' || kept === null) return null;
+    if ((await Promise.race([ended, late])) === 'ended') return null;
+    return { ...kept, generation };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * After a restore that kept the sign-in for want of a connection: tries again each time the
  * connection is reported, and every `restoreRetryMs` while there is one, on a fresh client, until
  * a try signs in (the screens reload by themselves as the connection returns, their requests held
- * until the new token is stored) or is refused: then the member is signed out and `onSignedOut` runs. A sign-out meanwhile
- * stops it. Returns the stop.
+ * until the new token is stored) or is refused: then the member is signed out and `onSignedOut`
+ * runs. A first try the splash handed over still running counts as the first of these. A sign-out
+ * meanwhile stops it. Returns the stop.
  */
 export function restoreOnReconnect(services: RestoreServices, onSignedOut: () => void): () => void {
   let running = false;
@@ -170,27 +234,33 @@ export function restoreOnReconnect(services: RestoreServices, onSignedOut: () =>
     clearInterval(timer);
     keepPendingRestore(null);
   };
+  const ended = async ({ outcome }: _Attempt) => {
+    if (stopped || outcome === 'waiting') return;
+    stop();
+    if (outcome === 'signedIn') {
+      noteKeptSession(null);
+      return;
+    }
+    await services.signOut().catch(() => undefined);
+    noteSignInEnded();
+    onSignedOut();
+  };
+  const run = (attempt: Promise<_Attempt>, release: () => void) => {
+    running = true;
+    void attempt.then(ended).finally(() => {
+      running = false;
+      release();
+    });
+  };
   const tryAgain = (connected: boolean, reported: boolean) => {
     if (!connected || running || stopped) return;
-    running = true;
     // On a connection report the screens reload too: hold their token reads, taken before any of them
     // reads the stale token. A timed try holds nothing, so a backend still hung slows no screen.
-    const release = reported ? holdTokenReads() : () => undefined;
-    void _attempt(services, services.newClient())
-      .then(async ({ outcome }) => {
-        if (stopped || outcome === 'waiting') return;
-        stop();
-        if (outcome === 'failed') {
-          await services.signOut().catch(() => undefined);
-          noteSignInEnded();
-          onSignedOut();
-        }
-      })
-      .finally(() => {
-        running = false;
-        release();
-      });
+    run(_attempt(services, services.newClient()), reported ? holdTokenReads() : () => undefined);
   };
+  const handedOver = _behind.get(services);
+  _behind.delete(services);
+  if (handedOver !== undefined) run(handedOver, () => undefined);
   const unsubscribe = services.subscribeToDataConnection((connected) => tryAgain(connected, true));
   // A backend that was down while the network stayed up brings no connection report: try now and then.
   const timer = setInterval(() => {
@@ -199,6 +269,12 @@ export function restoreOnReconnect(services: RestoreServices, onSignedOut: () =>
       .catch(() => false)
       .then((connected) => tryAgain(connected, false));
   }, services.retryIntervalMs ?? restoreRetryMs);
-  keepPendingRestore(stop);
+  const retry = () => {
+    void services
+      .hasDataConnection()
+      .catch(() => false)
+      .then((connected) => tryAgain(connected, true));
+  };
+  keepPendingRestore(stop, retry);
   return stop;
 }

@@ -2,11 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useKeptSession } from '../../data/session';
 import { useAccentColor, useUser } from '../../widgets/app_state';
 import { Button } from '../../widgets/button';
 import { Card } from '../../widgets/card';
 import { toCssColor, type Argb } from '../../widgets/color_provider';
 import { Icon, type IconName } from '../../widgets/icon';
+import { StaleNotice } from '../../widgets/stale_notice';
 import { colors, colorShadow, control, font, radius, readableTextColor, sampleColors, space, tint } from '../../widgets/theme';
 
 // The page's figures, course and news are fixed sample content in Vietnamese, the same in every
@@ -20,6 +22,8 @@ export function HomeScreen() {
   const accent = useAccentColor();
   const user = useUser();
   const name = `${user.firstName} ${user.lastName}`;
+  // The greeting is from the account kept at the last connection until the restore reaches the backend.
+  const kept = useKeptSession();
 
   const openScanner = () => navigation.navigate('Scanner');
 
@@ -29,6 +33,11 @@ export function HomeScreen() {
       style={styles.page}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + space.l, paddingBottom: insets.bottom + space.xxl }]}
     >
+      {kept.savedAt === null ? null : (
+        <View style={styles.stale}>
+          <StaleNotice savedAt={kept.savedAt} onRetry={kept.retry} testID="home-stale" />
+        </View>
+      )}
       <Card padding="l" outlined shadow="raised" style={styles.greetingCard}>
         <View style={[styles.greetingTile, { backgroundColor: tint(accent, 0.12) }]}>
           <Icon name="school" size={26} color={css(accent)} />
@@ -189,6 +198,8 @@ const _dot = 10;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { paddingHorizontal: space.l, gap: space.md },
+  // The notice brings its own side margins; the page's padding already gives them.
+  stale: { marginHorizontal: -space.md, marginVertical: -space.sm },
   greetingCard: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   greetingTile: { width: 52, height: 52, borderRadius: radius.ml, alignItems: 'center', justifyContent: 'center' },
   greetingTexts: { flex: 1 },
