@@ -5,7 +5,7 @@ import { sharedTexts } from '../l10n/shared_texts';
 import { useTexts } from '../l10n/texts';
 import type { FormController, Validator } from './form_controller';
 import { Icon, type IconName } from './icon';
-import { colors, font, inputLineHeight, radius, space, useAppTheme } from './theme';
+import { colors, font, inputLineHeight, lineHeight, radius, space, useAppTheme } from './theme';
 
 export type { IconName } from './icon';
 
@@ -124,7 +124,7 @@ export const noBrowserOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' 
 /** The look every form control shares, so a selection box sits in a form exactly like a text field. */
 export const fieldLook = StyleSheet.create({
   field: { gap: space.s },
-  label: { fontSize: font.label, fontWeight: '600', color: colors.text },
+  label: { fontSize: font.label, lineHeight: lineHeight.label, fontWeight: '600', color: colors.text },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -139,8 +139,9 @@ export const fieldLook = StyleSheet.create({
 const styles = StyleSheet.create({
   filledBox: { ...fieldLook.box, borderWidth: 1.2 },
   outlinedBox: { ...fieldLook.box, paddingRight: 0, borderWidth: 1, backgroundColor: colors.fillSoft },
-  input: { flex: 1, minHeight: 44, fontSize: font.input, lineHeight: inputLineHeight, color: colors.textStrong, paddingVertical: space.m },
+  // The taller line keeps the field at 44 with less padding around it.
+  input: { flex: 1, minHeight: 44, fontSize: font.input, lineHeight: inputLineHeight, color: colors.textStrong, paddingVertical: space.s },
   outlinedInput: { minHeight: 48, paddingRight: space.ml },
-  error: { fontSize: font.small, color: colors.danger, paddingHorizontal: space.xs },
+  error: { fontSize: font.small, lineHeight: lineHeight.small, color: colors.danger, paddingHorizontal: space.xs },
   eye: { width: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

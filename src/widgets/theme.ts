@@ -155,10 +155,31 @@ export const font = {
 } as const;
 
 /**
- * The line height of a text field's text: room above the capitals for Vietnamese stacked marks
- * (the tilde of "NGUYỄN"), which a browser's input cuts off at its normal line height.
+ * Line heights of the type scale, 1.5 times the size. Vietnamese capitals stack a second mark on
+ * the circumflex or breve (Ễ Ỗ Ẫ Ặ Ậ) that rises above the font's ascent: a line box of the font's
+ * normal height leaves it outside, and Android clips a line below about 1.3 times the size.
  */
-export const inputLineHeight = 24;
+export const lineHeight: { readonly [K in keyof typeof font]: number } = _scaled(1.5);
+
+/**
+ * Line heights for text cut at its own box: one-line text (`numberOfLines={1}`, which the web draws
+ * with overflow hidden), a clamped paragraph and a text field's text. Hinted at small sizes the
+ * stacked marks reach about 1.17 times the size above the baseline, where the font's ascent is 0.9:
+ * only about twice the size leaves the half-leading that holds them with pixels to spare.
+ */
+export const clippedLineHeight: { readonly [K in keyof typeof font]: number } = _scaled(2);
+
+/** The size and line height of one-line text in `size`, which keeps stacked marks whole. */
+export function oneLineText(size: keyof typeof font): { fontSize: number; lineHeight: number } {
+  return { fontSize: font[size], lineHeight: clippedLineHeight[size] };
+}
+
+/** The line height of a text field's text: a field cuts its text at its box, as one-line text. */
+export const inputLineHeight = clippedLineHeight.input;
+
+function _scaled(ratio: number): { readonly [K in keyof typeof font]: number } {
+  return Object.fromEntries(Object.entries(font).map(([key, size]) => [key, Math.ceil(size * ratio)])) as { [K in keyof typeof font]: number };
+}
 
 export const shadows = {
   card: { boxShadow: `0 4px 14px ${colors.cardShadow}` },

@@ -15,7 +15,7 @@ import { Icon } from '../../widgets/icon';
 import { linearGradient } from '../../widgets/linear_gradient';
 import { showNoticeSheet } from '../../widgets/notice_sheet';
 import { SettingsDivider, SettingsRow } from './settings_row';
-import { colors, font, radius, space, useAppTheme } from '../../widgets/theme';
+import { colors, font, lineHeight, oneLineText, radius, space, useAppTheme } from '../../widgets/theme';
 import { signOutKeepingLanguage } from '../session';
 
 const _texts = defineTexts({
@@ -175,8 +175,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   headerTexts: { flex: 1, marginHorizontal: space.md },
-  displayName: { fontSize: font.title, fontWeight: '700', color: colors.textStrong },
-  headerSubtitle: { marginTop: space.xxs, fontSize: font.small, color: colors.textMuted },
+  displayName: { ...oneLineText('title'), fontWeight: '700', color: colors.textStrong },
+  headerSubtitle: { marginTop: space.xxs, fontSize: font.small, lineHeight: lineHeight.small, color: colors.textMuted },
   verifiedTile: { width: 40, height: 40, borderRadius: radius.m, alignItems: 'center', justifyContent: 'center' },
   avatarRing: { width: _avatar + 2 * space.xxs, height: _avatar + 2 * space.xxs, borderRadius: _avatar / 2 + space.xxs, padding: space.xxs },
   avatarClip: {

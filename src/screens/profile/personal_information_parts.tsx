@@ -17,7 +17,7 @@ import { CircularAvatar } from '../../widgets/circular_avatar';
 import type { DialogStack } from '../../widgets/dialog_stack';
 import { Icon, type IconName } from '../../widgets/icon';
 import { SelectModal, type Named } from '../../widgets/select_modal';
-import { colors, font, radius, shadows, space, useAppTheme } from '../../widgets/theme';
+import { colors, font, oneLineText, radius, shadows, space, useAppTheme } from '../../widgets/theme';
 
 export function GenderDropdown(props: {
   label: string;
@@ -262,7 +262,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  value: { flex: 1, fontSize: font.input, color: colors.textStrong },
+  value: { flex: 1, ...oneLineText('input'), color: colors.textStrong },
   genderTitle: { fontSize: font.heading, fontWeight: '700', color: colors.textStrong, marginBottom: space.sm },
   option: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: _rowHeight },
   optionText: { fontSize: font.body, color: colors.textStrong },
@@ -275,7 +275,7 @@ const styles = StyleSheet.create({
   tile: { width: _tileSide, height: _tileSide, borderRadius: radius.m, alignItems: 'center', justifyContent: 'center' },
   selectText: { flex: 1 },
   selectLabel: { fontSize: font.caption, color: colors.textMuted },
-  selectValue: { fontSize: font.body, color: colors.textStrong, fontWeight: '600' },
+  selectValue: { ...oneLineText('body'), color: colors.textStrong, fontWeight: '600' },
   divider: { height: 1, backgroundColor: colors.divider, marginLeft: rowIndent },
   sheet: { marginHorizontal: space.md, paddingHorizontal: space.l, paddingBottom: space.l },
   floating: { flex: 1, marginHorizontal: space.md },

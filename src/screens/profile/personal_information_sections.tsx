@@ -16,7 +16,7 @@ import type { DialogStack } from '../../widgets/dialog_stack';
 import { Icon } from '../../widgets/icon';
 import { LoadingSpin } from '../../widgets/loading_spin';
 import { NiceField } from '../../widgets/nice_field';
-import { colors, font, readableTextColor, space, useAppTheme } from '../../widgets/theme';
+import { colors, font, lineHeight, oneLineText, readableTextColor, space, useAppTheme } from '../../widgets/theme';
 import {
   AvatarPreview,
   DividerSoft,
@@ -269,8 +269,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: space.ml },
   avatarButton: { minWidth: _avatarSide, minHeight: _avatarSide },
   headerText: { flex: 1 },
-  headerName: { fontSize: font.title, fontWeight: '700', color: colors.textStrong },
-  headerSubtitle: { fontSize: font.small, color: colors.textMuted, marginTop: space.xxs },
+  headerName: { ...oneLineText('title'), fontWeight: '700', color: colors.textStrong },
+  headerSubtitle: { fontSize: font.small, lineHeight: lineHeight.small, color: colors.textMuted, marginTop: space.xxs },
   newAddress: { fontSize: font.small, color: colors.textSecondary, marginLeft: rowIndent, marginRight: space.sm, marginBottom: space.sm },
   addressField: { padding: space.sm },
   divisionFailure: {
