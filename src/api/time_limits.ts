@@ -2,6 +2,8 @@
  * Every wait on the backend ends, and these are all the limits there are, so a change of one is made
  * here and nowhere else.
  */
+const _requestMs = 30_000;
+
 export const timeLimits = {
   /**
    * The token request of a sign-in, restore or renewal. Shorter than the others: the member is
@@ -18,7 +20,17 @@ export const timeLimits = {
    * Any other request, answer included. Thirty seconds outlasts a slow mobile network's worst real
    * answer, picture upload included, and is as long as a member waits before giving up anyway.
    */
-  requestMs: 30_000,
-  /** The web's reverse geocoder: a check-in goes ahead without an address line rather than wait longer. */
-  geocoderMs: 10_000,
+  requestMs: _requestMs,
+  /**
+   * A check-in as a whole, from the tap on "Đăng ký" to its card: the position, the address and the
+   * request all wait within this one deadline, in turn, each getting what the earlier ones left. It
+   * is the request limit, since to the member the check-in is one request.
+   */
+  checkInMs: _requestMs,
+  /**
+   * The address lookup's share of a check-in, taken from its deadline, not added to it. The address
+   * is only shown, never sent, so it gets a few seconds (a geocoder that answers at all answers
+   * within one or two) and the check-in request keeps the rest, at least 25 s after a quick position.
+   */
+  geocoderMs: 5_000,
 } as const;

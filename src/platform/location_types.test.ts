@@ -19,10 +19,14 @@ interface Setup {
   enabled?: boolean;
   permission?: LocationPermission;
   afterRequest?: LocationPermission;
-  marks?: PlaceMark[] | Error;
+  marks?: PlaceMark[] | Error | 'never';
+  /** How long the position takes; 'never' for no fix at all. */
+  positionMs?: number | 'never';
 }
 
-function service({ enabled = true, permission = 'granted', afterRequest = 'granted', marks = [mark()] }: Setup) {
+const never = new Promise<never>(() => undefined);
+
+function service({ enabled = true, permission = 'granted', afterRequest = 'granted', marks = [mark()], positionMs = 0 }: Setup) {
   const calls: string[] = [];
   const fake: LocationService = {
     isLocationServiceEnabled: async () => enabled,
@@ -33,10 +37,13 @@ function service({ enabled = true, permission = 'granted', afterRequest = 'grant
     },
     getCurrentPosition: async () => {
       calls.push('position');
+      if (positionMs === 'never') return never;
+      if (positionMs > 0) await new Promise((resolve) => setTimeout(resolve, positionMs));
       return { latitude: 21.0321, longitude: 105.8501 };
     },
     placeMarksFromCoordinates: async (latitude, longitude, timeLimitMs) => {
       calls.push(`marks ${latitude},${longitude} within ${timeLimitMs} ms`);
+      if (marks === 'never') return never;
       if (marks instanceof Error) throw marks;
       return marks;
     },
@@ -50,7 +57,7 @@ describe('finding the place', () => {
     ['denied once, then granted on the request', { permission: 'denied' }, ['request', 'position', 'marks 21.0321,105.8501 within 7000 ms']],
   ])('%s: goes on to the position and the address', async (_name, setup, expected) => {
     const { fake, calls } = service(setup);
-    await expect(getCurrentLocationInfo(fake, 7_000)).resolves.toEqual({
+    await expect(getCurrentLocationInfo(fake, 30_000, 7_000)).resolves.toEqual({
       lat: 21.0321,
       lng: 105.8501,
       address: '12 Lý Thái Tổ, Phường Hoàn Kiếm, Hà Nội, Thành phố Hà Nội, Việt Nam',
@@ -65,7 +72,7 @@ describe('finding the place', () => {
     ['denied for ever, never asked', { permission: 'deniedForever' }, 'Location permission permanently denied', []],
   ])('%s: fails without a position', async (_name, setup, message, expected) => {
     const { fake, calls } = service(setup);
-    await expect(getCurrentLocationInfo(fake, 7_000)).rejects.toThrow(message);
+    await expect(getCurrentLocationInfo(fake, 30_000, 7_000)).rejects.toThrow(message);
     expect(calls).toEqual(expected);
   });
 
@@ -74,7 +81,37 @@ describe('finding the place', () => {
     ['a geocoder that fails', new Error('offline')],
   ])('%s leaves the address empty but keeps the position', async (_name, marks) => {
     const { fake } = service({ marks });
-    await expect(getCurrentLocationInfo(fake, 7_000)).resolves.toEqual({ lat: 21.0321, lng: 105.8501, address: '' });
+    await expect(getCurrentLocationInfo(fake, 30_000, 7_000)).resolves.toEqual({ lat: 21.0321, lng: 105.8501, address: '' });
+  });
+});
+
+describe('waiting within the deadline', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, Setup, number, string | { address: string }, string[]]>([
+    ['no fix ever: fails when the deadline passes', { positionMs: 'never' }, 30_000, 'No position in time', ['position']],
+    ['a geocoder that never answers: no address after its own limit', { marks: 'never' }, 7_000, { address: '' }, ['position', 'marks 21.0321,105.8501 within 7000 ms']],
+    [
+      'a slow fix: the geocoder gets only what is left',
+      { positionMs: 27_500, marks: 'never' },
+      30_000,
+      { address: '' },
+      ['position', 'marks 21.0321,105.8501 within 2500 ms'],
+    ],
+    ['a fix at the deadline: the geocoder is not asked', { positionMs: 30_000 }, 30_000, 'No position in time', ['position']],
+  ])('%s', async (_name, setup, endsAfterMs, outcome, expected) => {
+    const { fake, calls } = service(setup);
+    let settled: unknown = 'waiting';
+    void getCurrentLocationInfo(fake, 30_000, 7_000).then(
+      (info) => (settled = info),
+      (error: Error) => (settled = error.message),
+    );
+    await jest.advanceTimersByTimeAsync(endsAfterMs - 1);
+    expect(settled).toBe('waiting');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual(typeof outcome === 'string' ? outcome : expect.objectContaining(outcome));
+    expect(calls).toEqual(expected);
   });
 });
 

@@ -43,6 +43,8 @@ export const locationMessages = {
   serviceDisabled: 'Location services are disabled',
   denied: 'Location permission denied',
   deniedForever: 'Location permission permanently denied',
+  noPosition: 'No position in time',
+  noAddress: 'No address in time',
 } as const;
 
 /**
@@ -80,12 +82,41 @@ export interface LocationInfo {
 }
 
 /**
- * `getCurrentLocationInfo`: the position and its address. Without a position the check-in fails;
- * an address that cannot be found (no geocoder, no network, no place mark) leaves the address
- * empty instead, since a street name is no reason to lose a member's check-in.
+ * `step`, or `expired()` as a failure after `limitMs`. The step is not stopped (a promise cannot be),
+ * only no longer waited for: a late position or address is dropped.
  */
-export async function getCurrentLocationInfo(service: LocationService, geocoderTimeLimitMs: number): Promise<LocationInfo> {
-  const position = await getCurrentPosition(service);
-  const address = await getAddressFromLatLng(service, position.latitude, position.longitude, geocoderTimeLimitMs).catch(() => '');
+function _waitAtMost<T>(step: Promise<T>, limitMs: number, expired: () => Error): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(expired()), Math.max(0, limitMs));
+    step.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * `getCurrentLocationInfo`: the position and its address, both within `limitMs` (what the caller's
+ * action has left): no position by then fails like no position at all. The address gets at most
+ * `geocoderLimitMs` of what the position left; an address that cannot be found in it (no geocoder,
+ * no network, no place mark, no answer) leaves the address empty instead, since a street name is no
+ * reason to lose a member's check-in.
+ */
+export async function getCurrentLocationInfo(service: LocationService, limitMs: number, geocoderLimitMs: number): Promise<LocationInfo> {
+  const endsAt = Date.now() + limitMs;
+  // The web's geolocation and a phone without a fix both wait as long as they like.
+  const position = await _waitAtMost(getCurrentPosition(service), limitMs, () => new LocationError(locationMessages.noPosition));
+  const addressMs = Math.min(geocoderLimitMs, endsAt - Date.now());
+  if (addressMs <= 0) return { lat: position.latitude, lng: position.longitude, address: '' };
+  // The limit is handed on (a server geocoder's request stops at it) and also kept here, for the
+  // system geocoder of a phone, which keeps its own wait.
+  const lookup = getAddressFromLatLng(service, position.latitude, position.longitude, addressMs);
+  const address = await _waitAtMost(lookup, addressMs, () => new LocationError(locationMessages.noAddress)).catch(() => '');
   return { lat: position.latitude, lng: position.longitude, address };
 }

@@ -21,10 +21,11 @@ export class CheckinAPI {
 
   /**
    * Posts `body` ("uuid", "phone", "fullname", "cliniccode") for the site named by the two keys of
-   * the code; a non-null "frosterid" in the answer means the check-in was registered.
+   * the code; a non-null "frosterid" in the answer means the check-in was registered. `timeoutMs`
+   * (more than 0) replaces the client's limit: what is left of the check-in's deadline.
    */
-  async checkin(body: JsonObject, firstKey: string, secondKey: string): Promise<ApiResponse> {
+  async checkin(body: JsonObject, firstKey: string, secondKey: string, timeoutMs?: number): Promise<ApiResponse> {
     const path = '/guest/checkin/' + checkinPathSegment(firstKey) + '/' + checkinPathSegment(secondKey) + '/register';
-    return this._core.send('POST', path, { authorised: true, json: body });
+    return this._core.send('POST', path, { authorised: true, json: body, timeoutMs });
   }
 }

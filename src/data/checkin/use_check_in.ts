@@ -11,7 +11,7 @@ import { timeLimits } from '../../api/time_limits';
 import { launchUuid } from '../../app_globals';
 import type { JsonObject } from '../../model/typed_json';
 import { locationService } from '../../platform/location';
-import { getCurrentLocationInfo, type LocationInfo } from '../../platform/location_types';
+import { getCurrentLocationInfo, type LocationInfo, type LocationService } from '../../platform/location_types';
 import { recordCheckinOfStoredMember } from '../../utilities/member_cache';
 import { mutate } from '../cache';
 import { useClients } from '../clients';
@@ -59,30 +59,37 @@ export interface CheckInRequest {
  */
 export type CheckInResult = { checkedIn: true } | { checkedIn: false; failure: Failure | null };
 
-/** The position and its address, the reverse geocoder given the app's limit. */
-export function locateForCheckIn(): Promise<LocationInfo> {
-  return getCurrentLocationInfo(locationService, timeLimits.geocoderMs);
-}
-
 /**
  * Posts the check-in from where the device is; `onPlace` hears the place as soon as it is found,
- * before the answer. Never rejects.
+ * before the answer. Everything it waits on (the permission asked, the position, the address, the
+ * request) ends within one deadline of `timeLimits.checkInMs`. Never rejects.
  */
-export async function checkIn(client: CheckinAPI, request: CheckInRequest, onPlace: (place: LocationInfo) => void = () => undefined): Promise<CheckInResult> {
+export async function checkIn(
+  client: CheckinAPI,
+  request: CheckInRequest,
+  onPlace: (place: LocationInfo) => void = () => undefined,
+  service: LocationService = locationService,
+): Promise<CheckInResult> {
+  const endsAt = Date.now() + timeLimits.checkInMs;
   let place: LocationInfo;
   try {
-    place = await locateForCheckIn();
+    place = await getCurrentLocationInfo(service, timeLimits.checkInMs, timeLimits.geocoderMs);
   } catch {
-    // No position (the service off, the permission refused): nothing is sent.
+    // No position (the service off, the permission refused, no fix in time): nothing is sent.
     return { checkedIn: false, failure: null };
   }
   onPlace(place);
+  // The request gets what the position and the address left.
+  const timeoutMs = endsAt - Date.now();
+  // A limit of 0 would be none at all. With nothing left the position took it all, so this ends
+  // like no position: nothing sent, and no word of the backend.
+  if (timeoutMs <= 0) return { checkedIn: false, failure: null };
   const { firstKey, secondKey, department } = request;
   try {
     const body = checkinBody(launchUuid, request.phone, request.fullName, department);
     const checkedIn = await mutate(
       async () => {
-        const accepted = isCheckedIn(decodeResponseObject(await client.checkin(body, firstKey, secondKey)));
+        const accepted = isCheckedIn(decodeResponseObject(await client.checkin(body, firstKey, secondKey, timeoutMs)));
         // Kept for the member's history on this device, whatever the form shows meanwhile.
         if (accepted) {
           const address = place.address === '' ? null : place.address;

@@ -174,7 +174,7 @@ describe('GuestCheckinFormScreen', () => {
     await chooseDepartment(user, 'Khoa Nhi');
     await user.press(screen.getByTestId('checkin-submit'));
     expect(await screen.findByText('Register fail, please try again')).toBeOnTheScreen();
-    expect(clients.checkin.checkin.mock.calls[0].slice(1)).toEqual(['', '']);
+    expect(clients.checkin.checkin.mock.calls[0].slice(1, 3)).toEqual(['', '']);
   });
 
   it.each([
