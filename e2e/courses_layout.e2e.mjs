@@ -1,9 +1,12 @@
 // The calendar tab in short and in turned-round windows: a phone in landscape (844×390) lays the
 // grid and the day's list side by side, a small phone (360×640) scrolls the grid and the list as one
-// page; in every format the day's cards can be reached, above the tab bar, and tapped.
+// page; in every format the day's cards can be reached, above the tab bar, and tapped. At 422×195 (a
+// phone on its side at 200 % zoom) and 320×568 the register dialog and the course sheet can be read
+// and used to their end.
 import assert from 'node:assert/strict';
 
 import { courseList, coursesByDay, isoDay, openCalendar, registerMember, shown, today } from './courses_support.mjs';
+import { narrowPhone, seenWhole, sizeName, zoomed } from './sheet_support.mjs';
 import { e2eTest } from './support.mjs';
 
 const sizes = [
@@ -62,5 +65,32 @@ for (const size of sizes) {
     const [year, month, day] = key.split('-').map(Number);
     await page.getByText(new RegExp(` ${day}/${month}/${year}$`)).filter({ visible: true }).waitFor();
     assert.deepEqual(pageErrors, []);
+  });
+}
+
+for (const size of [zoomed, narrowPhone]) {
+  e2eTest(`at ${sizeName(size)} the register dialog's buttons and all of the course sheet can be reached and tapped`, async ({ page }) => {
+    const member = await registerMember();
+    const course = coursesByDay(await courseList(member.token)).get(isoDay(today()))[0];
+    assert.ok(course.description.length > 0, 'the seeded course has a description');
+    await page.setViewportSize(size);
+    await openCalendar(page, member);
+
+    const card = shown(page, `course-card-${course.courseid}`);
+    await card.getByTestId('course-register').click();
+    await shown(page, 'register-confirm').waitFor();
+    for (const id of ['register-no', 'register-yes']) await seenWhole(page, shown(page, id), size, id);
+    await shown(page, 'register-yes').click();
+    await page.getByText('Continue', { exact: true }).filter({ visible: true }).click();
+    await card.getByTestId('course-view').click();
+    await shown(page, 'course-sheet').waitFor();
+    for (const id of ['course-sheet-title', 'course-sheet-dates', 'course-sheet-description']) await seenWhole(page, shown(page, id), size, id);
+    assert.equal(await shown(page, 'course-sheet-description').textContent(), course.description);
+    await seenWhole(page, shown(page, 'course-sheet-add'), size, 'Add to my calendar');
+    await Promise.all([page.waitForEvent('download'), shown(page, 'course-sheet-add').click()]);
+    await seenWhole(page, shown(page, 'course-sheet-status'), size, 'the outcome line');
+    await seenWhole(page, shown(page, 'course-sheet-close'), size, 'the close button');
+    await shown(page, 'course-sheet-close').click();
+    await shown(page, 'course-sheet').waitFor({ state: 'detached' });
   });
 }

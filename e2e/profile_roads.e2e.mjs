@@ -1,14 +1,14 @@
 // The personal-information screen off the happy road, in a real Chromium against the development
 // backend: division lookups that fail (refused, 500, an answer without its list), a save on a hung
 // or refusing backend, a picked file that is not a picture, fields stopped at the backend's lengths,
-// the last-known profile without a connection, and the screen at 844×390 and 360×640.
+// the last-known profile without a connection, and the screen and its sheets at 844×390, 360×640,
+// 422×195 (a phone on its side at 200 % zoom) and 320×568.
 import assert from 'node:assert/strict';
 
+import { chooseLastEntry, landscape, narrowPhone, seenWhole, sizeName, smallPhone, zoomed } from './sheet_support.mjs';
 import { axeScan, backendUrl, describeViolations, e2eTest, openApp, registerMember, shown, shownText, submitSignIn } from './support.mjs';
 
 const _memberDetails = { tag: 'profile-roads', firstName: 'Thu', lastName: 'Lê' };
-const landscape = { width: 844, height: 390 };
-const smallPhone = { width: 360, height: 640 };
 const rows = ['personal-information-province', 'personal-information-city', 'personal-information-ward'];
 
 const rowValue = (page, testId) => shown(page, `${testId}-value`).textContent();
@@ -166,11 +166,8 @@ e2eTest('without a connection the last-known profile shows with the stale line, 
   assert.equal(await fieldValue(page, 'personal-information-address'), '3 Đồng Khởi');
 });
 
-for (const [name, size] of [
-  ['844×390', landscape],
-  ['360×640', smallPhone],
-]) {
-  e2eTest(`at ${name} every control of the screen is reachable and the division sheet keeps its margins`, async ({ page }) => {
+for (const size of [landscape, smallPhone, zoomed, narrowPhone]) {
+  e2eTest(`at ${sizeName(size)} every control of the screen is reachable and the division sheet keeps its margins`, async ({ page }) => {
     await page.setViewportSize(size);
     await signedIn(page);
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
@@ -190,5 +187,19 @@ for (const [name, size] of [
     await shownText(page, 'Thành phố Cần Thơ', { exact: true }).last().click();
     await shown(page, 'division-sheet').waitFor({ state: 'detached' });
     assert.equal(await rowValue(page, 'personal-information-province'), 'Thành phố Cần Thơ');
+  });
+}
+
+for (const size of [zoomed, narrowPhone]) {
+  e2eTest(`at ${sizeName(size)} the province, district and ward sheets each reach their last entry and choose it`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await signedIn(page);
+    for (const row of rows) {
+      await shown(page, row).scrollIntoViewIfNeeded();
+      await shown(page, row).click();
+      await seenWhole(page, page.getByPlaceholder('Tìm kiếm...').filter({ visible: true }), size, `the filter of ${row}`);
+      const name = await chooseLastEntry(page, size);
+      assert.equal(await rowValue(page, row), name);
+    }
   });
 }

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 
+import { narrowPhone, seenWhole, sizeName, zoomed } from './sheet_support.mjs';
 import { e2eTest, openApp, registerMember, shown, submitSignIn } from './support.mjs';
 
 const windows = [
@@ -77,5 +78,38 @@ for (const window of windows) {
     await shown(page, 'settings-delete-account').click();
     await reachable(page, 'delete-account-password', window);
     await reachable(page, 'delete-account-button', window);
+  });
+}
+
+for (const window of [zoomed, narrowPhone]) {
+  e2eTest(`at ${sizeName(window)} the language sheet, the colour dialog and the log-out sheet can be used to their last control`, async ({ page }) => {
+    await page.setViewportSize(window);
+    const member = await registerMember({ tag: 'small', firstName: 'Nhỏ', lastName: 'Phan' });
+    await openApp(page);
+    await submitSignIn(page, member);
+    await shown(page, 'tab-button-3').click();
+    await shown(page, 'account-settings').click();
+
+    await shown(page, 'settings-language').click();
+    const languages = page.locator('[aria-modal="true"] [role="radio"]').filter({ visible: true });
+    await languages.first().waitFor();
+    const count = await languages.count();
+    assert.ok(count >= 3, `${count} languages`);
+    for (let index = 0; index < count; index++) await seenWhole(page, languages.nth(index), window, `language ${index + 1}`);
+    await languages.last().click();
+    await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+
+    await shown(page, 'settings-color').click();
+    for (const id of ['color-dialog-close', 'color-picker-area', 'color-picker-hue', 'color-dialog-reset', 'color-dialog-save']) {
+      await seenWhole(page, shown(page, id), window, id);
+    }
+    await shown(page, 'color-dialog-save').click();
+    await shown(page, 'color-dialog').waitFor({ state: 'detached' });
+
+    await shown(page, 'app-bar-back').click();
+    await shown(page, 'account-log-out').click();
+    for (const id of ['log-out-cancel', 'log-out-confirm']) await seenWhole(page, shown(page, id), window, id);
+    await shown(page, 'log-out-cancel').click();
+    await shown(page, 'log-out-sheet').waitFor({ state: 'detached' });
   });
 }

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useSheetDrag } from './dialog_host';
 import type { DialogHandle, DialogStack } from './dialog_stack';
@@ -37,6 +37,36 @@ export function SheetHandle() {
       <View style={styles.handle} />
     </View>
   );
+}
+
+export interface SheetRoom {
+  /** The scrolling part would get less than it needs: the whole sheet scrolls instead. */
+  whole: boolean;
+  /** For the sheet's own view, whose height the sheet's share of the screen fixes. */
+  onSheetLayout: (event: LayoutChangeEvent) => void;
+  /** For each part that stays put above or below the scrolling one, by a name of its own. */
+  onPartLayout: (part: string) => (event: LayoutChangeEvent) => void;
+}
+
+/**
+ * How a sheet of fixed height (a share of the screen) with a scrolling middle part (a list, a long
+ * text) fits a short window: when what is left of the sheet beside the parts that stay put is less
+ * than `least`, the middle part could show too little of itself, so the sheet scrolls as a whole
+ * (a phone on its side, a zoomed page). `spacing` is the room the sheet's paddings and gaps take.
+ * The parts are measured the same wherever they sit, so the choice does not flip back once made.
+ */
+export function useSheetRoom(least: number, spacing = 0): SheetRoom {
+  const [sheet, setSheet] = useState(0);
+  const [parts, setParts] = useState<Readonly<Record<string, number>>>({});
+  const fixed = Object.values(parts).reduce((sum, height) => sum + height, 0);
+  return {
+    whole: sheet > 0 && sheet - spacing - fixed < least,
+    onSheetLayout: (event) => setSheet(event.nativeEvent.layout.height),
+    onPartLayout: (part) => (event) => {
+      const { height } = event.nativeEvent.layout;
+      setParts((last) => (last[part] === height ? last : { ...last, [part]: height }));
+    },
+  };
 }
 
 const _handle = 4;

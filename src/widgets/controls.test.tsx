@@ -75,6 +75,39 @@ describe('SelectModal', () => {
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 
+  describe('in a sheet too short for its list', () => {
+    const laidOut = (testId: string, height: number) =>
+      fireEvent(screen.getByTestId(testId), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+    const searchInList = () => within(screen.getByTestId('select-list')).queryByLabelText('Tìm kiếm') !== null;
+
+    it.each([
+      // 0.78 of a 195 high window (a phone on its side at 200 % zoom) leaves the list 12 under the search box.
+      [152, 140, true],
+      // 0.78 of 390 (a phone on its side) leaves it two and a half entries and more.
+      [304, 136, false],
+      [443, 136, false],
+    ])('a %d high sheet with a %d high head scrolls as a whole: %s', async (sheet, head, whole) => {
+      await renderProvinces();
+      laidOut('select-sheet', sheet);
+      laidOut('select-head', head);
+      expect(searchInList()).toBe(whole);
+    });
+
+    it('keeps the search box in the scroll: it filters, empties and chooses as above the list', async () => {
+      const { user } = await renderProvinces();
+      laidOut('select-sheet', 152);
+      laidOut('select-head', 140);
+      fireEvent.changeText(search(), 'xyz không có');
+      expect(screen.getByText('Không tìm thấy kết quả')).toBeTruthy();
+      expect(searchInList()).toBe(true);
+      fireEvent.changeText(search(), 'hà nội');
+      expect(search().props.value).toBe('hà nội');
+      await user.press(screen.getByText(haNoi));
+      expect(onSelected).toHaveBeenCalledWith({ name: haNoi });
+      expect(onClose).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('shows a missing name as empty text', () => {
     expect(new NameFilter([{ name: null }, {}, { name: 'An Giang' }]).search('a').map((i) => i.name)).toEqual([
       'An Giang',

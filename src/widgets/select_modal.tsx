@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { showBottomSheet, SheetHandle } from './bottom_sheet';
+import { showBottomSheet, SheetHandle, useSheetRoom } from './bottom_sheet';
 import type { DialogHandle, DialogStack } from './dialog_stack';
 import { Icon } from './icon';
 import { NameFilter, type Named } from './select_filter';
@@ -26,14 +26,15 @@ export function SelectModal<T extends Named>({ items, onSelected, onClose }: Sel
   const [filter] = useState(() => new NameFilter(items));
   const [searchText, setSearchText] = useState('');
   const [shown, setShown] = useState<readonly T[]>(filter.items);
+  const room = useSheetRoom(_leastListRoom);
 
   const _handleSearch = (text: string) => {
     setSearchText(text);
     setShown(filter.search(text));
   };
 
-  return (
-    <View style={styles.body}>
+  const head = (
+    <View style={styles.head} onLayout={room.onPartLayout('head')} testID="select-head">
       <SheetHandle />
       <View style={styles.header}>
         <Text style={styles.title} accessibilityRole="header">
@@ -65,35 +66,53 @@ export function SelectModal<T extends Named>({ items, onSelected, onClose }: Sel
           </Pressable>
         ) : null}
       </View>
-      {shown.length === 0 ? (
-        <View style={styles.empty}>
-          <Icon name="search-off" size={48} color={colors.textFaint} />
-          <Text style={styles.emptyText}>Không tìm thấy kết quả</Text>
-        </View>
+    </View>
+  );
+  const empty = (
+    <View style={styles.empty}>
+      <Icon name="search-off" size={48} color={colors.textFaint} />
+      <Text style={styles.emptyText}>Không tìm thấy kết quả</Text>
+    </View>
+  );
+  const list = (
+    <FlatList
+      data={shown}
+      keyExtractor={(_item, index) => String(index)}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.list}
+      ItemSeparatorComponent={_Gap}
+      initialNumToRender={20}
+      // Too short for the list under the search box, the sheet scrolls the box away with the list.
+      ListHeaderComponent={room.whole ? head : undefined}
+      ListEmptyComponent={room.whole ? empty : undefined}
+      testID="select-list"
+      renderItem={({ item }) => (
+        <Pressable
+          style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
+          onPress={() => {
+            onSelected(item);
+            onClose();
+          }}
+          accessibilityRole="button">
+          <Icon name="place" size={22} color={scheme.primary} />
+          <Text style={styles.entryText} numberOfLines={2} ellipsizeMode="tail">
+            {item.name ?? ''}
+          </Text>
+          <Icon name="chevron-right" size={22} color={scheme.primary} />
+        </Pressable>
+      )}
+    />
+  );
+
+  return (
+    <View style={styles.body} onLayout={room.onSheetLayout} testID="select-sheet">
+      {room.whole ? (
+        list
       ) : (
-        <FlatList
-          data={shown}
-          keyExtractor={(_item, index) => String(index)}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.list}
-          ItemSeparatorComponent={_Gap}
-          initialNumToRender={20}
-          renderItem={({ item }) => (
-            <Pressable
-              style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
-              onPress={() => {
-                onSelected(item);
-                onClose();
-              }}
-              accessibilityRole="button">
-              <Icon name="place" size={22} color={scheme.primary} />
-              <Text style={styles.entryText} numberOfLines={2} ellipsizeMode="tail">
-                {item.name ?? ''}
-              </Text>
-              <Icon name="chevron-right" size={22} color={scheme.primary} />
-            </Pressable>
-          )}
-        />
+        <>
+          {head}
+          {shown.length === 0 ? empty : list}
+        </>
       )}
     </View>
   );
@@ -115,8 +134,15 @@ export function showSelectModal<T extends Named>(
   });
 }
 
+const _entryHeight = 52;
+const _gapHeight = 10;
+// Two entries and half of a third: enough to see there is more to scroll to.
+const _leastListRoom = 2.5 * (_entryHeight + _gapHeight);
+
 const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: space.l },
+  // Its bottom padding is the room under the search box, measured with it.
+  head: { paddingBottom: space.md },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: space.xs },
   title: { fontSize: font.heading, fontWeight: '700', color: colors.textStrong },
   iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
@@ -128,16 +154,15 @@ const styles = StyleSheet.create({
     paddingLeft: space.md,
     borderRadius: radius.ml,
     backgroundColor: colors.fill,
-    marginBottom: space.md,
   },
   searchInput: { flex: 1, minHeight: 44, fontSize: font.input, lineHeight: inputLineHeight, color: colors.textStrong, paddingVertical: space.sm },
   list: { paddingBottom: space.l },
-  gap: { height: 10 },
+  gap: { height: _gapHeight },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.md,
-    minHeight: 52,
+    minHeight: _entryHeight,
     paddingHorizontal: space.ml,
     paddingVertical: space.m,
     borderRadius: radius.ml,

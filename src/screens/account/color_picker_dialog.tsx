@@ -46,7 +46,7 @@ type Props = {
  */
 export function ColorPickerDialog({ accent, initialColor, onPicked, onClose, onSave }: Props) {
   const t = useTexts(_texts);
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const [picked, setPicked] = useState(initialColor);
   const pick = (color: Argb) => {
     setPicked(color);
@@ -54,6 +54,8 @@ export function ColorPickerDialog({ accent, initialColor, onPicked, onClose, onS
   };
   const readable = isWhiteTextReadable(picked);
   const areaWidth = Math.max(200, Math.min(300, width - 2 * (_screenMargin + _dialogPadding)));
+  // A short window (a phone on its side at 200 % zoom) gets a lower area, so the dialog's scroll can show all of it.
+  const areaHeight = Math.max(120, Math.min(216, height - 2 * (_screenMargin + _dialogPadding)));
   const accentCss = toCssColor(accent);
 
   return (
@@ -98,7 +100,7 @@ export function ColorPickerDialog({ accent, initialColor, onPicked, onClose, onS
         )}
       </View>
       <View style={styles.picker}>
-        <ColorPicker color={picked} onColorChanged={pick} areaWidth={areaWidth} />
+        <ColorPicker color={picked} onColorChanged={pick} areaWidth={areaWidth} areaHeight={areaHeight} />
       </View>
       <View style={styles.buttons}>
         <Button

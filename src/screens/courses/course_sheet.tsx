@@ -13,6 +13,7 @@ import { courseDaySpan, dayParts } from '../../data/courses/course_events';
 import { icsFileName, writeIcs } from './ics';
 import { Button } from '../../widgets/button';
 import type { DialogHandle, DialogStack } from '../../widgets/dialog_stack';
+import { useSheetRoom } from '../../widgets/bottom_sheet';
 import { Icon } from '../../widgets/icon';
 import { colors, font, space, useAppTheme } from '../../widgets/theme';
 
@@ -105,39 +106,45 @@ export function CourseSheet({ course, dateText, uid, close }: CourseSheetProps) 
   };
 
   const message = status === null || status === 'working' ? null : t[status];
-  return (
-    <View style={styles.sheet} testID="course-sheet">
-      <View style={styles.top}>
-        <Text style={styles.title} accessibilityRole="header" testID="course-sheet-title">
-          {course.title}
+  // Paddings above and below, the gap under the title and, with the button, the gap above it.
+  const room = useSheetRoom(_leastDetailsRoom, 2 * _padding + (span === null ? 1 : 2) * _gap);
+  const top = (
+    <View style={styles.top} onLayout={room.onPartLayout('top')} testID="course-sheet-top">
+      <Text style={styles.title} accessibilityRole="header" testID="course-sheet-title">
+        {course.title}
+      </Text>
+      <Pressable onPress={close} accessibilityRole="button" accessibilityLabel={t.close} style={styles.close} testID="course-sheet-close">
+        <Icon name="close" size={22} color={colors.textMuted} />
+      </Pressable>
+    </View>
+  );
+  const details = (
+    <>
+      <Text style={styles.label}>{t.dates}</Text>
+      <View style={styles.dateRow}>
+        <Icon name="calendar-today" size={16} color={theme.accent} />
+        <Text style={styles.value} testID="course-sheet-dates">
+          {dateText}
         </Text>
-        <Pressable onPress={close} accessibilityRole="button" accessibilityLabel={t.close} style={styles.close} testID="course-sheet-close">
-          <Icon name="close" size={22} color={colors.textMuted} />
-        </Pressable>
       </View>
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        <Text style={styles.label}>{t.dates}</Text>
-        <View style={styles.dateRow}>
-          <Icon name="calendar-today" size={16} color={theme.accent} />
-          <Text style={styles.value} testID="course-sheet-dates">
-            {dateText}
+      {course.description === '' ? null : (
+        <>
+          <Text style={styles.label}>{t.description}</Text>
+          <Text style={styles.value} testID="course-sheet-description">
+            {course.description}
           </Text>
-        </View>
-        {course.description === '' ? null : (
-          <>
-            <Text style={styles.label}>{t.description}</Text>
-            <Text style={styles.value} testID="course-sheet-description">
-              {course.description}
-            </Text>
-          </>
-        )}
-      </ScrollView>
-      {message === null ? null : (
-        <Text style={[styles.status, (status === 'added' || status === 'downloaded') && styles.statusDone]} accessibilityLiveRegion="polite" testID="course-sheet-status">
-          {message}
-        </Text>
+        </>
       )}
-      {span === null ? null : (
+    </>
+  );
+  const bottom =
+    span === null ? null : (
+      <View style={styles.bottom} onLayout={room.onPartLayout('bottom')} testID="course-sheet-bottom">
+        {message === null ? null : (
+          <Text style={[styles.status, (status === 'added' || status === 'downloaded') && styles.statusDone]} accessibilityLiveRegion="polite" testID="course-sheet-status">
+            {message}
+          </Text>
+        )}
         <Button
           testID="course-sheet-add"
           label={t.add}
@@ -149,6 +156,25 @@ export function CourseSheet({ course, dateText, uid, close }: CourseSheetProps) 
           textSize="input"
           weight="600"
         />
+      </View>
+    );
+  return (
+    <View style={styles.frame} onLayout={room.onSheetLayout} testID="course-sheet">
+      {room.whole ? (
+        // Too short for the details between the title and the button: all of it scrolls.
+        <ScrollView style={styles.whole} contentContainerStyle={styles.wholeContent} testID="course-sheet-scroll">
+          {top}
+          <View style={styles.bodyContent}>{details}</View>
+          {bottom}
+        </ScrollView>
+      ) : (
+        <View style={styles.sheet}>
+          {top}
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="course-sheet-scroll">
+            {details}
+          </ScrollView>
+          {bottom}
+        </View>
       )}
     </View>
   );
@@ -158,8 +184,17 @@ function _calendarNotes(course: Course, dateText: string): string {
   return course.description === '' ? dateText : `${course.description}\n\n${dateText}`;
 }
 
+const _padding = space.xl;
+const _gap = space.md;
+// Three lines of the details.
+const _valueLine = 22;
+const _leastDetailsRoom = 3 * _valueLine;
+
 const styles = StyleSheet.create({
-  sheet: { flex: 1, padding: space.xl, gap: space.md, backgroundColor: colors.surface },
+  frame: { flex: 1, backgroundColor: colors.surface },
+  sheet: { flex: 1, padding: _padding, gap: _gap },
+  whole: { flex: 1 },
+  wholeContent: { flexGrow: 1, padding: _padding, gap: _gap },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   title: { flex: 1, fontSize: font.heading, fontWeight: '700', color: colors.textStrong },
   close: { width: 44, height: 44, marginTop: -space.m, marginRight: -space.m, alignItems: 'center', justifyContent: 'center' },
@@ -167,7 +202,8 @@ const styles = StyleSheet.create({
   bodyContent: { gap: space.s },
   label: { fontSize: font.caption, fontWeight: '600', color: colors.textMuted, marginTop: space.sm },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: space.s },
-  value: { flexShrink: 1, fontSize: font.body, lineHeight: 22, color: colors.text },
+  value: { flexShrink: 1, fontSize: font.body, lineHeight: _valueLine, color: colors.text },
   status: { fontSize: font.small, color: colors.danger, textAlign: 'center' },
   statusDone: { color: colors.joined },
+  bottom: { gap: _gap },
 });
