@@ -4,12 +4,8 @@
 import assert from 'node:assert/strict';
 
 import { cameraPlaying, registerMemberWithPhone, siteCode, signInAndOpenScanner } from './checkin_support.mjs';
+import { chooseLastEntry, landscape, narrowPhone, overlaps, seenWhole, sizeName, smallPhone, zoomed } from './sheet_support.mjs';
 import { axeScan, describeViolations, e2eTest, showCode, shown, shownText, useFakeCamera } from './support.mjs';
-
-const landscape = { width: 844, height: 390 };
-const smallPhone = { width: 360, height: 640 };
-
-const overlaps = (a, b) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 e2eTest('Flash on a camera without a light is inert, and its name says why', async ({ page, context }) => {
   await useFakeCamera(context);
@@ -27,8 +23,8 @@ e2eTest('Flash on a camera without a light is inert, and its name says why', asy
   assert.deepEqual(blocking, [], describeViolations(blocking));
 });
 
-for (const window of [landscape, smallPhone]) {
-  e2eTest(`at ${window.width}×${window.height} the hint and the pills keep clear of the frame and its marks`, async ({ page, context }) => {
+for (const window of [landscape, smallPhone, zoomed, narrowPhone]) {
+  e2eTest(`at ${sizeName(window)} the title bar, the hint, the pills and the frame keep clear of each other`, async ({ page, context }) => {
     await page.setViewportSize(window);
     await useFakeCamera(context);
     const member = await registerMemberWithPhone();
@@ -36,8 +32,8 @@ for (const window of [landscape, smallPhone]) {
     await cameraPlaying(page);
     // The controls measure themselves before the frame takes its size.
     await page.waitForTimeout(300);
-    const frame = await shown(page, 'scanner-frame').boundingBox();
-    const chrome = {
+    const boxes = {
+      frame: await shown(page, 'scanner-frame').boundingBox(),
       hint: await shownText(page, 'Đưa mã QR vào khung để quét').boundingBox(),
       flash: await shown(page, 'scanner-flash').boundingBox(),
       flip: await shown(page, 'scanner-flip').boundingBox(),
@@ -45,14 +41,40 @@ for (const window of [landscape, smallPhone]) {
       back: await shown(page, 'scanner-back').boundingBox(),
       title: await shownText(page, 'Quét mã QR').boundingBox(),
     };
-    assert.ok(frame.width >= 120, `the frame is ${frame.width} wide`);
-    for (const [name, box] of Object.entries(chrome)) {
-      assert.ok(!overlaps(frame, box), `${name} ${JSON.stringify(box)} covers the frame ${JSON.stringify(frame)}`);
-      assert.ok(box.x >= 0 && box.y >= 0 && box.x + box.width <= window.width && box.y + box.height <= window.height, `${name} lies outside the window`);
+    assert.ok(boxes.frame.width >= 120, `the frame is ${boxes.frame.width} wide`);
+    const names = Object.keys(boxes);
+    for (const [index, name] of names.entries()) {
+      const box = boxes[name];
+      assert.ok(box.x >= 0 && box.y >= 0 && box.x + box.width <= window.width && box.y + box.height <= window.height, `${name} ${JSON.stringify(box)} lies outside the window`);
+      for (const other of names.slice(index + 1)) {
+        assert.ok(!overlaps(box, boxes[other]), `${name} ${JSON.stringify(box)} overlaps ${other} ${JSON.stringify(boxes[other])}`);
+      }
     }
+    // Flash, inert without a light, lets a tap through; the other two take it where they are drawn.
+    for (const pill of ['scanner-flip', 'scanner-theme']) await seenWhole(page, shown(page, pill), window, pill);
     // Flip still works from there.
     await shown(page, 'scanner-flip').click();
     await cameraPlaying(page);
+  });
+}
+
+for (const window of [zoomed, narrowPhone]) {
+  e2eTest(`at ${sizeName(window)} the department sheet reaches its last department, and the form checks in with it`, async ({ page, context }) => {
+    await page.setViewportSize(window);
+    await useFakeCamera(context);
+    const member = await registerMemberWithPhone();
+    await signInAndOpenScanner(page, context, member);
+    await cameraPlaying(page);
+    await showCode(page, siteCode());
+    await shown(page, 'checkin-form-screen').waitFor();
+    const select = shown(page, 'checkin-form-screen').getByRole('button', { name: /^Phòng\/Khoa/ });
+    await select.scrollIntoViewIfNeeded();
+    await select.click();
+    const department = await chooseLastEntry(page, window);
+    await shown(page, 'checkin-form-screen').getByText(department, { exact: true }).waitFor();
+    await seenWhole(page, shown(page, 'checkin-submit'), window, 'the submit button');
+    await shown(page, 'checkin-submit').click();
+    await shownText(page, 'Đăng ký thành công', { exact: true }).waitFor();
   });
 }
 

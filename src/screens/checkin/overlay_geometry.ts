@@ -23,10 +23,22 @@ export interface FrameClearance {
  */
 export function frameSide(screenWidth: number, screenHeight = Infinity, clear: FrameClearance = { x: 0, y: 0 }): number {
   const room = Math.min(screenHeight - 2 * clear.y, screenWidth - 2 * clear.x);
-  return Math.max(Math.min(0.72 * screenWidth, 310, room), _smallestFrame);
+  return Math.max(Math.min(0.72 * screenWidth, 310, room), smallestFrame);
 }
 
-const _smallestFrame = 120;
+export const smallestFrame = 120;
+
+/**
+ * Where the frame's top left corner goes in a W × H area: centred while it has its room. A frame
+ * held at 120 in a window too short for it (a phone on its side at 200 % zoom) keeps clear of the
+ * title bar above it (`clear.y`) and of the controls at its right (`clear.x`) instead, as far as the
+ * area allows.
+ */
+export function frameOrigin(width: number, height: number, side: number, clear: FrameClearance = { x: 0, y: 0 }): { left: number; top: number } {
+  const left = Math.max(0, Math.min((width - side) / 2, width - clear.x - side));
+  const top = Math.min(Math.max((height - side) / 2, clear.y), Math.max(0, height - side));
+  return { left, top };
+}
 
 /** Top edge of the 2-high scan line inside the frame box, for an animation value t in [0, 1]. */
 export function scanLineTop(side: number, t: number): number {
@@ -43,16 +55,23 @@ export interface HoleRing {
 }
 
 /**
- * The dimming for a W × H area with a rounded square hole of side `side` centred in it. A border's
+ * The dimming for a W × H area with a rounded square hole of side `side` at `origin` (centred unless
+ * told). A border's
  * inner corners are rounded by the outer radius less the border's width, so the outer radius is
  * `radius` plus the width; the width, more than the area's diagonal, puts those outer corners
  * beyond the area's own, so the border covers all of the area but the hole.
  */
-export function holeRing(width: number, height: number, side: number, radius = holeRadius): HoleRing {
+export function holeRing(
+  width: number,
+  height: number,
+  side: number,
+  radius = holeRadius,
+  origin = { left: (width - side) / 2, top: (height - side) / 2 },
+): HoleRing {
   const borderWidth = Math.ceil(Math.hypot(width, height));
   return {
-    left: (width - side) / 2 - borderWidth,
-    top: (height - side) / 2 - borderWidth,
+    left: origin.left - borderWidth,
+    top: origin.top - borderWidth,
     size: side + 2 * borderWidth,
     borderWidth,
     borderRadius: Math.min(radius, side / 2) + borderWidth,

@@ -20,6 +20,7 @@ import { colors, tint } from '../../widgets/theme';
 import {
   cornerArms,
   type FrameClearance,
+  frameOrigin,
   frameSide,
   holeRing,
   scanLineHeight,
@@ -44,6 +45,7 @@ export function QrScannerOverlay({ opacity, radius, active = true, clear }: QrSc
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const [area, setArea] = useState({ width: 0, height: 0 });
   const side = frameSide(screenWidth, area.height > 0 ? area.height : screenHeight, clear);
+  const origin = frameOrigin(area.width, area.height, side, clear);
   const [t] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -71,12 +73,12 @@ export function QrScannerOverlay({ opacity, radius, active = true, clear }: QrSc
   return (
     <View style={styles.overlay} pointerEvents="none" onLayout={onLayout} testID="scanner-overlay">
       {area.width > 0 ? (
-        <_Hole width={area.width} height={area.height} side={side} radius={radius} opacity={opacity} />
+        <_Hole width={area.width} height={area.height} side={side} left={origin.left} top={origin.top} radius={radius} opacity={opacity} />
       ) : null}
       <View
         style={[
           styles.box,
-          { width: side, height: side, left: (area.width - side) / 2, top: (area.height - side) / 2 },
+          { width: side, height: side, left: origin.left, top: origin.top },
         ]}
         testID="scanner-frame"
       >
@@ -92,6 +94,8 @@ interface _HoleProps {
   width: number;
   height: number;
   side: number;
+  left: number;
+  top: number;
   radius: number;
   opacity: number;
 }
@@ -100,8 +104,8 @@ interface _HoleProps {
  * The dimming: one view whose border is the dimmed area and whose inside is the clear square. The
  * border is wide enough to reach past the screen's corners; the overlay cuts off the rest.
  */
-const _Hole = memo(function _Hole({ width, height, side, radius, opacity }: _HoleProps) {
-  const ring = holeRing(width, height, side, radius);
+const _Hole = memo(function _Hole({ width, height, side, left, top, radius, opacity }: _HoleProps) {
+  const ring = holeRing(width, height, side, radius, { left, top });
   return (
     <View
       testID="scanner-dimming"

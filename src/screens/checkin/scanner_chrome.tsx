@@ -1,8 +1,10 @@
 /**
  * What both camera screens draw over the picture: the shaded band with the transparent title bar at
  * the top, and near the bottom the hint and the Flash, Flip and Theme pills (on a wide, low window,
- * a phone on its side, the hint and the pills stand in a column beside the frame instead).
- * `useScannerLayout` says where the frame must keep clear of them.
+ * a phone on its side, the hint and the pills stand in a column beside the frame instead; on one
+ * too low for that column, a phone on its side at 200 % zoom, the hint stands above a row of
+ * smaller pills, right of a frame held at its smallest). `useScannerLayout` says where the frame
+ * must keep clear of them.
  */
 import { useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -12,6 +14,7 @@ import { sharedTexts } from '../../l10n/shared_texts';
 import { defineTexts, useTexts } from '../../l10n/texts';
 import type { CameraFacing } from '../../platform/camera_scanner';
 import { Icon, type IconName } from '../../widgets/icon';
+import { smallestFrame } from './overlay_geometry';
 import { linearGradient } from '../../widgets/linear_gradient';
 import { colors, control, font, radius, space, tint, useAppTheme } from '../../widgets/theme';
 
@@ -34,6 +37,11 @@ const _band = 140;
 const _frameMargin = space.md;
 // The column of the hint and the pills beside the frame on a wide, low window.
 const _sideColumn = 240;
+// Under the title bar, that column (the hint on two lines over the three pills) needs some 240 of
+// height; a window with less room than this takes the hint over one row of pills instead.
+const _columnRoom = 300;
+// The widest the hint and the row of pills are drawn beside the smallest frame.
+const _lowColumn = 320;
 
 /** How far the side column stands from the window's right edge. */
 const _sideOffset = (rightInset: number) => Math.max(rightInset, space.l);
@@ -41,6 +49,8 @@ const _sideOffset = (rightInset: number) => Math.max(rightInset, space.l);
 export interface ScannerLayout {
   /** The window is wider than high: the controls stand beside the frame. */
   landscape: boolean;
+  /** Wider than high and too low for the column: the hint above a row of pills, beside the frame. */
+  low: boolean;
   /** How far the frame keeps from the window's sides (x) and from its top and bottom (y). */
   clear: { x: number; y: number };
   /** For the controls, which measure themselves. */
@@ -53,6 +63,7 @@ export function useScannerLayout(): ScannerLayout {
   const insets = useSafeAreaInsets();
   const [controls, setControls] = useState({ width: 0, height: 0 });
   const landscape = width > height;
+  const low = landscape && height - insets.top - insets.bottom < _columnRoom;
   const top = insets.top + _titleBarHeight;
   const onControlsLayout = (event: LayoutChangeEvent) => {
     const { width: w, height: h } = event.nativeEvent.layout;
@@ -61,7 +72,7 @@ export function useScannerLayout(): ScannerLayout {
   const clear = landscape
     ? { x: _sideOffset(insets.right) + controls.width + _frameMargin, y: top + _frameMargin }
     : { x: 0, y: Math.max(top, controls.height) + _frameMargin };
-  return { landscape, clear, onControlsLayout };
+  return { landscape, low, clear, onControlsLayout };
 }
 
 /** The band under the status bar and the title bar on it: back arrow, centred title. */
@@ -133,14 +144,20 @@ export function ScannerControls(props: ScannerControlsProps) {
   const t = useTexts(_texts);
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   const { torch, testPrefix, layout } = props;
   const torchUsable = props.torchAvailable === true;
+  const right = _sideOffset(insets.right);
+  // All the width right of the smallest frame and its margins, up to a point.
+  const lowWidth = Math.min(_lowColumn, width - right - insets.left - smallestFrame - 2 * _frameMargin);
   return (
     <View
       style={
-        layout.landscape
-          ? [styles.side, { top: insets.top + _titleBarHeight, right: _sideOffset(insets.right), paddingBottom: props.bottomInset + space.l }]
-          : [styles.bottom, { paddingBottom: props.bottomInset + space.xxl }]
+        layout.low
+          ? [styles.side, styles.lowSide, { top: insets.top + _titleBarHeight, right, width: lowWidth, paddingBottom: props.bottomInset + space.sm }]
+          : layout.landscape
+            ? [styles.side, { top: insets.top + _titleBarHeight, right, paddingBottom: props.bottomInset + space.l }]
+            : [styles.bottom, { paddingBottom: props.bottomInset + space.xxl }]
       }
       onLayout={layout.onControlsLayout}
       pointerEvents="box-none"
@@ -151,7 +168,7 @@ export function ScannerControls(props: ScannerControlsProps) {
           {props.hint}
         </Text>
       </View>
-      <View style={[styles.pills, layout.landscape && styles.pillColumn]}>
+      <View style={[styles.pills, layout.low ? styles.pillRow : layout.landscape && styles.pillColumn]}>
         <_Pill
           icon={torch && torchUsable ? 'flash-on' : 'flash-off'}
           label="Flash"
@@ -159,10 +176,11 @@ export function ScannerControls(props: ScannerControlsProps) {
           selected={torchUsable ? torch : undefined}
           disabled={!torchUsable}
           onPress={props.onToggleTorch}
+          compact={layout.low}
           testID={`${testPrefix}-flash`}
         />
-        <_Pill icon="cameraswitch" label="Flip" a11yLabel={t.flip} onPress={props.onFlip} testID={`${testPrefix}-flip`} />
-        <_Pill icon="palette" label="Theme" background={theme.accentTint(0.18)} testID={`${testPrefix}-theme`} />
+        <_Pill icon="cameraswitch" label="Flip" a11yLabel={t.flip} onPress={props.onFlip} compact={layout.low} testID={`${testPrefix}-flip`} />
+        <_Pill icon="palette" label="Theme" background={theme.accentTint(0.18)} compact={layout.low} testID={`${testPrefix}-theme`} />
       </View>
     </View>
   );
@@ -176,26 +194,29 @@ interface _PillProps {
   disabled?: boolean;
   background?: string;
   onPress?: () => void;
+  /** Tighter and in smaller type, for the row beside the frame in a very low window. */
+  compact?: boolean;
   testID: string;
 }
 
-function _Pill({ icon, label, a11yLabel, selected, disabled, background, onPress, testID }: _PillProps) {
+function _Pill({ icon, label, a11yLabel, selected, disabled, background, onPress, compact, testID }: _PillProps) {
   const content = (
     <>
       <Icon name={icon} size={20} color={colors.white} />
-      <Text style={styles.pillText}>{label}</Text>
+      <Text style={[styles.pillText, compact && styles.pillTextCompact]}>{label}</Text>
     </>
   );
+  const look = [styles.pill, compact && styles.pillCompact];
   if (onPress === undefined) {
     return (
-      <View style={[styles.pill, background ? { backgroundColor: background } : null]} testID={testID}>
+      <View style={[look, background ? { backgroundColor: background } : null]} testID={testID}>
         {content}
       </View>
     );
   }
   return (
     <Pressable
-      style={({ pressed }) => [styles.pill, disabled ? styles.pillDisabled : pressed ? styles.pillPressed : null]}
+      style={({ pressed }) => [look, disabled ? styles.pillDisabled : pressed ? styles.pillPressed : null]}
       onPress={disabled ? undefined : onPress}
       // Inert and announced as such, its name saying why.
       disabled={disabled}
@@ -237,8 +258,11 @@ const styles = StyleSheet.create({
   },
   hintText: { flexShrink: 1, color: colors.white, fontSize: font.label },
   side: { position: 'absolute', bottom: 0, width: _sideColumn, justifyContent: 'center', alignItems: 'stretch', gap: space.l },
+  lowSide: { gap: space.sm },
   pills: { flexDirection: 'row', gap: space.md },
   pillColumn: { flexDirection: 'column' },
+  // Should a font draw the labels wider still, a pill moves to a second row rather than off the window.
+  pillRow: { flexWrap: 'wrap', gap: space.sm },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -248,7 +272,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: tint(colors.black, 0.35),
   },
+  pillCompact: { gap: space.xs, paddingHorizontal: space.m },
   pillPressed: { backgroundColor: tint(colors.black, 0.55) },
   pillDisabled: { opacity: 0.5 },
   pillText: { color: colors.white, fontSize: font.label, fontWeight: '600' },
+  pillTextCompact: { fontSize: font.caption },
 });
