@@ -239,3 +239,65 @@ for (const card of cards) {
     assert.deepEqual(await divisions(page), card.divisions);
   });
 }
+
+e2eTest('a failed division lookup leaves the profile as it was and the card fills it on a retry', async ({ page, context }) => {
+  const member = await registerMember(_memberDetails);
+  await useFakeCamera(context);
+  await signIn(page, member);
+  await openPersonalInformation(page);
+  await shown(page, 'personal-information-address').fill('8 Tràng Tiền');
+  const card = cards[0];
+  // The districts of the card's province answer the backend's fault with its message.
+  let faults = 0;
+  await page.route(
+    (url) => url.pathname.endsWith('/ajax/findCitiesByCountry.html'),
+    (route) => {
+      faults += 1;
+      return route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ errorMessage: 'Lỗi hệ thống' }) });
+    },
+  );
+  await shown(page, 'personal-information-scan').click();
+  await shown(page, 'identity-card-scanner').waitFor();
+  await showCode(page, card.code);
+  await shown(page, 'identity-card-information-screen').waitFor();
+  await shown(page, 'identity-card-use').click();
+  await shownText(page, 'Không tải được danh sách Tỉnh/Thành, Quận/Huyện và Phường/Xã. Vui lòng thử lại.', { exact: true }).waitFor();
+  assert.ok(faults >= 1);
+  assert.equal(await shown(page, 'identity-card-information-screen').count(), 1);
+
+  await page.unrouteAll();
+  await shown(page, 'identity-card-retry').click();
+  await shown(page, 'personal-information-full-name').waitFor();
+  assert.equal(await fieldValue(page, 'personal-information-address'), card.address);
+  assert.deepEqual(await divisions(page), card.divisions);
+});
+
+e2eTest('personal information whose script cannot be loaded shows its bar and a way back, and opens once it can', async ({ page }) => {
+  const member = await registerMember(_memberDetails);
+  // The profile screens' own script, fetched when one of them first opens: offline, it never comes.
+  let blocked = 0;
+  await page.route(
+    (url) => /\/profile_screens-[0-9a-f]+\.js$/.test(url.pathname),
+    (route) => {
+      blocked += 1;
+      return route.abort('internetdisconnected');
+    },
+  );
+  await signIn(page, member);
+  await shown(page, 'account-personal-information').click();
+  const failed = shown(page, 'lazy-screen-failed');
+  await failed.waitFor();
+  assert.ok(blocked >= 1);
+  assert.equal(await failed.getByRole('heading').textContent(), 'Thông tin người dùng');
+  await failed.getByText('Không tải được trang này.', { exact: true }).waitFor();
+  await failed.getByTestId('lazy-screen-retry').waitFor();
+
+  await failed.getByTestId('app-bar-back').click();
+  await shown(page, 'account-personal-information').waitFor();
+  assert.equal(await shown(page, 'lazy-screen-failed').count(), 0);
+
+  // Back online, the same road opens the screen.
+  await page.unrouteAll();
+  await shown(page, 'account-personal-information').click();
+  await shown(page, 'personal-information-full-name').waitFor();
+});
