@@ -13,9 +13,11 @@
  * download (offline, say) offers another try inside the screen's own frame: the accent bar with the
  * screen's title, and its back arrow when the screen was opened on top (a route's screen, which gets
  * `navigation`), so the member is never left on a bare page with only the browser's way back. The
- * title comes with the registration because the screen's own texts are in the script that failed. On Android and iOS, Hermes loads one bundle whatever the imports, but
- * the screen's module (and its libraries) is still evaluated only when the screen first opens, which
- * is start-up work saved; there the module is already in the bundle, so it is shown at once.
+ * title comes with the registration because the screen's own texts are in the script that failed.
+ *
+ * On Android and iOS, Hermes loads one bundle whatever the imports, but the screen's module (and its
+ * libraries) is still evaluated only when the screen first opens, which is start-up work saved;
+ * there the module is already in the bundle, so it is shown at once.
  *
  * Mind what two lazy screens share: the web export moves every module that two split scripts both
  * need into a common script that every start loads. Screens that share a heavy library load it
@@ -26,7 +28,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { sharedTexts } from '../l10n/shared_texts';
-import { defineTexts, pick, useTexts, type LocalizedText } from '../l10n/texts';
+import { defineTexts, pick as pickText, useTexts, type LocalizedText } from '../l10n/texts';
 import { AccentAppBar } from './accent_app_bar';
 import { Button } from './button';
 import { font, space, useAppColorScheme, useAppTheme } from './theme';
@@ -165,7 +167,7 @@ function LazyLoadFailed(props: { title: LazyScreenFrame['title']; onBack?: () =>
   const localizations = useAppLocalizations();
   const scheme = useAppColorScheme();
   const theme = useAppTheme();
-  const title = props.title === null ? '' : typeof props.title === 'string' ? props.title : pick(props.title, localizations);
+  const title = props.title === null ? '' : typeof props.title === 'string' ? props.title : pickText(props.title, localizations);
   return (
     <View style={[styles.frame, { backgroundColor: scheme.surface }]} testID="lazy-screen-failed">
       <AccentAppBar title={title} color={theme.accentArgb} onBack={props.onBack} />
