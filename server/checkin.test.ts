@@ -21,6 +21,8 @@ describe('a check-in sent again moments later', () => {
   it('is answered like the first, with its frosterid, twenty times over, even sent all at once', async () => {
     const first = await checkin(form);
     expect(first.status).toBe(201);
+    // The app keys its history by the record and titles it with the site's name.
+    expect(first.body).toMatchObject({ frosterid: expect.any(BigInt), siteName: 'Torva Hà Nội, quầy lễ tân' });
     clock += 1000;
     const again = await Promise.all(Array.from({ length: 20 }, () => checkin({ ...form, uuid: 'fedcba9876543210fedcba9876543210' })));
     for (const answer of again) expect([answer.status, answer.text]).toEqual([201, first.text]);
@@ -36,6 +38,7 @@ describe('a check-in sent again moments later', () => {
     const other = await checkin(body, { token: token === 'doctor' ? doctor : demo, site });
     expect(other.status).toBe(201);
     expect(id(other)).not.toBe(id(first));
+    expect((other.body as JsonObject).siteName).toBe(site === undefined ? 'Torva Hà Nội, quầy lễ tân' : 'Torva Hà Nội, tầng 2');
     expect((other.body as JsonObject).student).toMatchObject({ fullname: body.fullname, phone: body.phone });
   });
 

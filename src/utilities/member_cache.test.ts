@@ -34,8 +34,18 @@ function rosterFor(c: Course): Roster {
   return Roster.fromJson({ frosterid: 7n, course: c.toJson() });
 }
 
-function checkin(time: number, departmentName = 'Khoa Nội'): CheckinRecord {
-  return { firstKey: 'site-a', secondKey: 'hall_2', departmentCode: 'KHOA_NOI', departmentName, time, address: 'Phường Hoàn Kiếm, Hà Nội' };
+function checkin(time: number, departmentName = 'Khoa Nội', parts: Partial<CheckinRecord> = {}): CheckinRecord {
+  return {
+    recordId: null,
+    firstKey: 'site-a',
+    secondKey: 'hall_2',
+    siteName: null,
+    departmentCode: 'KHOA_NOI',
+    departmentName,
+    time,
+    address: 'Phường Hoàn Kiếm, Hà Nội',
+    ...parts,
+  };
 }
 
 beforeEach(() => mockStore.entries.clear());
@@ -124,5 +134,65 @@ describe('member cache', () => {
     expect(await loadCheckins(an)).toEqual([]);
     expect((await loadLastKnown('profile', binh))?.value).toEqual({ firstName: 'Bình' });
     expect(await loadCheckins(binh)).toHaveLength(1);
+  });
+});
+
+describe('the check-in log against the backend', () => {
+  const minute = 60_000;
+  const base = now.getTime();
+
+  it.each<[string, CheckinRecord[], Partial<CheckinRecord>[]]>([
+    [
+      'a repeat the backend answered with the same record is one entry, at the newest time',
+      [checkin(base, 'Khoa Nội', { recordId: '41' }), checkin(base + 3 * minute, 'Khoa Nội', { recordId: '41' })],
+      [{ recordId: '41', time: base + 3 * minute }],
+    ],
+    [
+      'another department is another record, and another entry',
+      [checkin(base, 'Khoa Nội', { recordId: '41' }), checkin(base + minute, 'Khoa Nhi', { recordId: '42' })],
+      [{ recordId: '42', departmentName: 'Khoa Nhi' }, { recordId: '41', departmentName: 'Khoa Nội' }],
+    ],
+    [
+      'entries without a record are all kept',
+      [checkin(base), checkin(base + minute)],
+      [{ recordId: null, time: base + minute }, { recordId: null, time: base }],
+    ],
+    [
+      'a repeat that found no address keeps the address found first',
+      [checkin(base, 'Khoa Nội', { recordId: '41' }), checkin(base + minute, 'Khoa Nội', { recordId: '41', address: null, siteName: 'Torva Hà Nội' })],
+      [{ recordId: '41', time: base + minute, address: 'Phường Hoàn Kiếm, Hà Nội', siteName: 'Torva Hà Nội' }],
+    ],
+    [
+      "a record already replaced leaves the others' order alone",
+      [
+        checkin(base, 'Khoa Nội', { recordId: '41' }),
+        checkin(base + minute, 'Khoa Nhi', { recordId: '42' }),
+        checkin(base + 2 * minute, 'Khoa Nội', { recordId: '41' }),
+      ],
+      [{ recordId: '41', time: base + 2 * minute }, { recordId: '42' }],
+    ],
+  ])('%s', async (_name, recorded, expected) => {
+    for (const record of recorded) await recordCheckin(an, record);
+    const log = await loadCheckins(an);
+    expect(log).toHaveLength(expected.length);
+    expected.forEach((parts, index) => expect(log[index]).toMatchObject(parts));
+  });
+
+  it('still reads entries kept before the log knew the record and the site, without either', async () => {
+    await recordCheckin(an, checkin(base));
+    const [key] = [...mockStore.entries.keys()];
+    const stored = JSON.parse(mockStore.entries.get(key) ?? '') as { value: Record<string, unknown>[] };
+    for (const entry of stored.value) {
+      delete entry.recordId;
+      delete entry.siteName;
+    }
+    mockStore.entries.set(key, JSON.stringify(stored));
+    expect(await loadCheckins(an)).toEqual([checkin(base)]);
+    // And a new check-in of a record goes in beside it.
+    await recordCheckin(an, checkin(base + minute, 'Khoa Nhi', { recordId: '7', siteName: 'Torva Hà Nội' }));
+    expect((await loadCheckins(an)).map((entry) => [entry.recordId, entry.siteName])).toEqual([
+      ['7', 'Torva Hà Nội'],
+      [null, null],
+    ]);
   });
 });

@@ -26,9 +26,17 @@ export interface LastKnownCourses {
 
 /** One check-in this device made for the member. */
 export interface CheckinRecord {
+  /**
+   * The backend's record of the check-in (its "frosterid", in decimal), or null when the answer gave
+   * none readable (and in entries kept before the log knew it). The backend answers a repeat of a
+   * check-in moments later with the same record, so the log holds one entry per record.
+   */
+  recordId: string | null;
   /** The two keys of the site's check-in code. */
   firstKey: string;
   secondKey: string;
+  /** The site's name as the backend answered it, or null when it gave none. */
+  siteName: string | null;
   departmentCode: string;
   departmentName: string;
   /** When the check-in was accepted, in milliseconds since the epoch. */
@@ -96,11 +104,18 @@ export async function loadLastKnown<K extends LastKnownKind>(kind: K, memberKey:
 // One member's log is changed by one write at a time, so two quick check-ins both stay.
 const _logTails = new Map<string, Promise<unknown>>();
 
-/** Adds a check-in to the member's log, keeping the newest `checkinLogLimit`. Never rejects. */
+/**
+ * Adds a check-in to the member's log, keeping the newest `checkinLogLimit`. A check-in of a record
+ * already in the log replaces that entry, as the backend kept one check-in for both. Never rejects.
+ */
 export function recordCheckin(memberKey: MemberKey, record: CheckinRecord): Promise<void> {
   const run = async () => {
     const log = await loadCheckins(memberKey);
-    const kept = [record, ...log].sort((a, b) => b.time - a.time).slice(0, checkinLogLimit);
+    const earlier = record.recordId === null ? undefined : log.find((entry) => entry.recordId === record.recordId);
+    // A repeat whose address lookup failed keeps the address the first one found for the same place.
+    const entry = earlier !== undefined && record.address === null ? { ...record, address: earlier.address } : record;
+    const others = earlier === undefined ? log : log.filter((item) => item.recordId !== record.recordId);
+    const kept = [entry, ...others].sort((a, b) => b.time - a.time).slice(0, checkinLogLimit);
     await _write('checkins', memberKey, kept.map(_encodeCheckin), new Date());
   };
   const result = (_logTails.get(memberKey) ?? Promise.resolve()).then(run, run).catch(() => undefined);
@@ -170,8 +185,10 @@ function _decodeCourses(value: JsonValue): LastKnownCourses | null {
 
 function _encodeCheckin(record: CheckinRecord): JsonObject {
   return {
+    recordId: record.recordId,
     firstKey: record.firstKey,
     secondKey: record.secondKey,
+    siteName: record.siteName,
     departmentCode: record.departmentCode,
     departmentName: record.departmentName,
     time: BigInt(Math.round(record.time)),
@@ -186,7 +203,12 @@ function _decodeCheckin(value: JsonValue): CheckinRecord | null {
   const at = _number(time);
   if (typeof departmentCode !== 'string' || typeof departmentName !== 'string' || at === null) return null;
   if (address !== null && typeof address !== 'string') return null;
-  return { firstKey, secondKey, departmentCode, departmentName, time: at, address };
+  // Entries kept before the log knew the record and the site's name have neither.
+  return { recordId: _textOrNull(value.recordId), firstKey, secondKey, siteName: _textOrNull(value.siteName), departmentCode, departmentName, time: at, address };
+}
+
+function _textOrNull(value: JsonValue | undefined): string | null {
+  return typeof value === 'string' ? value : null;
 }
 
 // The JSON writer writes a number as a real ("1.0") and an integer record field as a bigint.

@@ -6,7 +6,7 @@ import { writeJson } from '../../model/typed_json';
 import { locationService } from '../../platform/location';
 import { fakeClients, jsonAnswer } from '../../test_clients';
 import { fakePlatform } from '../../test_platform';
-import { checkIn, checkinBody, departments, isCheckedIn } from './use_check_in';
+import { answeredSiteName, checkIn, checkinBody, checkinRecordId, departments, isCheckedIn } from './use_check_in';
 import { useCheckins } from './use_checkins';
 
 const request = { firstKey: 'torva-hanoi', secondKey: 'le-tan', phone: '0901234567', fullName: 'An', department: departments[2] };
@@ -24,6 +24,16 @@ describe('the check-in records', () => {
     ['{}', {}, false],
   ])('%s is judged by its "frosterid"', (_text, answer, checkedIn) => {
     expect(isCheckedIn(answer)).toBe(checkedIn);
+  });
+
+  it.each([
+    ['an integer record and a name', { frosterid: 12n, siteName: 'Torva Hà Nội' }, '12', 'Torva Hà Nội'],
+    ['record 0 and a name with blanks around it', { frosterid: 0, siteName: ' Lễ tân ' }, '0', 'Lễ tân'],
+    ['a record that is no integer, a blank name', { frosterid: 1.5, siteName: '  ' }, null, null],
+    ['a record as text, a name that is no text', { frosterid: '12', siteName: 7n }, null, null],
+    ['a record and no name', { frosterid: 3n }, '3', null],
+  ])('keeps from an answer with %s its record and site name for the log', (_name, answer, recordId, siteName) => {
+    expect([checkinRecordId(answer), answeredSiteName(answer)]).toEqual([recordId, siteName]);
   });
 });
 

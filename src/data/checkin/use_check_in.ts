@@ -44,6 +44,22 @@ export function isCheckedIn(answer: JsonObject): boolean {
   return answer.frosterid !== undefined && answer.frosterid !== null;
 }
 
+/**
+ * The backend's record of an accepted check-in, in decimal, for keying the log: a repeat moments
+ * later is answered with the same one. Null when the answer's "frosterid" is no integer.
+ */
+export function checkinRecordId(answer: JsonObject): string | null {
+  const id = answer.frosterid;
+  if (typeof id === 'bigint') return id.toString();
+  return typeof id === 'number' && Number.isInteger(id) ? String(id) : null;
+}
+
+/** The site's name the backend answers ("siteName"), or null when it gives none worth showing. */
+export function answeredSiteName(answer: JsonObject): string | null {
+  const name = answer.siteName;
+  return typeof name === 'string' && name.trim() !== '' ? name.trim() : null;
+}
+
 /** What the form sends: the code's two keys, and the guest as typed. */
 export interface CheckInRequest {
   firstKey: string;
@@ -89,11 +105,20 @@ export async function checkIn(
     const body = checkinBody(launchUuid, request.phone, request.fullName, department);
     const checkedIn = await mutate(
       async () => {
-        const accepted = isCheckedIn(decodeResponseObject(await client.checkin(body, firstKey, secondKey, timeoutMs)));
+        const answer = decodeResponseObject(await client.checkin(body, firstKey, secondKey, timeoutMs));
+        const accepted = isCheckedIn(answer);
         // Kept for the member's history on this device, whatever the form shows meanwhile.
         if (accepted) {
-          const address = place.address === '' ? null : place.address;
-          await recordCheckinOfStoredMember({ firstKey, secondKey, departmentCode: department.code, departmentName: department.name, time: Date.now(), address });
+          await recordCheckinOfStoredMember({
+            recordId: checkinRecordId(answer),
+            firstKey,
+            secondKey,
+            siteName: answeredSiteName(answer),
+            departmentCode: department.code,
+            departmentName: department.name,
+            time: Date.now(),
+            address: place.address === '' ? null : place.address,
+          });
         }
         return accepted;
       },

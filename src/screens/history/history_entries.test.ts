@@ -1,7 +1,8 @@
 import { Course } from '../../model/course';
 import { Roster } from '../../model/roster';
 import { enrolledCourses } from '../../data/courses/course_lists';
-import { courseStatus, historyMonths, monthTitle, readableSite } from './history_entries';
+import type { CheckinRecord } from '../../data/checkin/use_checkins';
+import { checkinTitle, courseStatus, historyMonths, monthTitle, readableSite } from './history_entries';
 
 const at = (day: number, month: number, hour = 12) => new Date(2026, month - 1, day, hour);
 const course = (id: number, start: string, end = '', title = `Course ${id}`) =>
@@ -22,16 +23,20 @@ describe('course status on a date', () => {
   });
 });
 
+function checkin(time: Date, parts: Partial<CheckinRecord> = {}): CheckinRecord {
+  return { recordId: null, firstKey: 'torva-hanoi', secondKey: 'le_tan', siteName: null, departmentCode: 'X', departmentName: 'X', time: time.getTime(), address: null, ...parts };
+}
+
 describe('history months', () => {
   it('puts courses and check-ins in one list newest first, a month a group, undated courses last', () => {
-    const checkin = (time: Date) => ({ firstKey: 'a', secondKey: 'b', departmentCode: 'X', departmentName: 'X', time: time.getTime(), address: null });
     const months = historyMonths(
       [course(1, '28/02/2026'), course(2, ''), course(3, '01/04/2026')],
-      [checkin(at(15, 3)), checkin(at(1, 4, 9))],
+      [checkin(at(15, 3), { recordId: '41' }), checkin(at(1, 4, 9))],
       at(20, 3),
     );
     expect(months.map((m) => m.key)).toEqual(['2026-04', '2026-03', '2026-02', '']);
     expect(months[0].data.map((e) => e.key)).toEqual(['checkin-' + at(1, 4, 9).getTime() + '-1', 'course-3']);
+    expect(months[1].data.map((e) => e.key)).toEqual(['checkin-record-41']);
     expect(months[3].data.map((e) => e.kind === 'course' && e.course.courseid)).toEqual([2n]);
   });
 
@@ -56,5 +61,13 @@ describe('history months', () => {
     ['', '', ''],
   ])('reads the site %s / %s as "%s"', (first, second, text) => {
     expect(readableSite(first, second)).toBe(text);
+  });
+
+  it.each<[string, Partial<CheckinRecord>, string]>([
+    ["the site's name the backend answered", { siteName: 'Torva Hà Nội – Lễ tân' }, 'Torva Hà Nội – Lễ tân'],
+    ['the keys, without a name', { siteName: null }, 'Torva Hanoi · Le Tan'],
+    ['nothing, without either', { siteName: null, firstKey: '', secondKey: '' }, ''],
+  ])('titles a check-in with %s', (_name, parts, title) => {
+    expect(checkinTitle(checkin(at(1, 3), parts))).toBe(title);
   });
 });

@@ -58,7 +58,15 @@ export function historyMonths(courses: readonly Course[], checkins: readonly Che
       status: courseStatus(course, now),
       time: courseDayTime(course.startDateStr),
     })),
-    ...checkins.map((checkin, index): HistoryEntry => ({ kind: 'checkin', key: `checkin-${checkin.time}-${index}`, checkin, time: checkin.time })),
+    ...checkins.map(
+      (checkin, index): HistoryEntry => ({
+        kind: 'checkin',
+        // The log holds one entry per backend record; entries without one are told apart by place.
+        key: checkin.recordId === null ? `checkin-${checkin.time}-${index}` : `checkin-record-${checkin.recordId}`,
+        checkin,
+        time: checkin.time,
+      }),
+    ),
   ];
   // Stable: entries of the same moment keep their order (courses before check-ins).
   entries.sort((a, b) => (b.time ?? -Infinity) - (a.time ?? -Infinity));
@@ -99,6 +107,11 @@ export function readableSite(firstKey: string, secondKey: string): string {
     )
     .filter((part) => part !== '')
     .join(' · ');
+}
+
+/** A check-in's heading: the site's name as the backend gave it, else its keys made readable. */
+export function checkinTitle(checkin: Pick<CheckinRecord, 'siteName' | 'firstKey' | 'secondKey'>): string {
+  return checkin.siteName ?? readableSite(checkin.firstKey, checkin.secondKey);
 }
 
 /** A check-in's moment in the device's time zone: "14:05, 21/12/2026". */

@@ -11,7 +11,7 @@ import type { CheckinRecord } from '../../data/checkin/use_checkins';
 import { Card } from '../../widgets/card';
 import { Icon, type IconName } from '../../widgets/icon';
 import { colors, font, radius, space, tint, useAppTheme } from '../../widgets/theme';
-import { checkinTimeText, readableSite, type CourseStatus } from './history_entries';
+import { checkinTimeText, checkinTitle, type CourseStatus } from './history_entries';
 import { historyTexts } from './history_texts';
 
 const _iconSize = 20;
@@ -57,7 +57,7 @@ export const CourseRow = memo(function CourseRow(props: { course: Course; status
 
 export const CheckinRow = memo(function CheckinRow({ checkin }: { checkin: CheckinRecord }) {
   const t = useTexts(historyTexts);
-  const site = readableSite(checkin.firstKey, checkin.secondKey);
+  const site = checkinTitle(checkin);
   return (
     <View style={styles.row} testID="history-checkin">
       <Card padding="md" corner="l">

@@ -32,7 +32,7 @@ const ongoing = courseJson(2, 'Ward rounds', dayText(-1), dayText(1));
 const upcoming = courseJson(3, 'Nutrition', dayText(45));
 
 function checkin(time: number, departmentName: string, address: string | null = 'Phường Hoàn Kiếm, Thành phố Hà Nội'): CheckinRecord {
-  return { firstKey: 'torva-hanoi', secondKey: 'le_tan', departmentCode: 'X', departmentName, time, address };
+  return { recordId: null, firstKey: 'torva-hanoi', secondKey: 'le_tan', siteName: null, departmentCode: 'X', departmentName, time, address };
 }
 
 function answering(courses: object[], enrolled: object[] = courses): FakeClients {
@@ -142,14 +142,15 @@ describe('HistoryScreen', () => {
     expect(clients.course.getMyEnrolledCourses).toHaveBeenCalledTimes(1);
   });
 
-  it('shows a check-in made while the tab is open', async () => {
+  it("shows a check-in made while the tab is open, under the site's name the backend gave", async () => {
     await openHistory(answering([]));
     // As a check-in does: kept in the log, then the list read again.
     await act(async () => {
-      await recordCheckin(an, checkin(Date.now(), 'Phòng 102'));
+      await recordCheckin(an, { ...checkin(Date.now(), 'Phòng 102'), recordId: '7', siteName: 'Torva Hà Nội – Lễ tân' });
       await dataCache.invalidate([checkinsKey]);
     });
     expect(await screen.findByText('Phòng 102')).toBeTruthy();
+    expect(screen.getByText('Check-in: Torva Hà Nội – Lễ tân')).toBeTruthy();
   });
 });
 
@@ -172,15 +173,17 @@ describe('the check-in log', () => {
     await user.press(screen.getByTestId('checkin-submit'));
   }
 
-  it('records an accepted check-in for the signed-in member, with the address found', async () => {
+  it("records an accepted check-in for the signed-in member, with the backend's record, the site's name and the address found", async () => {
     const before = Date.now();
-    await checkInThroughTheForm({ frosterid: 7 });
+    await checkInThroughTheForm({ frosterid: 7, siteName: 'Torva Hà Nội – Lễ tân' });
     expect(await screen.findByText('Register successfully')).toBeTruthy();
     await waitFor(async () => expect(await loadCheckins(an)).toHaveLength(1));
     const [record] = await loadCheckins(an);
     expect(record).toEqual({
+      recordId: '7',
       firstKey: 'torva-hanoi',
       secondKey: 'le-tan',
+      siteName: 'Torva Hà Nội – Lễ tân',
       departmentCode: 'KHOA_NHI',
       departmentName: 'Khoa Nhi',
       time: expect.any(Number),
