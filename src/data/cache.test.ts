@@ -152,6 +152,54 @@ describe('the data cache', () => {
     expect([fetchers.enrolments, fetchers.roster, fetchers.profile].map((fetcher) => fetcher.mock.calls.length)).toEqual([1, 1, 0]);
   });
 
+  describe('a first read whose request must wait (behind a renewal)', () => {
+    const savedAt = new Date(2026, 0, 2, 8, 30);
+
+    it.each([
+      ['shows the kept copy at once while it waits', true, { data: 'kept', savedAt, fetching: true }],
+      ['shows nothing until the answer when it does not wait', false, { data: undefined, savedAt: null, fetching: true }],
+    ])('%s, and the answer then replaces it', async (_case, waiting, meanwhile) => {
+      const cache = new DataCache(() => waiting);
+      const { fetcher, calls } = heldFetcher<string>();
+      cache.read(['courses'], fetcher, { lastKnown: memoryLastKnown({ value: 'kept', savedAt }).store });
+      const done = cache.ensure(['courses']);
+      await settle();
+      expect(cache.state(['courses'])).toMatchObject(meanwhile);
+      calls[0].resolve('fresh');
+      await done;
+      expect(cache.state(['courses'])).toMatchObject({ data: 'fresh', savedAt: null, failure: null, fetching: false });
+    });
+
+    it.each([
+      ['no answer keeps the kept copy', noAnswer, { data: 'kept', savedAt, failure: { kind: 'noAnswer' } }],
+      [
+        'a refusal drops it for the failure',
+        () => new AnswerError(new ApiResponse(401, { 'content-type': 'application/json' }, '{"error":"unauthorized"}')),
+        { data: undefined, savedAt: null, failure: { kind: 'refused' } },
+      ],
+    ])('when the waiting request then fails, %s', async (_case, error, after) => {
+      const cache = new DataCache(() => true);
+      const { fetcher, calls } = heldFetcher<string>();
+      cache.read(['courses'], fetcher, { lastKnown: memoryLastKnown({ value: 'kept', savedAt }).store });
+      const first = cache.ensure(['courses']);
+      await settle();
+      calls[0].reject(error());
+      await first;
+      expect(cache.state(['courses'])).toMatchObject(after);
+    });
+
+    it('never puts a kept copy that loads late over the answer', async () => {
+      const cache = new DataCache(() => true);
+      const load = deferred<{ value: string; savedAt: Date } | null>();
+      const store: LastKnownStore<string> = { load: () => load.promise, save: async () => undefined };
+      cache.read(['courses'], async () => 'fresh', { lastKnown: store });
+      await cache.ensure(['courses']);
+      load.resolve({ value: 'kept', savedAt });
+      await settle();
+      expect(cache.state(['courses'])).toMatchObject({ data: 'fresh', savedAt: null });
+    });
+  });
+
   it('drops an answer that lands after clear, and forgets what it had', async () => {
     const cache = new DataCache();
     const { fetcher, calls } = heldFetcher<string>();

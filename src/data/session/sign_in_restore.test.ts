@@ -2,6 +2,7 @@ import { decodeResponseObject } from '../../api/request_core';
 import type { JsonObject } from '../../model/typed_json';
 import { User } from '../../model/user/user';
 import { MemoryStore } from '../../platform/memory_store';
+import { memberKeyFor, saveLastKnown } from '../../utilities/member_cache';
 import { startTestBackend, type TestBackend } from '../../../server/test_helper';
 import { deadAddress, type RecordingServer, type Reply, startRecordingServer } from '../../api/test_support/recording_server';
 import { PatientAPI } from '../patient/patient_api';
@@ -10,6 +11,11 @@ import { SessionAPI } from './session_api';
 import { getValueFromSecureStorage, restoreOnReconnect, type RestoreServices } from './sign_in_restore';
 
 jest.mock('../../platform/connectivity', () => ({ hasDataConnection: async () => true }));
+// Where the member cache keeps the account record of the last sign-in.
+jest.mock('../../platform/secure_store', () => {
+  const { MemoryStore: Store } = jest.requireActual('../../platform/memory_store');
+  return { secureStore: new Store() };
+});
 
 const demo = { username: 'demo@torva.vn', password: 'Demo@2026' };
 const doctor = { username: 'doctor@torva.vn', password: 'Doctor@2026' };
@@ -225,6 +231,52 @@ describe('the restore again when the connection returns', () => {
     run.connection(true);
     await tried(() => signedOut.mock.calls.length === 1);
     expect(run.signOuts).toBe(1);
+  });
+
+  describe('a token request still out when the splash stops waiting, with a kept account', () => {
+    /** The splash's client, whose token request leaves only when the test lets it. */
+    function slowClient(store: MemoryStore) {
+      const client = new SessionAPI({ baseUrl: backend.url, store });
+      const login = client.login.bind(client);
+      let letGo!: () => void;
+      const gate = new Promise<void>((resolve) => (letGo = resolve));
+      client.login = async (username: string, password: string) => {
+        await gate;
+        return login(username, password);
+      };
+      return { client, letGo };
+    }
+
+    async function handedOver(store: MemoryStore) {
+      await saveLastKnown('account', memberKeyFor(demo.username), { firstName: 'Kept' });
+      const { client, letGo } = slowClient(store);
+      const run = services(store, { client, keptStartMs: 20 });
+      expect(await getValueFromSecureStorage(run)).toBe(mainWaiting);
+      expect(User.instance.firstName).toBe('Kept');
+      const signedOut = jest.fn();
+      running.push(restoreOnReconnect(run, signedOut));
+      return { run, signedOut, letGo };
+    }
+
+    it("opens the main screen on the kept account, and the screens' requests meanwhile carry the token the try brings", async () => {
+      const store = signedIn(demo);
+      const { signedOut, letGo } = await handedOver(store);
+      // Sent with the stale token it would be refused.
+      const reload = new PatientAPI({ baseUrl: backend.url, store }).getMyPatients();
+      letGo();
+      expect(decodeResponseObject(await reload).patients).toBeDefined();
+      await tried(() => User.instance.firstName === 'An');
+      expect(store.entries.get('access_token')).not.toBe('old-token');
+      expect(signedOut).not.toHaveBeenCalled();
+    });
+
+    it('a password refused behind the main screen signs the member out', async () => {
+      const store = storeWith({ access_token: 'old-token', username: demo.username, password: 'Changed@2026', locale: 'zh' });
+      const { run, signedOut, letGo } = await handedOver(store);
+      letGo();
+      await tried(() => signedOut.mock.calls.length === 1);
+      expect(run.signOuts).toBe(1);
+    });
   });
 
   it('a sign-out meanwhile stops it', async () => {

@@ -1,8 +1,8 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LoginError } from '../../data/session';
 import { navigationRef } from '../../navigation';
-import { fakeClients, jsonAnswer, textAnswer, type FakeClients, noAnswerError } from '../../test_clients';
+import { type ApiResponse, fakeClients, jsonAnswer, textAnswer, type FakeClients, noAnswerError } from '../../test_clients';
 import { fakePlatform, setDataConnection } from '../../test_platform';
 import { renderScreen } from '../../test_utils';
 import { memberKeyFor, saveLastKnown } from '../../utilities/member_cache';
@@ -105,5 +105,105 @@ describe('the restore at start', () => {
     expect([...fakePlatform.store.entries.keys()]).toEqual(['locale']);
     expect(await screen.findByText('Your sign-in is no longer valid. Please sign in again.')).toBeTruthy();
     expect(screen.getByTestId('login-submit')).toBeTruthy();
+  });
+});
+
+describe('with the account the last sign-in kept, a token request still out at start', () => {
+  const keptAccount = { firstName: 'An', lastName: 'Nguyễn' };
+  const onSplash = () => screen.queryByTestId('home-screen') === null && route() === 'SplashScreen';
+
+  /** The token request left and waits for the test to answer it. */
+  function tokenOut(clients: FakeClients) {
+    backendAnswering(clients);
+    let answer!: { resolve: (response: ApiResponse) => void; reject: (error: unknown) => void };
+    clients.session.login.mockImplementation(() => new Promise((resolve, reject) => (answer = { resolve, reject })));
+    return () => answer;
+  }
+
+  /**
+   * Starts, and lets the splash's whole wait pass: the splash shows well into it and has gone by
+   * 3 s (rendering itself moves the fake clock a little, so the start is a few ticks earlier).
+   */
+  async function startPastTheSplash(clients: FakeClients) {
+    await start(clients);
+    await act(() => jest.advanceTimersByTimeAsync(1_400));
+    expect(onSplash()).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(600));
+    expect(route()).toBe('MainTabsScreen');
+  }
+
+  it('opens the main screen 3 s after the start on the kept account, with the stale line, while the request stays out', async () => {
+    await saveLastKnown('account', memberKeyFor(stored.username), keptAccount);
+    const clients = fakeClients();
+    tokenOut(clients);
+    await startPastTheSplash(clients);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ initialIndex: 0 });
+    expect(screen.getByTestId('home-greeting-name')).toHaveTextContent('An Nguyễn');
+    expect(screen.getByTestId('home-stale')).toHaveTextContent(/From the last connection/);
+    expect(clients.session.login).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a kept account the splash waits for the answer, however long', async () => {
+    const clients = fakeClients();
+    const answer = tokenOut(clients);
+    await start(clients);
+    await act(() => jest.advanceTimersByTimeAsync(15_000));
+    expect(onSplash()).toBe(true);
+    await act(async () => answer().reject(new LoginError('CONNECTION_TIME_OUT', undefined)));
+    await waitFor(() => expect(route()).toBe('MainTabsScreen'));
+  });
+
+  it.each([
+    [
+      'a sign-in: the main screen stays and the stale line goes',
+      (answer: ReturnType<ReturnType<typeof tokenOut>>) => answer.resolve(jsonAnswer({ access_token: 'new-token', role: 'CUSTOMER' })),
+      { route: 'MainTabsScreen', token: 'new-token', stale: false },
+    ],
+    [
+      'no answer: the main screen and the stale line stay, the store kept',
+      (answer: ReturnType<ReturnType<typeof tokenOut>>) => answer.reject(new LoginError('CONNECTION_TIME_OUT', undefined)),
+      { route: 'MainTabsScreen', token: stored.access_token, stale: true },
+    ],
+    [
+      'a refusal: signed out, to the sign-in screen',
+      (answer: ReturnType<ReturnType<typeof tokenOut>>) => answer.reject(refusal()),
+      { route: 'LoginScreen', token: undefined, stale: false },
+    ],
+    [
+      'a token answer without a token: signed out, to the sign-in screen',
+      (answer: ReturnType<ReturnType<typeof tokenOut>>) => answer.resolve(jsonAnswer({ error: 'invalid_grant' })),
+      { route: 'LoginScreen', token: undefined, stale: false },
+    ],
+  ])('the answer after the main screen opened is %s', async (_case, answerWith, after) => {
+    await saveLastKnown('account', memberKeyFor(stored.username), keptAccount);
+    const clients = fakeClients();
+    const answer = tokenOut(clients);
+    await startPastTheSplash(clients);
+    await act(async () => answerWith(answer()));
+    await waitFor(() => expect(route()).toBe(after.route));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(fakePlatform.store.entries.get('access_token')).toBe(after.token);
+    if (after.route === 'LoginScreen') {
+      expect([...fakePlatform.store.entries.keys()]).toEqual(['locale']);
+      expect(await screen.findByText('Your sign-in is no longer valid. Please sign in again.')).toBeTruthy();
+    } else {
+      expect(screen.queryByTestId('home-stale') !== null).toBe(after.stale);
+    }
+  });
+
+  it("the home tab's retry tries the kept sign-in again at once", async () => {
+    await saveLastKnown('account', memberKeyFor(stored.username), keptAccount);
+    const clients = fakeClients();
+    const answer = tokenOut(clients);
+    await startPastTheSplash(clients);
+    await act(async () => answer().reject(new LoginError('CONNECTION_TIME_OUT', undefined)));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(clients.session.login).toHaveBeenCalledTimes(1);
+
+    clients.session.login.mockResolvedValue(jsonAnswer({ access_token: 'new-token', role: 'CUSTOMER' }));
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(screen.queryByTestId('home-stale')).toBeNull());
+    expect(clients.session.login).toHaveBeenCalledTimes(2);
+    expect(fakePlatform.store.entries.get('access_token')).toBe('new-token');
   });
 });
