@@ -199,28 +199,59 @@ e2eTest('the backend stopping during sign-up: a failure card, no progress dialog
   await shownText(page, 'Success!').waitFor();
 });
 
-for (const how of ['typed at once', 'typed after a tap on the first box']) {
-  e2eTest(`the code screen takes the focus as it shows: the code ${how} right after "Continue" lands in the boxes`, async ({ page }) => {
-    const member = { kind: 'email', identifier: freshEmail(), password: freshPassword(), fullName: 'Ngô Bảo' };
-    await openSignIn(page);
-    const prefix = await fillSignUp(page, member);
-    await shown(page, `${prefix}-submit`).click();
-    await shownText(page, 'Success!').waitFor();
-    const code = await codeFor(member.identifier);
-    // No wait for the card to fade: the member types (or taps) while it still does.
-    await shownText(page, 'Continue').click();
-    await shown(page, 'otp-screen').waitFor();
-    if (how !== 'typed at once') await shown(page, 'otp-input-box-0').click({ force: true });
-    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
-    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'otp-input', null, { timeout: 3_000 });
-    await page.keyboard.type(code, { delay: 30 });
-    await dialogsGone(page);
-    // Past the fade, the focus stays where it landed.
-    await page.waitForTimeout(1_200);
-    assert.equal(await focused(), 'otp-input');
-    assert.equal(await shown(page, 'otp-input').inputValue(), code);
-    for (let i = 0; i < 6; i += 1) assert.equal(await shown(page, `otp-input-box-${i}`).textContent(), code[i]);
-  });
+// Where the member types a code after an accepted card: what is typed (or tapped) right after its
+// "Continue" has to land in the boxes, not on the button the card hands the focus back to.
+const codeStages = [
+  {
+    name: 'the code screen',
+    input: 'otp-input',
+    shows: 'otp-screen',
+    async reach(page) {
+      const member = { kind: 'email', identifier: freshEmail(), password: freshPassword(), fullName: 'Ngô Bảo' };
+      await openSignIn(page);
+      const prefix = await fillSignUp(page, member);
+      await shown(page, `${prefix}-submit`).click();
+      return member.identifier;
+    },
+  },
+  {
+    name: "the recovery screen's code stage",
+    input: 'forgot-otp-input',
+    shows: 'forgot-otp-input',
+    async reach(page) {
+      const member = await registerMember({ firstName: 'Bảo', lastName: 'Ngô' });
+      await openSignIn(page);
+      await shown(page, 'login-forgot').click();
+      await shown(page, 'forgot-username').fill(member.username);
+      await shown(page, 'forgot-submit').click();
+      return member.username;
+    },
+  },
+];
+
+for (const stage of codeStages) {
+  for (const how of ['typed at once', 'typed after a tap on the first box']) {
+    e2eTest(`${stage.name} takes the focus as it shows: the code ${how} right after "Continue" lands in the boxes`, async ({ page }) => {
+      const identifier = await stage.reach(page);
+      await shownText(page, 'Success!').waitFor();
+      const code = await codeFor(identifier);
+      // No wait for the card to fade: the member types (or taps) while it still does.
+      await shownText(page, 'Continue').click();
+      await shown(page, stage.shows).waitFor();
+      if (how !== 'typed at once') await shown(page, `${stage.input}-box-0`).click({ force: true });
+      const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+      await page.waitForFunction((input) => document.activeElement?.getAttribute('data-testid') === input, stage.input, {
+        timeout: 3_000,
+      });
+      await page.keyboard.type(code, { delay: 30 });
+      await dialogsGone(page);
+      // Past the fade, the focus stays where it landed.
+      await page.waitForTimeout(1_200);
+      assert.equal(await focused(), stage.input);
+      assert.equal(await shown(page, stage.input).inputValue(), code);
+      for (let i = 0; i < 6; i += 1) assert.equal(await shown(page, `${stage.input}-box-${i}`).textContent(), code[i]);
+    });
+  }
 }
 
 e2eTest('the sign-up fields stop at the lengths the backend takes', async ({ page }) => {
