@@ -5,12 +5,13 @@
  * it. The runs go one after another, so a slow one never undoes a later one, and a run planned for a
  * session that has ended since (a sign-out meanwhile) schedules nothing.
  */
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { isCurrentSession, sessionGeneration } from '../../api/session_store';
 import { useAppLocale } from '../../l10n/app_locale';
 import { notificationScheduler, startNotifications } from '../../platform/notifications';
 import type { NotificationScheduler } from '../../platform/notifications_types';
+import { type LastKnownCourses, loadLastKnown, storedMemberKey } from '../../utilities/member_cache';
 import { dataCache } from '../cache';
 import type { CourseCalendarData } from './course_calendar_data';
 import { coursesKey } from './course_lists';
@@ -55,28 +56,52 @@ function _lists(): CourseCalendarData | undefined {
   return dataCache.state<CourseCalendarData>(coursesKey).data;
 }
 
+/** The stored member's lists kept from the last connection, for the session they were read in. */
+async function _keptLists(): Promise<{ generation: number; lists: LastKnownCourses } | null> {
+  const generation = sessionGeneration();
+  const memberKey = await storedMemberKey().catch(() => null);
+  const kept = memberKey === null ? null : await loadLastKnown('courses', memberKey).catch(() => null);
+  return kept === null ? null : { generation, lists: kept.value };
+}
+
 /**
  * The app root's part: follows the lists, the language and the switch, and hands each reminder the
- * member taps to `onOpenCourse` (a stable function) with the course's id.
+ * member taps to `onOpenCourse` (a stable function) with the course's id. Until the calendar or
+ * History loads the lists, the start plans from the member's copy of the last connection, which
+ * needs no request: enough to restore the queue after a reboot and to follow a change of language.
  */
 export function useCourseReminders(onOpenCourse: (courseId: string) => void, scheduler: NotificationScheduler = notificationScheduler): void {
   const lists = useSyncExternalStore(_subscribeToLists, _lists, _lists);
+  const [kept, setKept] = useState<{ generation: number; lists: LastKnownCourses } | null>(null);
   const { locale } = useAppLocale();
   const setting = useReminderSettingState();
   const enabled = remindersEnabled(setting);
 
   useEffect(() => startNotifications(onOpenCourse), [onOpenCourse]);
 
-  // Read once there are lists to plan from: after a sign-out, only once the next member's arrive, by
-  // when the sign-out has cleared the store.
-  const unread = setting.choice === undefined || setting.permission === null;
   useEffect(() => {
-    if (unread && lists !== undefined) void loadReminderSetting();
-  }, [unread, lists]);
+    let live = true;
+    void _keptLists().then((found) => {
+      if (live) setKept(found);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Read once there is something to plan from: after a sign-out, only once the next member's lists
+  // arrive, by when the sign-out has cleared the store.
+  const unread = setting.choice === undefined || setting.permission === null;
+  const hasLists = lists !== undefined || kept !== null;
+  useEffect(() => {
+    if (unread && hasLists) void loadReminderSetting();
+  }, [unread, hasLists]);
 
   useEffect(() => {
+    // The kept copy only for the session it was read in: never a signed-out member's.
+    const from = lists ?? (kept !== null && isCurrentSession(kept.generation) ? kept.lists : undefined);
     // A failed load keeps what is planned: no lists is not "no courses".
-    if (lists === undefined || locale === null || enabled === null) return;
-    syncCourseReminders({ courses: lists.courses, rosters: lists.rosters, now: Date.now(), locale, enabled }, scheduler).catch(() => undefined);
-  }, [lists, locale, enabled, scheduler]);
+    if (from === undefined || locale === null || enabled === null) return;
+    syncCourseReminders({ courses: from.courses, rosters: from.rosters, now: Date.now(), locale, enabled }, scheduler).catch(() => undefined);
+  }, [lists, kept, locale, enabled, scheduler]);
 }
