@@ -155,19 +155,25 @@ describe('the data cache', () => {
   describe('a first read whose request must wait (behind a renewal)', () => {
     const savedAt = new Date(2026, 0, 2, 8, 30);
 
-    it.each([
-      ['shows the kept copy at once while it waits', true, { data: 'kept', savedAt, fetching: true }],
-      ['shows nothing until the answer when it does not wait', false, { data: undefined, savedAt: null, fetching: true }],
-    ])('%s, and the answer then replaces it', async (_case, waiting, meanwhile) => {
+    /** A first read of a key with a kept copy, its request out; the state once the copy could load. */
+    async function firstRead(waiting: boolean) {
       const cache = new DataCache(() => waiting);
       const { fetcher, calls } = heldFetcher<string>();
       cache.read(['courses'], fetcher, { lastKnown: memoryLastKnown({ value: 'kept', savedAt }).store });
       const done = cache.ensure(['courses']);
       await settle();
-      expect(cache.state(['courses'])).toMatchObject(meanwhile);
-      calls[0].resolve('fresh');
+      return { state: () => cache.state(['courses']), request: calls[0], done };
+    }
+
+    it.each([
+      ['shows the kept copy at once while it waits', true, { data: 'kept', savedAt, fetching: true }],
+      ['shows nothing until the answer when it does not wait', false, { data: undefined, savedAt: null, fetching: true }],
+    ])('%s, and the answer then replaces it', async (_case, waiting, meanwhile) => {
+      const { state, request, done } = await firstRead(waiting);
+      expect(state()).toMatchObject(meanwhile);
+      request.resolve('fresh');
       await done;
-      expect(cache.state(['courses'])).toMatchObject({ data: 'fresh', savedAt: null, failure: null, fetching: false });
+      expect(state()).toMatchObject({ data: 'fresh', savedAt: null, failure: null, fetching: false });
     });
 
     it.each([
@@ -178,14 +184,10 @@ describe('the data cache', () => {
         { data: undefined, savedAt: null, failure: { kind: 'refused' } },
       ],
     ])('when the waiting request then fails, %s', async (_case, error, after) => {
-      const cache = new DataCache(() => true);
-      const { fetcher, calls } = heldFetcher<string>();
-      cache.read(['courses'], fetcher, { lastKnown: memoryLastKnown({ value: 'kept', savedAt }).store });
-      const first = cache.ensure(['courses']);
-      await settle();
-      calls[0].reject(error());
-      await first;
-      expect(cache.state(['courses'])).toMatchObject(after);
+      const { state, request, done } = await firstRead(true);
+      request.reject(error());
+      await done;
+      expect(state()).toMatchObject(after);
     });
 
     it('never puts a kept copy that loads late over the answer', async () => {

@@ -140,7 +140,9 @@ async function _attemptInto(attempt: _Attempt, services: RestoreServices, client
  * answer in time or answers with something other than its own refusal (see `keepsStoredSignIn`):
  * the main screen at tab 0 with the store kept, waiting for the backend; the sign-in screen, store
  * untouched, when nothing complete is stored. A refusal: the sign-in screen, with a clear of the
- * store that is started and not waited for.
+ * store that is started and not waited for. With a kept account record, a try still out
+ * `keptStartMs` after the start is handed over: the main screen opens on the kept account
+ * ("mainWaiting") and `restoreOnReconnect` takes the try's outcome, a refusal included.
  */
 export async function getValueFromSecureStorage(services: RestoreServices): Promise<RestoreDecision> {
   const { store } = services;
