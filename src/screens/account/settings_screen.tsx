@@ -6,6 +6,7 @@ import { openReminderSettings, setRemindersOn, useReminderSwitch, type ReminderS
 
 import { useAppLocale } from '../../l10n/app_locale';
 import { defineTexts, useTexts, type TextsOf } from '../../l10n/texts';
+import { accountTitles } from './screen_titles';
 import { Language } from '../../model/language';
 import { AccentAppBar } from '../../widgets/accent_app_bar';
 import { Button } from '../../widgets/button';
@@ -19,7 +20,7 @@ import { Chevron, SettingsDivider, SettingsRow } from './settings_row';
 import { colors, radius, space, tint, useAppTheme } from '../../widgets/theme';
 
 const _texts = defineTexts({
-  title: { en: 'Setting', vi: 'Cài đặt', zh: '设置' },
+  title: accountTitles.settings,
   language: { en: 'Language', vi: 'Ngôn ngữ', zh: '语言' },
   color: { en: "App's color", vi: 'Màu của ứng dụng', zh: '应用颜色' },
   pickColor: { en: 'Pick a color', vi: 'Hãy chọn màu', zh: '选择颜色' },
