@@ -1,0 +1,77 @@
+import { act, waitFor } from '@testing-library/react-native';
+
+import { StackActions } from '@react-navigation/native';
+
+import { navigationRef } from '../../navigation';
+import { fakeClients, jsonAnswer, type FakeClients } from '../../test_clients';
+import { fakePlatform } from '../../test_platform';
+import { renderScreen } from '../../test_utils';
+import { signOutKeepingLanguage } from '../session/session';
+import { setRemindersOn } from './reminders_setting';
+
+// 1 March 2025, 07:00 in Vietnam.
+const now = Date.UTC(2025, 2, 1, 0, 0);
+const courses = [
+  { courseid: 1n, title: 'Sơ cứu', startDateStr: '05/03/2025 08:00', org: 'Torva Hà Nội' },
+  { courseid: 2n, title: 'Dinh dưỡng', startDateStr: '10/03/2025' },
+];
+
+function backend(joined: bigint[]): FakeClients {
+  const clients = fakeClients();
+  clients.course.getListCourse.mockResolvedValue(jsonAnswer({ items: courses }));
+  clients.course.getMyEnrolledCourses.mockResolvedValue(jsonAnswer(joined.map((courseid) => ({ frosterid: 500n + courseid, course: { courseid } }))));
+  return clients;
+}
+
+const queued = () => fakePlatform.notificationQueue.instants();
+
+beforeEach(() => {
+  jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('reminders on the device', () => {
+  it('follow the joined courses once the calendar has loaded, in the display language', async () => {
+    await renderScreen({ name: 'MainTabsScreen', params: { initialIndex: 2 } }, { clients: backend([1n]) });
+    await waitFor(() => expect(queued()).toEqual({ 'course-1-eve': '2025-03-04T11:00:00.000Z', 'course-1-hour': '2025-03-05T00:00:00.000Z' }));
+    expect(fakePlatform.notificationQueue.queue.get('course-1-eve')).toMatchObject({ title: 'Sơ cứu', body: 'Ngày mai: 05/03/2025 08:00 · Torva Hà Nội', courseId: '1' });
+  });
+
+  it('are none while the permission is not given, and come once it is', async () => {
+    fakePlatform.notificationStatus = 'denied';
+    fakePlatform.notificationAnswer = 'granted';
+    await renderScreen({ name: 'MainTabsScreen', params: { initialIndex: 2 } }, { clients: backend([2n]) });
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(queued()).toEqual({});
+    await act(() => setRemindersOn(true));
+    await waitFor(() => expect(queued()).toEqual({ 'course-2-eve': '2025-03-09T11:00:00.000Z' }));
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['the switch turned off', () => setRemindersOn(false)],
+    ['a sign-out', () => signOutKeepingLanguage()],
+  ])('are all cancelled by %s', async (_name, end) => {
+    await renderScreen({ name: 'MainTabsScreen', params: { initialIndex: 2 } }, { clients: backend([1n, 2n]), store: { username: 'an', password: 'pw' } });
+    await waitFor(() => expect(Object.keys(queued())).toHaveLength(3));
+    await act(end);
+    await waitFor(() => expect(queued()).toEqual({}));
+  });
+
+  it('a tapped reminder opens its course on the calendar, on the main screen under what is open on top', async () => {
+    await renderScreen({ name: 'MainTabsScreen', params: { initialIndex: 0 } }, { clients: backend([1n]) });
+    act(() => navigationRef.navigate('SettingsScreen'));
+    act(() => fakePlatform.notificationTap?.('1'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('MainTabsScreen'));
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ showCourse: { courseId: 1 } });
+  });
+
+  it('a tap that started the app waits for the main screen', async () => {
+    await renderScreen({ name: 'LoginScreen' }, { clients: backend([1n]) });
+    act(() => fakePlatform.notificationTap?.('2'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('LoginScreen');
+    act(() => navigationRef.dispatch(StackActions.replace('MainTabsScreen', { initialIndex: 0 })));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ showCourse: { courseId: 2 } }));
+  });
+});
