@@ -84,6 +84,49 @@ e2eTest('a plain text code opens the result screen, and its back arrow scans aga
   assert.deepEqual(outside, []);
 });
 
+/** Waits until the playing camera picture's computed transform is `expected` ("none", or a mirror's matrix). */
+async function pictureTransformIs(page, expected) {
+  await cameraPlaying(page);
+  const transform = () =>
+    page.evaluate(() => {
+      const video = [...document.querySelectorAll('video')].find((element) => element.videoWidth > 0 && !element.paused);
+      return video === undefined ? null : getComputedStyle(video).transform;
+    });
+  // A flip shows the new camera's picture a moment after the tap.
+  for (let attempt = 0; attempt < 20 && (await transform()) !== expected; attempt += 1) await page.waitForTimeout(100);
+  assert.equal(await transform(), expected);
+}
+
+const mirrored = 'matrix(-1, 0, 0, 1, 0, 0)';
+
+// The canvas camera's track, like a desktop's, says nothing of which way it faces; a laptop's only
+// camera may say it faces the member, whichever camera was asked for.
+for (const camera of [
+  { name: 'says nothing of its facing', facing: null, back: 'none', front: mirrored },
+  { name: 'says it faces the member', facing: 'user', back: mirrored, front: mirrored },
+]) {
+  e2eTest(`a camera that ${camera.name}: the back picture is ${camera.back === 'none' ? 'not ' : ''}mirrored, the front one after Flip is`, async ({ page, context }) => {
+    await useFakeCamera(context);
+    if (camera.facing !== null) {
+      await context.addInitScript((facingMode) => {
+        const settings = MediaStreamTrack.prototype.getSettings;
+        MediaStreamTrack.prototype.getSettings = function () {
+          return { ...settings.call(this), facingMode };
+        };
+      }, camera.facing);
+    }
+    const member = await registerMemberWithPhone();
+    await signInAndOpenScanner(page, context, member);
+    await pictureTransformIs(page, camera.back);
+    for (const expected of [camera.front, camera.back]) {
+      const streams = await page.evaluate(() => window.__fakeCamera.streams);
+      await shown(page, 'scanner-flip').click();
+      await page.waitForFunction((before) => window.__fakeCamera.streams > before, streams);
+      await pictureTransformIs(page, expected);
+    }
+  });
+}
+
 e2eTest('a refused camera shows how to allow it, not a black screen', async ({ page, context }) => {
   await useFakeCamera(context, { denied: true });
   const member = await registerMemberWithPhone();

@@ -14,8 +14,8 @@ import {
   CameraView,
   type PermissionResponse,
 } from 'expo-camera';
-import { useCallback } from 'react';
-import { Linking, Platform, type StyleProp, View, type ViewStyle } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Linking, Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { prepareBarcodeDecoder } from './barcode_decoder';
 
@@ -89,11 +89,12 @@ export function CameraScannerView({
     // The phones' back cameras carry the light; their front cameras do not.
     else onTorchAvailable(facing === 'back');
   }, [facing, onTorchAvailable]);
+  const attachMirror = useWebMirror(facing);
   if (!active) return <View style={style} testID={testID} />;
-  return (
+  const camera = (
     <CameraView
-      style={style}
-      testID={testID}
+      style={Platform.OS === 'web' ? StyleSheet.absoluteFill : style}
+      testID={Platform.OS === 'web' ? undefined : testID}
       facing={facing}
       enableTorch={torch}
       barcodeScannerSettings={{ barcodeTypes: [...codeTypes] }}
@@ -102,6 +103,67 @@ export function CameraScannerView({
       onCameraReady={onReady}
     />
   );
+  // A phone's preview is the system's own: the back camera as it sees, the front one mirrored.
+  if (Platform.OS !== 'web') return camera;
+  return (
+    <View ref={attachMirror} style={style} testID={testID}>
+      {camera}
+    </View>
+  );
+}
+
+/**
+ * In the browser expo-camera mirrors every picture whose track does not say it faces away, and a
+ * desktop's or a test's camera says nothing, so the back camera came out mirrored: a code or a
+ * printed line read backwards. Here the picture is mirrored only for a camera that faces the member:
+ * the one the track says faces the user, or, when the track says nothing, the one asked for as front.
+ * The rule below outranks the inline transform expo-camera writes on its video element.
+ */
+const _mirrorRule = `[data-camera-picture] video { transform: none !important; }
+[data-camera-picture="mirrored"] video { transform: scaleX(-1) !important; }`;
+
+function _installMirrorRule(): void {
+  if (typeof document === 'undefined' || document.getElementById('camera-picture-mirror') !== null) return;
+  const sheet = document.createElement('style');
+  sheet.id = 'camera-picture-mirror';
+  sheet.textContent = _mirrorRule;
+  document.head.appendChild(sheet);
+}
+
+type TrackFacing = 'user' | 'environment' | null;
+
+/**
+ * Marks the box around the picture "mirrored" or "plain" by which way its camera faces, as the
+ * track says each time a picture starts playing. Returns the ref for that box.
+ */
+function useWebMirror(facing: CameraFacing): (node: View | null) => void {
+  const [box, setBox] = useState<HTMLElement | null>(null);
+  const [reported, setReported] = useState<TrackFacing>(null);
+  const attach = useCallback((node: View | null) => {
+    const element = node as unknown as HTMLElement | null;
+    setBox(element !== null && typeof element.addEventListener === 'function' ? element : null);
+  }, []);
+  useEffect(() => {
+    if (box === null) return;
+    _installMirrorRule();
+    // "playing" does not bubble; heard on the way down, it comes for every new stream, Flip included.
+    const onPlaying = (event: Event) => setReported(_trackFacing(event.target));
+    box.addEventListener('playing', onPlaying, true);
+    return () => box.removeEventListener('playing', onPlaying, true);
+  }, [box]);
+  const mirrored = reported === null ? facing === 'front' : reported === 'user';
+  useEffect(() => {
+    box?.setAttribute('data-camera-picture', mirrored ? 'mirrored' : 'plain');
+  }, [box, mirrored]);
+  return attach;
+}
+
+function _trackFacing(target: EventTarget | null): TrackFacing {
+  if (typeof HTMLVideoElement === 'undefined' || !(target instanceof HTMLVideoElement)) return null;
+  const stream = target.srcObject;
+  if (typeof MediaStream === 'undefined' || !(stream instanceof MediaStream)) return null;
+  const facingMode = stream.getVideoTracks()[0]?.getSettings().facingMode;
+  return facingMode === 'user' || facingMode === 'environment' ? facingMode : null;
 }
 
 /**
