@@ -97,9 +97,9 @@ const purposes: Record<'en' | 'vi' | 'zh-Hans', Strings> = {
 };
 
 // Added by the libraries or the project template, never used: no sound or video is recorded, the
-// gallery is the system's photo picker, nothing is drawn over other apps, no vibration, no
-// notification is scheduled (so none is restored after a reboot), no push, no biometrics, no Wi-Fi
-// details (connectivity needs only ACCESS_NETWORK_STATE), no background location.
+// gallery is the system's photo picker, nothing is drawn over other apps, no vibration, no start at
+// boot (the course reminders a reboot drops are scheduled again at the app's next start), no push, no
+// biometrics, no Wi-Fi details (connectivity needs only ACCESS_NETWORK_STATE), no background location.
 const blockedPermissions = [
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',

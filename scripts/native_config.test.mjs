@@ -37,7 +37,7 @@ const androidPermissions = {
   'android.permission.ACCESS_FINE_LOCATION': 'the position recorded with a check-in',
   'android.permission.READ_CALENDAR': 'finding a calendar that takes a new course',
   'android.permission.WRITE_CALENDAR': 'adding a course to the calendar',
-  'android.permission.POST_NOTIFICATIONS': 'the notification permission asked at start',
+  'android.permission.POST_NOTIFICATIONS': 'the course reminders',
 };
 /** Debug builds (the development profile) only. */
 const debugOnlyPermissions = {
