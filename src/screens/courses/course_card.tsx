@@ -1,6 +1,9 @@
 /**
  * A course of the selected day: the bar (green when joined), title, description, dates and length,
  * the joined pill, and the one action: "View" for a joined course, "Register" otherwise.
+ *
+ * The accent colour may itself be green, so a joined course is told apart by shape as well: a check
+ * on its bar and in its pill.
  */
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +13,7 @@ import type { Roster } from '../../model/roster';
 import { Card } from '../../widgets/card';
 import { useFlow } from '../../widgets/flow';
 import { Icon } from '../../widgets/icon';
-import { colors, font, radius, space, tint, useAppTheme } from '../../widgets/theme';
+import { colors, font, lineHeight, radius, space, tint, useAppTheme } from '../../widgets/theme';
 import { ActionGhostButton, ActionFilledButton } from './course_actions';
 import { findRosterForCourse, courseDateText, generateDurationText } from '../../data/courses/course_events';
 import { showCourseSheet } from './course_sheet';
@@ -20,6 +23,8 @@ import { useCourseRegistration } from './use_course_registration';
 const _barWidth = 4;
 const _barHeight = 72;
 const _dateIconSize = 14;
+const _barCheckSize = 16;
+const _pillCheckSize = 13;
 
 function _durationWords(t: CourseTexts) {
   return { day: t.day, days: t.days, month: t.month, months: t.months };
@@ -39,7 +44,13 @@ export const CourseCard = function CourseCard(props: { course: Course; rosters: 
 
   return (
     <Card corner="l" padding="md" style={styles.card} testID={`course-card-${course.courseid}`}>
-      <View style={[styles.bar, { backgroundColor: joined ? colors.joined : theme.accent }]} testID={joined ? 'course-bar-joined' : 'course-bar'} />
+      <View style={[styles.bar, { backgroundColor: joined ? colors.joined : theme.accent }]} testID={joined ? 'course-bar-joined' : 'course-bar'}>
+        {joined ? (
+          <View style={styles.barCheck} testID="course-bar-check" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+            <Icon name="check" size={_barCheckSize - 4} color={colors.onColor} />
+          </View>
+        ) : null}
+      </View>
       <View style={styles.cardBody}>
         <Text style={styles.cardTitle}>{course.title}</Text>
         <Text style={styles.cardDescription} numberOfLines={2} ellipsizeMode="tail">
@@ -51,8 +62,13 @@ export const CourseCard = function CourseCard(props: { course: Course; rosters: 
             {dateText}
           </Text>
           {joined ? (
-            <View style={styles.pill} testID="course-joined">
-              <Text style={styles.pillText}>{t.joined}</Text>
+            <View style={styles.pill}>
+              <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden testID="course-joined-check">
+                <Icon name="check-circle" size={_pillCheckSize} color={colors.joinedText} />
+              </View>
+              <Text style={styles.pillText} testID="course-joined">
+                {t.joined}
+              </Text>
             </View>
           ) : null}
         </View>
@@ -69,11 +85,34 @@ export const CourseCard = function CourseCard(props: { course: Course; rosters: 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', gap: space.md, marginBottom: space.md },
   bar: { width: _barWidth, height: _barHeight, borderRadius: radius.pill },
+  // Centred on the bar's top end, ringed in the card's white so it reads on any accent beside it.
+  barCheck: {
+    position: 'absolute',
+    top: 0,
+    left: (_barWidth - _barCheckSize) / 2,
+    width: _barCheckSize,
+    height: _barCheckSize,
+    borderRadius: radius.pill,
+    borderWidth: 1.5,
+    borderColor: colors.surface,
+    backgroundColor: colors.joined,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cardBody: { flex: 1, gap: space.s },
-  cardTitle: { fontSize: font.input, fontWeight: '700', color: colors.textStrong },
-  cardDescription: { fontSize: font.small, color: colors.textMuted },
+  cardTitle: { fontSize: font.input, lineHeight: lineHeight.input, fontWeight: '700', color: colors.textStrong },
+  // Two lines at most, cut at the box: the padding is the room the first line's stacked marks need above it.
+  cardDescription: { fontSize: font.small, lineHeight: lineHeight.small, paddingTop: space.xxs, color: colors.textMuted },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: space.s },
-  dateText: { flex: 1, fontSize: font.caption, color: colors.textSecondary },
-  pill: { paddingHorizontal: space.sm, paddingVertical: space.xxs, borderRadius: radius.pill, backgroundColor: tint(colors.joined, 0.12) },
-  pillText: { fontSize: font.caption, fontWeight: '600', color: colors.joinedText },
+  dateText: { flex: 1, fontSize: font.caption, lineHeight: lineHeight.caption, color: colors.textSecondary },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xxs,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xxs,
+    borderRadius: radius.pill,
+    backgroundColor: tint(colors.joined, 0.12),
+  },
+  pillText: { fontSize: font.caption, lineHeight: lineHeight.caption, fontWeight: '600', color: colors.joinedText },
 });
