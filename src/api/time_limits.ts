@@ -12,7 +12,7 @@ export const timeLimits = {
   signInMs: 20_000,
   /**
    * The splash at start with a complete stored sign-in and a kept account: past this, counted from
-   * the splash's start, the main screen opens on the kept account and the restore goes on behind it.
+   * the app's start, the main screen opens on the kept account and the restore goes on behind it.
    * A hung token request would otherwise hold the member at the splash for its whole time limit.
    */
   keptStartMs: 3_000,

@@ -17,6 +17,7 @@ import { classifyFailure } from '../../api/failure';
 import { type ApiResponse, decodeResponseObject } from '../../api/request_core';
 import { holdTokenReads, isCurrentSession, sessionGeneration } from '../../api/session_store';
 import { timeLimits } from '../../api/time_limits';
+import { msSinceAppStart } from '../../platform/app_clock';
 import { hasDataConnection, subscribeToDataConnection } from '../../platform/connectivity';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
 import type { JsonObject } from '../../model/typed_json';
@@ -55,6 +56,8 @@ export interface RestoreServices {
   retryIntervalMs?: number;
   /** How long the splash waits for the backend over a kept account; `timeLimits.keptStartMs` unless told. */
   keptStartMs?: number;
+  /** How long the app had been starting when the restore began (counted in `keptStartMs`); none unless told. */
+  msSinceAppStart?(): number;
   wait(ms: number): Promise<void>;
 }
 
@@ -69,6 +72,7 @@ export function restoreServices(clients: Clients): RestoreServices {
     newPatientClient: () => clients.patientAPI(),
     signOut: signOutKeepingLanguage,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    msSinceAppStart,
   };
 }
 
@@ -146,7 +150,8 @@ async function _attemptInto(attempt: _Attempt, services: RestoreServices, client
  */
 export async function getValueFromSecureStorage(services: RestoreServices): Promise<RestoreDecision> {
   const { store } = services;
-  const started = Date.now();
+  // The member has looked at a splash since the app began starting, not only since this one showed.
+  const started = Date.now() - (services.msSinceAppStart?.() ?? 0);
   await services.wait(1000);
 
   let connected: boolean;
