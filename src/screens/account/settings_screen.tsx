@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { openReminderSettings, setRemindersOn, useReminderSwitch, type ReminderSwitch } from '../../data/courses/reminders_setting';
 
@@ -179,6 +179,9 @@ export function SettingsScreen() {
   );
 }
 
+// The browser's switch draws an "on" thumb of its own colour unless told (a prop only it knows).
+const _webThumb = Platform.OS === 'web' ? { activeThumbColor: colors.surface } : {};
+
 function _remindersSubtitle(texts: TextsOf<typeof _texts>, reminders: ReminderSwitch): string {
   if (reminders.unavailable) return texts.remindersUnavailable;
   if (reminders.blocked) return reminders.canOpenSettings ? texts.remindersBlocked : texts.remindersBlockedPage;
@@ -212,6 +215,8 @@ function CourseRemindersRow({ texts, iconColor, tileColor, trackColor }: { texts
               setRemindersOn(on).catch(() => undefined);
             }}
             trackColor={{ true: trackColor, false: colors.border }}
+            thumbColor={colors.surface}
+            {..._webThumb}
             accessibilityLabel={texts.reminders}
             testID="settings-reminders-switch"
           />
