@@ -1,4 +1,4 @@
-import { act, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { StackActions } from '@react-navigation/native';
 
@@ -14,6 +14,7 @@ const now = Date.UTC(2025, 2, 1, 0, 0);
 const courses = [
   { courseid: 1n, title: 'Sơ cứu', startDateStr: '05/03/2025 08:00', org: 'Torva Hà Nội' },
   { courseid: 2n, title: 'Dinh dưỡng', startDateStr: '10/03/2025' },
+  { courseid: 3n, title: 'Chăm sóc tại nhà', startDateStr: '01/03/2025 10:00' },
 ];
 
 function backend(joined: bigint[]): FakeClients {
@@ -73,5 +74,29 @@ describe('reminders on the device', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('LoginScreen');
     act(() => navigationRef.dispatch(StackActions.replace('MainTabsScreen', { initialIndex: 0 })));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ showCourse: { courseId: 2 } }));
+  });
+
+  it.each<[string, string | undefined, number, Record<string, string>]>([
+    ['asks for the permission after a registration, and the new course is reminded once given', undefined, 1, { 'course-3-hour': '2025-03-01T02:00:00.000Z' }],
+    ['asks nothing after a registration when the member turned reminders off', 'off', 0, {}],
+  ])('%s', async (_name, stored, asks, expected) => {
+    fakePlatform.notificationStatus = 'denied';
+    fakePlatform.notificationAnswer = 'granted';
+    const clients = backend([]);
+    clients.course.registerCourse.mockImplementation(async () => {
+      clients.course.getMyEnrolledCourses.mockResolvedValue(jsonAnswer([{ frosterid: 903n, course: { courseid: 3n } }]));
+      return jsonAnswer({ frosterid: 903n, course: { courseid: 3n } });
+    });
+    const { user } = await renderScreen(
+      { name: 'MainTabsScreen', params: { initialIndex: 2 } },
+      { clients, locale: 'en', store: stored === undefined ? {} : { courseReminders: stored } },
+    );
+    await user.press(within(await screen.findByTestId('course-card-3')).getByTestId('course-register'));
+    await user.press(screen.getByTestId('register-yes'));
+    expect(await screen.findByText('Register successfully')).toBeTruthy();
+    await waitFor(() => expect(clients.course.getMyEnrolledCourses).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(queued()).toEqual(expected));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(fakePlatform.notificationRequests).toBe(asks);
   });
 });
