@@ -7,6 +7,9 @@ import { cameraPlaying, registerMemberWithPhone, siteCode, signInAndOpenScanner 
 import { chooseLastEntry, landscape, narrowPhone, overlaps, seenWhole, sizeName, smallPhone, zoomed } from './sheet_support.mjs';
 import { axeScan, describeViolations, e2eTest, showCode, shown, shownText, useFakeCamera } from './support.mjs';
 
+// The check-in's deadline (timeLimits.checkInMs in the app).
+const checkInMs = 30_000;
+
 e2eTest('Flash on a camera without a light is inert, and its name says why', async ({ page, context }) => {
   await useFakeCamera(context);
   const member = await registerMemberWithPhone();
@@ -78,12 +81,16 @@ for (const window of [zoomed, narrowPhone]) {
   });
 }
 
-/** How the backend takes the check-in: it accepts it and never answers, or the connection is refused. */
+/**
+ * How the backend takes the check-in: it accepts it and never answers (nor does the address lookup,
+ * so the check-in waits on both), or the connection is refused.
+ */
 const roads = [
-  { name: 'hung', card: 'Máy chủ không phản hồi kịp. Vui lòng thử lại.', hold: (held) => (route) => void held.push(route) },
+  { name: 'hung', card: 'Máy chủ không phản hồi kịp. Vui lòng thử lại.', hold: (held) => (route) => void held.push(route), geocoderHangs: true },
   {
     name: 'gone',
     card: 'Vui lòng kết nối internet',
+    geocoderHangs: false,
     hold: (held) => (route) => {
       held.push(route);
       return route.abort('connectionrefused');
@@ -107,11 +114,20 @@ for (const road of roads) {
     await page.waitForFunction(() => document.querySelectorAll('[aria-modal]').length === 0);
 
     const held = [];
+    const lookups = [];
     await page.route('**/guest/checkin/*/*/register', road.hold(held));
+    if (road.geocoderHangs) await page.route('**/dev/geocode?*', (route) => void lookups.push(route));
     await shown(page, 'checkin-submit').click();
+    const tapped = Date.now();
     const card = shownText(page, road.card, { exact: true });
     await card.waitFor({ timeout: 45_000 });
+    const waited = Date.now() - tapped;
     assert.equal(held.length, 1);
+    if (road.geocoderHangs) {
+      assert.equal(lookups.length, 1);
+      // One deadline for the lookup and the request together, not one after the other.
+      assert.ok(waited >= checkInMs - 1_000 && waited <= checkInMs + 2_000, `the check-in ended after ${waited} ms`);
+    }
     const { blocking } = await axeScan(page, `check-in card, backend ${road.name}`);
     assert.deepEqual(blocking, [], describeViolations(blocking));
 
@@ -123,6 +139,7 @@ for (const road of roads) {
 
     // The backend answers again: the same form checks in.
     await page.unroute('**/guest/checkin/*/*/register');
+    await page.unroute('**/dev/geocode?*');
     const answered = page.waitForResponse((response) => response.url().endsWith('/register'));
     await shown(page, 'checkin-submit').click();
     const sent = JSON.parse((await answered).request().postData() ?? '{}');

@@ -22,11 +22,16 @@ import {
 
 async function checkIn(page, context, member) {
   await signInAndOpenScanner(page, context, member);
+  await checkInAtSite(page, 'Khoa Nhi');
+}
+
+/** From the open scanner: the site's code, a department, and the check-in accepted. */
+async function checkInAtSite(page, department) {
   await cameraPlaying(page);
   await showCode(page, siteCode());
   await shown(page, 'checkin-form-screen').waitFor();
   await shown(page, 'checkin-form-screen').getByRole('button', { name: /^Phòng\/Khoa/ }).click();
-  await shownText(page, 'Khoa Nhi', { exact: true }).click();
+  await shownText(page, department, { exact: true }).click();
   await shown(page, 'checkin-submit').click();
   await shownText(page, 'Đăng ký thành công', { exact: true }).waitFor();
   await shownText(page, 'Continue', { exact: true }).click();
@@ -66,7 +71,8 @@ for (const viewport of [
     assert.ok((await courseRow.getByTestId('history-course-dates').textContent()).startsWith(course.startDateStr));
     const checkin = history.getByTestId('history-checkin');
     assert.equal(await checkin.count(), 1);
-    assert.match(await checkin.textContent(), /Điểm danh: Torva Hanoi · Le Tan/);
+    // Under the site's name the backend answered, not the code's keys.
+    assert.match(await checkin.textContent(), /Điểm danh: Torva Hà Nội, quầy lễ tân/);
     assert.match(await checkin.textContent(), /Khoa Nhi/);
     assert.equal(await checkin.getByTestId('history-checkin-address').textContent(), 'Phường Hoàn Kiếm, Thành phố Hà Nội, Việt Nam');
     // This month's heading, above both.
@@ -83,6 +89,37 @@ for (const viewport of [
     assert.deepEqual(pageErrors, []);
   });
 }
+
+e2eTest('a check-in repeated moments later is one entry in History, as on the backend; another department is another', async ({ page, context }) => {
+  await useFakeCamera(context);
+  const member = await registerMemberWithPhone();
+  const records = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('/register')) records.push(response.json().then((body) => body.frosterid));
+  });
+  await checkIn(page, context, member);
+  const entries = () => shown(page, 'history-list').getByTestId('history-checkin');
+  for (const [department, count] of [
+    ['Khoa Nhi', 1],
+    ['Khoa Nội', 2],
+  ]) {
+    await shown(page, 'scan-button').click();
+    await shown(page, 'scanner-screen').waitFor();
+    await checkInAtSite(page, department);
+    await shown(page, 'tab-button-1').click();
+    await shown(page, 'history-list').waitFor();
+    await page.waitForFunction(
+      (expected) => document.querySelectorAll('[data-testid="history-list"] [data-testid="history-checkin"]').length === expected,
+      count,
+    );
+    // Newest first: the other department above the repeated one.
+    assert.deepEqual(await entries().evaluateAll((rows) => rows.map((row) => /Khoa (Nhi|Nội)/.exec(row.textContent)?.[0])), ['Khoa Nội', 'Khoa Nhi'].slice(2 - count));
+    await shown(page, 'tab-button-0').click();
+  }
+  const [first, repeat, other] = await Promise.all(records);
+  assert.equal(repeat, first);
+  assert.notEqual(other, first);
+});
 
 e2eTest('a history load the backend refuses, garbles or cannot be reached says so, and its retry loads the list', async ({ page }) => {
   assert.ok(backendUrl, 'this test needs the development backend');

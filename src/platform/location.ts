@@ -18,7 +18,8 @@ export const locationService: LocationService = {
     const { coords } = await Location.getCurrentPositionAsync();
     return { latitude: coords.latitude, longitude: coords.longitude };
   },
-  // The system's geocoder keeps its own wait; the caller's limit is for one that asks a server.
+  // The system's geocoder keeps its own wait and takes no limit; the place-finding steps stop
+  // waiting for it at the caller's.
   async placeMarksFromCoordinates(latitude, longitude) {
     const addresses = await Location.reverseGeocodeAsync({ latitude, longitude });
     return addresses.map(
