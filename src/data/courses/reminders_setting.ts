@@ -15,7 +15,6 @@ import {
   requestNotificationPermission,
   type NotificationPermissionStatus,
 } from '../../platform/notifications';
-import { subscribeToForeground } from '../../platform/foreground';
 import { secureStore } from '../../platform/secure_store';
 
 export const reminderChoiceKey = 'courseReminders' as const;
@@ -129,17 +128,24 @@ export function openReminderSettings(): void {
   openNotificationSettings().catch(() => undefined);
 }
 
+/** The state as it is now, outside a component. */
+export function readReminderSettingState(): ReminderSettingState {
+  return _state;
+}
+
 /** The raw state, for the code that schedules; redrawn when either part changes. */
 export function useReminderSettingState(): ReminderSettingState {
   return useSyncExternalStore(_subscribe, _read, _read);
 }
 
-/** The switch as Settings shows it; reads the permission again whenever the app comes back to the front. */
+/**
+ * The switch as Settings shows it, from a fresh read of the permission (the app root reads it again
+ * whenever the app comes back to the front).
+ */
 export function useReminderSwitch(): ReminderSwitch {
   const state = useReminderSettingState();
   useEffect(() => {
     void loadReminderSetting();
-    return subscribeToForeground(() => void loadReminderSetting());
   }, []);
   return reminderSwitchOf(state);
 }

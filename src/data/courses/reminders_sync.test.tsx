@@ -9,6 +9,15 @@ import { renderScreen } from '../../test_utils';
 import { signOutKeepingLanguage } from '../session/session';
 import { setRemindersOn } from './reminders_setting';
 
+// The app coming back to the front, told by the test.
+const mockForeground = new Set<() => void>();
+jest.mock('../../platform/foreground', () => ({
+  subscribeToForeground: (listener: () => void) => {
+    mockForeground.add(listener);
+    return () => mockForeground.delete(listener);
+  },
+}));
+
 // 1 March 2025, 07:00 in Vietnam.
 const now = Date.UTC(2025, 2, 1, 0, 0);
 const courses = [
@@ -47,6 +56,16 @@ describe('reminders on the device', () => {
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(queued()).toEqual({});
     await act(() => setRemindersOn(true));
+    await waitFor(() => expect(queued()).toEqual({ 'course-2-eve': '2025-03-09T11:00:00.000Z' }));
+  });
+
+  it('come once notifications are allowed in the system settings and the member returns to the app', async () => {
+    fakePlatform.notificationStatus = 'permanentlyDenied';
+    await renderScreen({ name: 'MainTabsScreen', params: { initialIndex: 2 } }, { clients: backend([2n]) });
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(queued()).toEqual({});
+    fakePlatform.notificationStatus = 'granted';
+    act(() => mockForeground.forEach((listener) => listener()));
     await waitFor(() => expect(queued()).toEqual({ 'course-2-eve': '2025-03-09T11:00:00.000Z' }));
   });
 

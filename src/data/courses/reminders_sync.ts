@@ -9,6 +9,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { isCurrentSession, sessionGeneration } from '../../api/session_store';
 import { useAppLocale } from '../../l10n/app_locale';
+import { subscribeToForeground } from '../../platform/foreground';
 import { notificationScheduler, startNotifications } from '../../platform/notifications';
 import type { NotificationScheduler } from '../../platform/notifications_types';
 import { type LastKnownCourses, loadLastKnown, storedMemberKey } from '../../utilities/member_cache';
@@ -16,7 +17,13 @@ import { dataCache } from '../cache';
 import type { CourseCalendarData } from './course_calendar_data';
 import { coursesKey } from './course_lists';
 import { cancelCourseReminders, planReminders, reconcileReminders, type ReminderPlanInput } from './reminders';
-import { forgetReminderSetting, loadReminderSetting, remindersEnabled, useReminderSettingState } from './reminders_setting';
+import {
+  forgetReminderSetting,
+  loadReminderSetting,
+  readReminderSettingState,
+  remindersEnabled,
+  useReminderSettingState,
+} from './reminders_setting';
 
 let _queue: Promise<unknown> = Promise.resolve();
 // Android forgets its alarms on a reboot (the app does not ask to run at boot) while the library's own
@@ -78,6 +85,14 @@ export function useCourseReminders(onOpenCourse: (courseId: string) => void, sch
   const enabled = remindersEnabled(setting);
 
   useEffect(() => startNotifications(onOpenCourse), [onOpenCourse]);
+  // Notifications allowed or refused in the system settings meanwhile count from the return on.
+  useEffect(
+    () =>
+      subscribeToForeground(() => {
+        if (remindersEnabled(readReminderSettingState()) !== null) void loadReminderSetting();
+      }),
+    [],
+  );
 
   useEffect(() => {
     let live = true;
