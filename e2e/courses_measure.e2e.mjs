@@ -7,15 +7,10 @@
 // tests are no benchmark; only the virtualised day list is checked.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { test } from 'node:test';
 
-import { addDays, courseList, coursesByDay, isoDay, openCalendar, post, registerMember, today } from './courses_support.mjs';
-import { backendUrl, e2eTest } from './support.mjs';
-
-const wanted = Number(process.env.SEED_COURSES ?? 0);
-
-const report = (line) => process.stdout.write(`measure: ${line}\n`);
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+import { addDays, coursesByDay, isoDay, openCalendar, post, today } from './courses_support.mjs';
+import { median, report, seededMember } from './measure_support.mjs';
+import { e2eTest } from './support.mjs';
 
 /**
  * Starts watching the visible calendar page: when the press is released, when its grid's content
@@ -84,12 +79,10 @@ const describeRuns = (runs) => {
   );
 };
 
-const member = backendUrl && wanted >= 10_000 ? await registerMember() : null;
-const courses = member ? await courseList(member.token) : [];
+const seeded = await seededMember('calendar measurements on 10,000 courses');
 
-if (member === null || courses.length < 10_000) {
-  test('calendar measurements on 10,000 courses', { skip: 'run with SEED_COURSES=10000 for the large seed' }, () => {});
-} else {
+if (seeded !== null) {
+  const { member, courses } = seeded;
   const byDay = coursesByDay(courses);
 
   e2eTest(
