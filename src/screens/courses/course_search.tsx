@@ -193,7 +193,6 @@ const _Results = function Results(props: CourseSearchProps & { result: CourseSea
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
-      automaticallyAdjustKeyboardInsets
       initialNumToRender={4}
       maxToRenderPerBatch={6}
       windowSize={5}
