@@ -126,31 +126,51 @@ function eveningBefore(startDateStr) {
   return Date.UTC(Number(year), Number(month) - 1, Number(day) - 1, 18 - 7);
 }
 
-e2eTest('a joined course is reminded the evening before, with its title, at that instant and not before', async ({ page, context }) => {
+/**
+ * A new member who has joined a course starting in more than two days, signed in on a page whose
+ * clock starts a minute before that course's evening reminder, with the calendar's lists loaded.
+ */
+async function joinedMemberBeforeReminder(page, context) {
   const member = await registerMember();
   const now = Date.now();
   const course = (await courseList(member.token)).find((c) => /^\d\d\/\d\d\/\d{4}/.test(c.startDateStr) && eveningBefore(c.startDateStr) > now + 86_400_000);
   assert.ok(course, 'the seed has a course starting in more than two days');
   const joined = await post(`/api/v0/torva/${course.courseid}/enroll-course`, null, member.token);
   assert.ok(joined.body.frosterid, 'the member joins it');
-  const at = eveningBefore(course.startDateStr);
 
   await context.grantPermissions(['notifications'], { origin });
   await context.addInitScript(recordNotifications);
-  // The page's clock starts a minute before the reminder; the backend keeps real time.
-  await page.clock.install({ time: at - 60_000 });
+  // The backend keeps real time.
+  await page.clock.install({ time: eveningBefore(course.startDateStr) - 60_000 });
   await openApp(page);
   await submitSignIn(page, member);
   const enrolments = page.waitForResponse((response) => response.url().includes('my-enrolled-courses'));
   await shown(page, 'tab-button-2').click();
   await enrolments;
   await page.waitForTimeout(500);
+  return course;
+}
+
+const shownNotifications = (page) => page.evaluate(() => window.__shown);
+
+e2eTest('a joined course is reminded the evening before, with its title, at that instant and not before', async ({ page, context }) => {
+  const course = await joinedMemberBeforeReminder(page, context);
   await page.clock.runFor(50_000);
-  assert.deepEqual(await page.evaluate(() => window.__shown), [], 'nothing before its moment');
+  assert.deepEqual(await shownNotifications(page), [], 'nothing before its moment');
   await page.clock.runFor(15_000);
-  const shownNotes = await page.evaluate(() => window.__shown);
+  const shownNotes = await shownNotifications(page);
   assert.equal(shownNotes.length, 1, JSON.stringify(shownNotes));
   assert.equal(shownNotes[0].title, course.title);
   assert.equal(shownNotes[0].tag, `course-${course.courseid}-eve`);
   assert.match(shownNotes[0].body, /^Ngày mai: /);
+});
+
+e2eTest('after a sign-out the page reminds of nothing the member had joined', async ({ page, context }) => {
+  await joinedMemberBeforeReminder(page, context);
+  await shown(page, 'tab-button-3').click();
+  await shown(page, 'account-log-out').click();
+  await shown(page, 'log-out-confirm').click();
+  await shown(page, 'login-submit').waitFor();
+  await page.clock.runFor(120_000);
+  assert.deepEqual(await shownNotifications(page), []);
 });
