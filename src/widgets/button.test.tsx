@@ -45,20 +45,31 @@ describe('Button', () => {
     expect(styleOf('b')).toMatchObject(expected);
   });
 
-  it('gives a compact button a 44 px touch area through hit slop, and none to a taller one', async () => {
-    await renderButton({ size: 'compact' });
-    expect(styleOf('b').minHeight).toBe(40);
-    expect(screen.getByTestId('b').props.hitSlop).toEqual({ top: 2, bottom: 2 });
-    screen.unmount();
-    await renderButton({ size: 'touch' });
-    expect(screen.getByTestId('b').props.hitSlop).toBeUndefined();
+  it.each<[ButtonProps['size'], { top: number; bottom: number } | undefined]>([
+    ['compact', { top: 2, bottom: 2 }],
+    ['touch', undefined],
+  ])('a %s button reaches a 44 px touch area through hit slop', async (size, reach) => {
+    await renderButton({ size });
+    expect(screen.getByTestId('b').props.hitSlop).toEqual(reach);
+    // Phones take hit slop; only the web needs the strip over the edges.
+    expect(screen.queryByTestId('b-reach')).toBeNull();
   });
 
-  it('while busy shows a spinner in the label colour, keeps its colour and name, says busy and ignores presses', async () => {
+  it.each<[string, Partial<ButtonProps>, string]>([
+    ['filled in the accent colour', {}, colors.onColor],
+    ['filled, its label told', { color: colors.success, labelColor: colors.successOnFill }, colors.successOnFill],
+    ['outlined', { variant: 'outlined' }, accent],
+    ['ghost', { variant: 'ghost' }, accent],
+  ])('while busy, %s, draws its spinner in its label colour, not the fill', async (_name, props, spinner) => {
+    await renderButton({ ...props, busy: true });
+    expect(screen.getByTestId('b-busy').props.color).toBe(spinner);
+  });
+
+  it('while busy shows a spinner instead of the label, keeps its colour and name, says busy and ignores presses', async () => {
     const { user, onPress } = await renderButton({ busy: true, accessibilityLabel: 'Sign in' });
     const button = screen.getByRole('button', { name: 'Sign in' });
     expect(screen.queryByText('Go')).toBeNull();
-    expect(screen.getByTestId('b-busy').props.color).toBe(colors.onColor);
+    expect(screen.getByTestId('b-busy')).toBeTruthy();
     expect(button.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     expect(styleOf('b').backgroundColor).toBe(accent);
     await user.press(button);
@@ -87,6 +98,16 @@ describe('Button', () => {
   describe('on the web', () => {
     beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
     afterEach(() => jest.restoreAllMocks());
+
+    it.each<[ButtonProps['size'], object | null]>([
+      ['compact', { position: 'absolute', top: -2, bottom: -2, left: 0, right: 0 }],
+      ['regular', null],
+    ])('a %s button lays a clear strip over its edges where it lacks 44 px, which the browser hit-tests as the button', async (size, strip) => {
+      await renderButton({ size });
+      const reach = screen.queryByTestId('b-reach');
+      if (strip === null) expect(reach).toBeNull();
+      else expect(StyleSheet.flatten(reach?.props.style)).toMatchObject(strip);
+    });
 
     it.each([
       ['a keyboard focus draws the ring', true, accent],

@@ -123,6 +123,9 @@ export function Button(props: ButtonProps) {
   const paint = _paint(props, theme.accent);
   const height = _heights[size];
   const faded = disabled && props.disabledLook === 'faded';
+  // What a compact button lacks of a 44 px square, above and below it.
+  const slop = Math.max(0, (control.touch - height) / 2);
+  const reach = slop > 0 ? { top: slop, bottom: slop } : undefined;
   const labelStyle: StyleProp<TextStyle> = [
     styles.label,
     {
@@ -142,7 +145,8 @@ export function Button(props: ButtonProps) {
       // `disabled` is what the web turns into aria-disabled; a busy button is inert too.
       disabled={inert}
       onPress={inert ? undefined : props.onPress}
-      hitSlop={height < control.touch ? { top: (control.touch - height) / 2, bottom: (control.touch - height) / 2 } : undefined}
+      hitSlop={reach}
+      pressRetentionOffset={reach}
       onFocus={(event) => setRing(_keyboardFocus(event))}
       onBlur={() => setRing(false)}
       style={({ pressed }) => [
@@ -161,6 +165,8 @@ export function Button(props: ButtonProps) {
         ring && [_ringStyle, { outlineColor: theme.accent } as object],
         props.style,
       ]}>
+      {/* The web ignores hit slop: a clear strip over the edges takes the touch there instead. */}
+      {reach !== undefined && Platform.OS === 'web' ? <View testID={props.testID === undefined ? undefined : `${props.testID}-reach`} style={[styles.reach, { top: -slop, bottom: -slop }]} /> : null}
       {busy ? (
         <ActivityIndicator testID={props.busyTestID ?? (props.testID === undefined ? undefined : `${props.testID}-busy`)} size="small" color={paint.label} />
       ) : (
@@ -200,6 +206,7 @@ const styles = StyleSheet.create({
   boxed: { paddingHorizontal: space.l },
   minimal: { minWidth: control.touch + space.xl, paddingHorizontal: space.md },
   label: { textAlign: 'center' },
+  reach: { position: 'absolute', left: 0, right: 0 },
   pressed: { opacity: 0.85 },
   faded: { opacity: 0.5 },
 });

@@ -81,6 +81,11 @@ const _formatButtonMinWidth = 72;
 /** Two lines of the title fit the header's 44. */
 const _titleLineHeight = 21;
 const _slideMs = 140;
+/**
+ * The side padding of the card the calendar sits in. The weekday letters and the day grid reach
+ * into it, so a phone 360 wide gets day cells 44 across (seven of them leave 43 inside the padding).
+ */
+const _cardPadding = space.md;
 
 function _fill(pattern: string, values: Record<string, string | number>): string {
   return pattern.replace(/\{(\w+)\}/g, (_whole, key: string) => String(values[key] ?? ''));
@@ -380,9 +385,9 @@ const styles = StyleSheet.create({
   arrow: { width: 44, height: 44, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: font.title, lineHeight: _titleLineHeight, fontWeight: '700', color: colors.textStrong },
   formatButton: { minWidth: _formatButtonMinWidth, paddingHorizontal: space.md },
-  weekdays: { flexDirection: 'row', paddingVertical: space.xs },
+  weekdays: { flexDirection: 'row', paddingVertical: space.xs, marginHorizontal: -_cardPadding },
   weekday: { flex: 1, textAlign: 'center', fontSize: font.caption, fontWeight: '600', color: colors.textMuted },
-  viewport: { overflow: 'hidden' },
+  viewport: { overflow: 'hidden', marginHorizontal: -_cardPadding },
   row: { flexDirection: 'row', height: calendarRowHeight },
   slot: { flex: 1, height: calendarRowHeight },
   otherDay: { flex: 1, margin: space.s, alignItems: 'center', justifyContent: 'center' },
