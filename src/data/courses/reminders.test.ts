@@ -102,15 +102,15 @@ describe('which reminders, at which instants (course times are Vietnam time, UTC
   });
 });
 
-describe.each([
+it.each([
   ['08:00', 480],
   ['8:05:30', 485],
   ['23:59', 1439],
   ['12:00 AM', 0],
   ['12:15 pm', 735],
   ['08h00', 480],
-])('the start time %s', (time, minutes) => {
-  it(`is ${minutes} minutes after midnight`, () => expect(startTimeMinutes(`15/03/2026 ${time}`)).toBe(minutes));
+])('the start time %s is %i minutes after midnight', (time, minutes) => {
+  expect(startTimeMinutes(`15/03/2026 ${time}`)).toBe(minutes);
 });
 
 it.each(['15/03/2026', '15/03/2026 24:00', '15/03/2026 08:60', '15/03/2026 13:00 PM', '15/03/2026 morning', '15/03/2026 08:00 to 10:00'])(
