@@ -3,6 +3,7 @@
 // returns. A refusal still ends on the sign-in screen.
 import assert from 'node:assert/strict';
 
+import { courseList, coursesByDay, isoDay, openCalendar, registerMember as registerCourseMember, today } from './courses_support.mjs';
 import { axeScan, backendUrl, describeViolations, e2eTest, openApp, postJson, registerMember, shown, submitSignIn } from './support.mjs';
 
 const tokenRequests = (page) => {
@@ -60,22 +61,46 @@ for (const viewport of [
   });
 }
 
-e2eTest('a token request that never gets an answer at start ends at its time-out on the main screen, signed in again later', async ({ page }) => {
-  await signedInMember(page, 'hung');
+e2eTest('a token request that never gets an answer at start: the main screen on the kept account within 3 s, the kept courses at once, the stale line on home; signed in again later', async ({ page, pageErrors }) => {
+  const member = await registerCourseMember();
+  const todays = coursesByDay(await courseList(member.token)).get(isoDay(today()));
+  assert.ok(todays?.length > 0, 'the seed has courses today');
+  // A first sign-in keeps the account record and, once the calendar has shown, the course lists.
+  await openCalendar(page, member);
+  await shown(page, `course-card-${todays[0].courseid}`).waitFor();
+
   // Accepted and never answered: the handler keeps the request open.
   await page.route('**/v0/oauth/token.json', () => new Promise(() => {}));
-  const started = Date.now();
-  await page.reload({ waitUntil: 'load' });
-  await shown(page, 'tab-button-0').waitFor({ timeout: 40_000 });
-  const waited = Date.now() - started;
-  process.stdout.write(`# hung token request at start: main screen after ${waited} ms\n`);
-  assert.ok(waited >= 20_000, `the 20 s time-out of the token request, not ${waited} ms`);
+  await page.reload({ waitUntil: 'commit' });
+  // Read in the page, from its own navigation start: when the kept name first shows on the main screen.
+  const shownAt = await (
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="home-greeting-name"]')?.textContent === 'Khoá Học' && performance.now(),
+      undefined,
+      { polling: 'raf' },
+    )
+  ).jsonValue();
+  process.stdout.write(`# hung token request at start: main screen on the kept account ${Math.round(shownAt)} ms after the load began\n`);
+  assert.ok(shownAt <= 3_000, `the main screen within 3 s of the load, not ${Math.round(shownAt)} ms`);
   assert.equal(await page.getByTestId('login-username').count(), 0);
+  const homeStale = shown(page, 'home-stale');
+  await homeStale.waitFor();
+  assert.match(await homeStale.textContent(), /Dữ liệu từ lần kết nối trước/);
+
+  // The lists' request waits for the token the restore is still asking for; the kept ones show meanwhile.
+  await shown(page, 'tab-button-2').click();
+  await shown(page, `course-card-${todays[0].courseid}`).waitFor({ timeout: 5_000 });
+  await shown(page, 'calendar-stale').waitFor();
 
   await page.unroute('**/v0/oauth/token.json');
+  const signedInAgain = page.waitForResponse((response) => response.url().includes('/v0/oauth/token.json') && response.ok(), { timeout: 60_000 });
   await page.context().setOffline(true);
   await page.context().setOffline(false);
-  await page.waitForFunction(() => document.querySelector('[data-testid="home-greeting-name"]')?.textContent === 'Lan Phạm');
+  await signedInAgain;
+  await shown(page, 'tab-button-0').click();
+  await shown(page, 'home-stale').waitFor({ state: 'detached' });
+  assert.equal(await shown(page, 'home-greeting-name').textContent(), 'Khoá Học');
+  assert.deepEqual(pageErrors, []);
 });
 
 e2eTest('a backend gone at start keeps the sign-in; a password changed meanwhile ends on the sign-in screen', async ({ page }) => {

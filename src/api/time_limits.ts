@@ -11,8 +11,8 @@ export const timeLimits = {
    */
   signInMs: 20_000,
   /**
-   * The splash at start with a complete stored sign-in and a kept account: past this, counted from
-   * the app's start, the main screen opens on the kept account and the restore goes on behind it.
+   * The splash at start with a complete stored sign-in and a kept account: by this, counted from
+   * the app's start, the main screen shows on the kept account and the restore goes on behind it.
    * A hung token request would otherwise hold the member at the splash for its whole time limit.
    */
   keptStartMs: 3_000,

@@ -190,6 +190,10 @@ export async function getValueFromSecureStorage(services: RestoreServices): Prom
   return 'signIn';
 }
 
+// The main screen must be drawn by `keptStartMs`, not only asked for: opening the tabs and drawing
+// the home tab takes a few frames on a fast machine and several hundred milliseconds on a slow phone.
+const _drawMs = 500;
+
 // The first try of a start that opened the main screen before it ended, for `restoreOnReconnect`.
 const _behind = new WeakMap<RestoreServices, Promise<_Attempt>>();
 
@@ -206,7 +210,8 @@ async function _handOff(
   const generation = sessionGeneration();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<'late'>((resolve) => {
-    timer = setTimeout(() => resolve('late'), Math.max(0, (services.keptStartMs ?? timeLimits.keptStartMs) - (Date.now() - started)));
+    const deadline = (services.keptStartMs ?? timeLimits.keptStartMs) - _drawMs;
+    timer = setTimeout(() => resolve('late'), Math.max(0, deadline - (Date.now() - started)));
   });
   const ended = trying.then(() => 'ended' as const);
   try {

@@ -126,13 +126,13 @@ describe('with the account the last sign-in kept, a token request still out at s
    */
   async function startPastTheSplash(clients: FakeClients) {
     await start(clients);
-    await act(() => jest.advanceTimersByTimeAsync(1_400));
+    await act(() => jest.advanceTimersByTimeAsync(1_200));
     expect(onSplash()).toBe(true);
-    await act(() => jest.advanceTimersByTimeAsync(600));
+    await act(() => jest.advanceTimersByTimeAsync(800));
     expect(route()).toBe('MainTabsScreen');
   }
 
-  it('opens the main screen 3 s after the start on the kept account, with the stale line, while the request stays out', async () => {
+  it('opens the main screen by 3 s after the start on the kept account, with the stale line, while the request stays out', async () => {
     await saveLastKnown('account', memberKeyFor(stored.username), keptAccount);
     const clients = fakeClients();
     tokenOut(clients);
