@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { cameraPlaying, registerMemberWithPhone, siteCode, signInAndOpenScanner } from './checkin_support.mjs';
+import { cameraPlaying, openCheckInForm, registerMemberWithPhone, siteCode, signInAndOpenScanner } from './checkin_support.mjs';
 import { e2eTest, recordOutsideRequests, showCode, shown, shownText, useFakeCamera } from './support.mjs';
 
 e2eTest('scanning a site code checks the member in with name, phone, department, position and address', async ({ page, context }) => {
@@ -15,13 +15,7 @@ e2eTest('scanning a site code checks the member in with name, phone, department,
   page.on('request', (request) => {
     if (request.url().endsWith('.wasm')) decoders.push(new URL(request.url()).pathname);
   });
-  await useFakeCamera(context);
-  const member = await registerMemberWithPhone();
-  await signInAndOpenScanner(page, context, member);
-  await cameraPlaying(page);
-  await showCode(page, siteCode());
-
-  await shown(page, 'checkin-form-screen').waitFor();
+  const member = await openCheckInForm(page, context);
   assert.equal(await shown(page, 'checkin-phone').inputValue(), member.phone);
   assert.equal(await shown(page, 'checkin-name').inputValue(), member.fullname);
 

@@ -3,9 +3,9 @@
 // the check-in and never answers.
 import assert from 'node:assert/strict';
 
-import { cameraPlaying, registerMemberWithPhone, siteCode, signInAndOpenScanner } from './checkin_support.mjs';
+import { cameraPlaying, openCheckInForm, registerMemberWithPhone, signInAndOpenScanner } from './checkin_support.mjs';
 import { chooseLastEntry, landscape, narrowPhone, overlaps, seenWhole, sizeName, smallPhone, zoomed } from './sheet_support.mjs';
-import { axeScan, describeViolations, e2eTest, showCode, shown, shownText, useFakeCamera } from './support.mjs';
+import { axeScan, describeViolations, e2eTest, shown, shownText, useFakeCamera } from './support.mjs';
 
 // The check-in's deadline (timeLimits.checkInMs in the app).
 const checkInMs = 30_000;
@@ -63,13 +63,7 @@ for (const window of [landscape, smallPhone, zoomed, narrowPhone]) {
 
 for (const window of [zoomed, narrowPhone]) {
   e2eTest(`at ${sizeName(window)} the department sheet reaches its last department, and the form checks in with it`, async ({ page, context }) => {
-    await page.setViewportSize(window);
-    await useFakeCamera(context);
-    const member = await registerMemberWithPhone();
-    await signInAndOpenScanner(page, context, member);
-    await cameraPlaying(page);
-    await showCode(page, siteCode());
-    await shown(page, 'checkin-form-screen').waitFor();
+    await openCheckInForm(page, context, window);
     const select = shown(page, 'checkin-form-screen').getByRole('button', { name: /^Phòng\/Khoa/ });
     await select.scrollIntoViewIfNeeded();
     await select.click();
@@ -100,13 +94,7 @@ const roads = [
 
 for (const road of roads) {
   e2eTest(`with the backend ${road.name}, a check-in ends in a card in the active language, and the form keeps what was typed`, async ({ page, context }) => {
-    await page.setViewportSize(landscape);
-    await useFakeCamera(context);
-    const member = await registerMemberWithPhone();
-    await signInAndOpenScanner(page, context, member);
-    await cameraPlaying(page);
-    await showCode(page, siteCode());
-    await shown(page, 'checkin-form-screen').waitFor();
+    await openCheckInForm(page, context, landscape);
 
     await shown(page, 'checkin-name').fill('Lê Thị Bình');
     await shown(page, 'checkin-form-screen').getByRole('button', { name: /^Phòng\/Khoa/ }).click();
@@ -149,13 +137,7 @@ for (const road of roads) {
 }
 
 e2eTest('the check-in form stops the name and the phone at the lengths the backend takes', async ({ page, context }) => {
-  await page.setViewportSize(smallPhone);
-  await useFakeCamera(context);
-  const member = await registerMemberWithPhone();
-  await signInAndOpenScanner(page, context, member);
-  await cameraPlaying(page);
-  await showCode(page, siteCode());
-  await shown(page, 'checkin-form-screen').waitFor();
+  await openCheckInForm(page, context, smallPhone);
   await shown(page, 'checkin-name').fill('');
   await shown(page, 'checkin-name').pressSequentially('A'.repeat(205), { delay: 0 });
   assert.equal((await shown(page, 'checkin-name').inputValue()).length, 200);

@@ -1,8 +1,8 @@
 // What the check-in browser tests share: a member with a phone number, a seeded site's code, the
-// road from sign-in to the scanner, and the wait for the camera picture.
+// road from sign-in to the scanner, the wait for the camera picture, and the road on to the form.
 import { randomInt } from 'node:crypto';
 
-import { backendUrl, openApp, registerMember, shown, submitSignIn } from './support.mjs';
+import { backendUrl, openApp, registerMember, showCode, shown, submitSignIn, useFakeCamera } from './support.mjs';
 
 // Hoàn Kiếm, Hà Nội.
 export const position = { latitude: 21.0321, longitude: 105.8501 };
@@ -31,4 +31,20 @@ export async function cameraPlaying(page) {
   await page.waitForFunction(() =>
     [...document.querySelectorAll('video')].some((video) => video.videoWidth > 0 && !video.paused && video.readyState >= 2),
   );
+}
+
+/**
+ * A member of its own scans the seeded site's code with the fake camera, which opens the check-in
+ * form; in a window of `size` when one is given.
+ */
+export async function openCheckInForm(page, context, size) {
+  if (size !== undefined) await page.setViewportSize(size);
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- the test helper's name, not a React hook
+  await useFakeCamera(context);
+  const member = await registerMemberWithPhone();
+  await signInAndOpenScanner(page, context, member);
+  await cameraPlaying(page);
+  await showCode(page, siteCode());
+  await shown(page, 'checkin-form-screen').waitFor();
+  return member;
 }
