@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 
 import { courseList, dayOf, openCalendar, registerMember, shortDay, shown } from './courses_support.mjs';
 import { landscape, seenWhole, sizeName, smallPhone, zoomed } from './sheet_support.mjs';
-import { e2eTest, openApp, submitSignIn } from './support.mjs';
+import { axeScan, describeViolations, e2eTest, openApp, submitSignIn } from './support.mjs';
 
 // A demo course running from yesterday to tomorrow, whatever the day of the run.
 const wantedTitle = 'Tập huấn điều dưỡng viên';
@@ -40,6 +40,9 @@ for (const size of [landscape, smallPhone, zoomed]) {
     // At 422×195 the list keeps room for less than a card: its title, at least, is seen whole.
     const card = shown(page, `course-card-${course.courseid}`);
     await seenWhole(page, size.height < 300 ? card.getByText(wantedTitle, { exact: true }) : card, size, 'the found card');
+
+    const { blocking } = await axeScan(page, `course search at ${sizeName(size)}`);
+    assert.deepEqual(blocking, [], describeViolations(blocking));
 
     await card.getByText(wantedTitle, { exact: true }).click();
     await shown(page, 'course-sheet-title').waitFor();
