@@ -1,8 +1,7 @@
 /**
  * The course card's two button kinds: full-width, 40 high (44 of touch), an icon, a gap and the
  * label centred in a row. The ghost one (a light grey tile, icon and label in the accent colour)
- * views a joined course; the minimal one (filled with the accent colour, white icon and label)
- * registers.
+ * views a joined course; the filled one (the accent colour, white icon and label) registers.
  */
 import { Button } from '../../widgets/button';
 import type { IconName } from '../../widgets/icon';
