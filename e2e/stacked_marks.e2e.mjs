@@ -1,7 +1,7 @@
 // Vietnamese capitals carry marks stacked above the cap height (the tilde of "NGUYỄN"). Text that is
 // cut at its own box must draw them whole: a text field, where over "Â" the tilde of "Ẫ" must rise as
 // far as it does in plain text of the same font, and one-line text (the account and personal-information
-// headers, the app bar), whose box must hold all the ink the glyphs have when nothing cuts them. Each
+// headers, the avatar's initials, the app bar), whose box must hold all the ink the glyphs have when nothing cuts them. Each
 // check is also run on the same element at the browser's normal line height, which cuts the tilde off
 // ("NGUYÊN"), so the check is known to fail.
 import assert from 'node:assert/strict';
@@ -16,6 +16,7 @@ const _windows = [
 /** A name with every stacked mark, capital and small. */
 const _member = { tag: 'marks', lastName: 'NGUYỄN', firstName: 'ỖẪẶẬ ễỗẫặậ' };
 const _name = `${_member.lastName} ${_member.firstName}`;
+const _initials = 'NỖ';
 
 /** Reads a picture (a PNG) in the page: what `measure` makes of its RGBA bytes. */
 async function readPicture(page, png, measure) {
@@ -137,10 +138,10 @@ for (const window of _windows) {
   });
 }
 
-async function assertOneLineWhole(page, text, where) {
-  assert.equal(await text.textContent(), _name, where);
+async function assertOneLineWhole(page, text, where, shows = _name) {
+  assert.equal(await text.textContent(), shows, where);
   const drawn = await cutInk(page, text);
-  assert.ok(drawn <= 3, `${where} cuts ${drawn} px of the marks of "${_name}"`);
+  assert.ok(drawn <= 3, `${where} cuts ${drawn} px of the marks of "${shows}"`);
   const normal = await cutInk(page, text, 'normal');
   assert.ok(normal > 10, `${where} at the normal line height cuts only ${normal} px of the marks: the check cannot fail`);
 }
@@ -153,6 +154,7 @@ for (const window of _windows) {
     await submitSignIn(page, member);
     await shown(page, 'tab-button-3').click();
     await assertOneLineWhole(page, shown(page, 'account-display-name'), 'the account header');
+    await assertOneLineWhole(page, page.getByRole('img', { name: _name }).filter({ visible: true }).getByText(_initials, { exact: true }), 'the avatar\'s initials', _initials);
 
     await shown(page, 'account-personal-information').click();
     const fullName = shown(page, 'personal-information-full-name');

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, useAppTheme } from './theme';
+import { clippedLineRatio, colors, useAppTheme } from './theme';
 
 /** The first character of each text (none for an empty one), upper-cased: "nguyễn", "văn" give "NV". */
 export function getInitials(first: string, second: string): string {
@@ -20,7 +20,8 @@ export function CircularAvatar({ first, second, radius }: { first: string; secon
       ]}
       accessibilityRole="image"
       accessibilityLabel={`${first} ${second}`.trim()}>
-      <Text style={[styles.initials, { fontSize: radius * 0.8 }]} allowFontScaling={false} numberOfLines={1}>
+      {/* One line cut at its box, in a circle that cuts too: the line height keeps a stacked mark (the tilde of "Ỗ") whole. */}
+      <Text style={[styles.initials, { fontSize: radius * 0.8, lineHeight: Math.ceil(radius * 0.8 * clippedLineRatio) }]} allowFontScaling={false} numberOfLines={1}>
         {initials}
       </Text>
     </View>

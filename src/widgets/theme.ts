@@ -167,7 +167,10 @@ export const lineHeight: { readonly [K in keyof typeof font]: number } = _scaled
  * stacked marks reach about 1.17 times the size above the baseline, where the font's ascent is 0.9:
  * only about twice the size leaves the half-leading that holds them with pixels to spare.
  */
-export const clippedLineHeight: { readonly [K in keyof typeof font]: number } = _scaled(2);
+export const clippedLineRatio = 2;
+
+/** `clippedLineRatio` over the type scale. */
+export const clippedLineHeight: { readonly [K in keyof typeof font]: number } = _scaled(clippedLineRatio);
 
 /** The size and line height of one-line text in `size`, which keeps stacked marks whole. */
 export function oneLineText(size: keyof typeof font): { fontSize: number; lineHeight: number } {
