@@ -68,10 +68,10 @@ function _inkCount(data) {
 /**
  * How many pixels of a one-line text's glyphs its box cuts off: the ink around it as drawn against
  * the ink there when the box lets the text overflow, in the same picture of the text's box and a
- * size of room above and below. `lineHeight` draws it at another line height first (the browser's
- * normal one for the control).
+ * size of room above and below. `restyle` draws it otherwise first (the browser's normal line height,
+ * and no padding, for the control).
  */
-async function cutInk(page, text, lineHeight) {
+async function cutInk(page, text, restyle = {}) {
   await text.scrollIntoViewIfNeeded();
   const inkWith = async (style) => {
     const before = await text.evaluate((element, style) => {
@@ -86,8 +86,7 @@ async function cutInk(page, text, lineHeight) {
     await text.evaluate((element, before) => (before === null ? element.removeAttribute('style') : element.setAttribute('style', before)), before);
     return ink;
   };
-  const base = lineHeight === undefined ? {} : { lineHeight };
-  return (await inkWith({ ...base, overflow: 'visible' })) - (await inkWith(base));
+  return (await inkWith({ ...restyle, overflow: 'visible' })) - (await inkWith(restyle));
 }
 
 /**
@@ -142,12 +141,12 @@ async function assertOneLineWhole(page, text, where, shows = _name) {
   assert.equal(await text.textContent(), shows, where);
   const drawn = await cutInk(page, text);
   assert.ok(drawn <= 3, `${where} cuts ${drawn} px of the marks of "${shows}"`);
-  const normal = await cutInk(page, text, 'normal');
+  const normal = await cutInk(page, text, { lineHeight: 'normal', paddingTop: '0px' });
   assert.ok(normal > 10, `${where} at the normal line height cuts only ${normal} px of the marks: the check cannot fail`);
 }
 
 for (const window of _windows) {
-  e2eTest(`at ${window.width}×${window.height} one-line texts and the full-name field draw a name with stacked marks whole`, async ({ page }) => {
+  e2eTest(`at ${window.width}×${window.height} one-line texts, a course card's description and the full-name field draw a name with stacked marks whole`, async ({ page }) => {
     const member = await registerMember(_member);
     await page.setViewportSize(window);
     await openApp(page);
@@ -167,5 +166,13 @@ for (const window of _windows) {
     const barTitle = shown(page, 'app-bar').getByRole('heading');
     await barTitle.evaluate((element, name) => (element.textContent = name), _name);
     await assertOneLineWhole(page, barTitle, 'the app bar');
+
+    // A course card's description is cut after two lines: its first line is drawn whole too.
+    await shown(page, 'app-bar-back').click();
+    await shown(page, 'tab-button-2').click();
+    const description = shown(page, 'course-description').first();
+    await description.waitFor();
+    await description.evaluate((element, name) => (element.textContent = name), _name);
+    await assertOneLineWhole(page, description, 'a course card\'s description');
   });
 }

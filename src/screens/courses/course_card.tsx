@@ -53,7 +53,7 @@ export const CourseCard = function CourseCard(props: { course: Course; rosters: 
       </View>
       <View style={styles.cardBody}>
         <Text style={styles.cardTitle}>{course.title}</Text>
-        <Text style={styles.cardDescription} numberOfLines={2} ellipsizeMode="tail">
+        <Text style={styles.cardDescription} numberOfLines={2} ellipsizeMode="tail" testID="course-description">
           {course.description}
         </Text>
         <View style={styles.dateRow}>
