@@ -31,6 +31,10 @@ module.exports = {
       roots: dataRoots.map((root) => `<rootDir>/${root}`),
       testMatch: ['**/*.test.ts'],
       ...textAssets,
+      moduleNameMapper: {
+        ...textAssets.moduleNameMapper,
+        '^expo-notifications$': '<rootDir>/src/test_support/expo_notifications_node.ts',
+      },
     },
     {
       displayName: 'app',
