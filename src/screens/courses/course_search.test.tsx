@@ -97,6 +97,18 @@ describe('course search', () => {
     expect(hitIds()).toEqual(['2']);
   });
 
+  it('a course not joined has a "View" of its own that a screen reader reaches; a joined one keeps its card\'s', async () => {
+    const clients = backend();
+    clients.course.getMyEnrolledCourses.mockResolvedValue(jsonAnswer([{ frosterid: 504n, status: 0n, course: { courseid: 4n } }]));
+    const { user } = await open(clients);
+    await search(user, 'dieu duong');
+    expect(screen.queryByTestId('course-search-view-4')).toBeNull();
+    const view = screen.getByTestId('course-search-view-2');
+    expect(view.props.accessibilityLabel).toBe('View: Điều dưỡng nhi khoa');
+    await user.press(view);
+    expect(within(screen.getByTestId('course-sheet')).getByTestId('course-sheet-title')).toHaveTextContent('Điều dưỡng nhi khoa');
+  });
+
   it('"Show on the calendar" closes the search and shows the first day selected in the month view', async () => {
     const { user } = await open(backend());
     await search(user, 'nhi khoa');

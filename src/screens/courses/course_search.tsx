@@ -29,7 +29,7 @@ import { Icon } from '../../widgets/icon';
 import { LoadingSpin } from '../../widgets/loading_spin';
 import { StaleNotice } from '../../widgets/stale_notice';
 import { colors, font, inputLineHeight, radius, space, useAppTheme } from '../../widgets/theme';
-import type { DayKey } from '../../data/courses/course_events';
+import { findRosterForCourse, type DayKey } from '../../data/courses/course_events';
 import { CourseCard } from './course_card';
 import { CourseSearchIndex, type CourseHit, type CourseSearchResult } from './course_search_index';
 import { courseTexts, type CourseTexts } from './course_texts';
@@ -167,7 +167,7 @@ const _Results = function Results(props: CourseSearchProps & { result: CourseSea
     ({ item, index }) => (
       <>
         {index === upcoming ? <_Heading text={t.searchPast} testID="course-search-past" /> : null}
-        <_Hit hit={item} rosters={rosters} showOnCalendar={t.showOnCalendar} onOpen={openSheet} onShowOnCalendar={onShowOnCalendar} />
+        <_Hit hit={item} rosters={rosters} texts={t} onOpen={openSheet} onShowOnCalendar={onShowOnCalendar} />
       </>
     ),
     [upcoming, rosters, t, openSheet, onShowOnCalendar],
@@ -211,33 +211,50 @@ function _Heading(props: { text: string; testID: string }) {
 const _Hit = memo(function Hit(props: {
   hit: CourseHit;
   rosters: readonly Roster[];
-  showOnCalendar: string;
+  texts: CourseTexts;
   onOpen: (course: Course) => void;
   onShowOnCalendar: (course: Course, firstDay: DayKey) => void;
 }) {
-  const { hit, rosters, showOnCalendar, onOpen, onShowOnCalendar } = props;
+  const { hit, rosters, texts: t, onOpen, onShowOnCalendar } = props;
   const { course, firstDay } = hit;
+  // A joined course's card has its own "View"; for the others this one is how a keyboard or a
+  // screen reader reaches the sheet the card's tap opens.
+  const joined = findRosterForCourse(course, rosters) !== undefined;
   return (
     <View style={styles.hit} testID={`course-search-hit-${course.courseid}`}>
-      {/* A tap on the card opens its sheet; the card's own buttons (and those below) are what a keyboard
+      {/* A tap on the card opens its sheet; the card's own buttons and those below are what a keyboard
           or screen reader reaches, so this press is no control of its own. */}
       <Pressable onPress={() => onOpen(course)} accessible={false} focusable={false} testID={`course-search-open-${course.courseid}`}>
         <CourseCard course={course} rosters={rosters} />
       </Pressable>
-      {firstDay === null ? null : (
-        <Button
-          label={showOnCalendar}
-          icon="event"
-          variant="ghost"
-          size="compact"
-          shape="rounded"
-          textSize="label"
-          onPress={() => onShowOnCalendar(course, firstDay)}
-          accessibilityLabel={`${showOnCalendar}: ${course.title}`}
-          testID={`course-search-show-${course.courseid}`}
-          style={styles.show}
-        />
-      )}
+      <View style={styles.hitActions}>
+        {joined ? null : (
+          <Button
+            label={t.view}
+            icon="info-outline"
+            variant="ghost"
+            size="compact"
+            shape="rounded"
+            textSize="label"
+            onPress={() => onOpen(course)}
+            accessibilityLabel={`${t.view}: ${course.title}`}
+            testID={`course-search-view-${course.courseid}`}
+          />
+        )}
+        {firstDay === null ? null : (
+          <Button
+            label={t.showOnCalendar}
+            icon="event"
+            variant="ghost"
+            size="compact"
+            shape="rounded"
+            textSize="label"
+            onPress={() => onShowOnCalendar(course, firstDay)}
+            accessibilityLabel={`${t.showOnCalendar}: ${course.title}`}
+            testID={`course-search-show-${course.courseid}`}
+          />
+        )}
+      </View>
     </View>
   );
 });
@@ -265,7 +282,7 @@ const styles = StyleSheet.create({
   heading: { marginTop: space.l, marginBottom: space.md, fontSize: font.title, fontWeight: '700', color: colors.textStrong },
   hit: { marginBottom: space.l },
   // The card keeps its own margin below; the action sits closer to the card it belongs to.
-  show: { marginTop: -space.s },
+  hitActions: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'flex-start', gap: space.xs, marginTop: -space.s },
   state: { flex: 1, minHeight: _stateMinHeight, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.xl, gap: space.md },
   stateText: { fontSize: font.body, color: colors.textMuted, textAlign: 'center' },
 });
