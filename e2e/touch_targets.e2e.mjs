@@ -1,8 +1,7 @@
 // Touch areas on narrow phones: the course card's buttons (drawn 40 high) and the register dialog's
 // (42) keep their drawn size but take a tap up to 44 px high; the browser ignores hit slop, so each is
 // tried with elementFromPoint and a real click just outside its drawn edge, and a point further out
-// shows the probe can miss. The month calendar's day cells are 44 px across at 360 wide, and at 320
-// as wide as the calendar's card lets seven of them be.
+// shows the probe can miss. The month calendar's day cells are 44 px across at 360 and at 320 wide.
 import assert from 'node:assert/strict';
 
 import { courseList, coursesByDay, isoDay, openCalendar, registerMember, shown, today } from './courses_support.mjs';
@@ -48,7 +47,7 @@ for (const window of [
   { width: 360, height: 640 },
   { width: 320, height: 568 },
 ]) {
-  e2eTest(`at ${window.width}×${window.height} the course card's and register dialog's buttons take a tap 44 px high, the day cells ${window.width >= 360 ? 'are 44 across' : 'fill the card'}`, async ({ page }) => {
+  e2eTest(`at ${window.width}×${window.height} the course card's and register dialog's buttons take a tap 44 px high, the day cells 44 across`, async ({ page }) => {
     const member = await registerMember();
     const course = coursesByDay(await courseList(member.token)).get(isoDay(today()))[0];
     await page.setViewportSize(window);
@@ -56,10 +55,7 @@ for (const window of [
 
     const days = await page.getByTestId(/^calendar-day-\d/).filter({ visible: true }).evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect()).map(({ width, height }) => ({ width, height })));
     assert.ok(days.length >= 7, 'a week of day cells is shown');
-    // The week spans the calendar's card from edge to edge: at 320 wide that is all the room there is.
-    const card = await shown(page, 'month-calendar').evaluate((calendar) => calendar.parentElement.getBoundingClientRect().width);
-    const least = window.width >= 360 ? _touch : Math.floor((card / 7) * 10) / 10;
-    for (const day of days) assert.ok(day.width >= least && day.height >= _touch, `a day cell is ${day.width.toFixed(1)}×${day.height.toFixed(1)}, not ${least}×${_touch}`);
+    for (const day of days) assert.ok(day.width >= _touch && day.height >= _touch, `a day cell is ${day.width.toFixed(1)}×${day.height.toFixed(1)}, not ${_touch}×${_touch}`);
 
     const register = shown(page, `course-card-${course.courseid}`).getByTestId('course-register');
     await register.scrollIntoViewIfNeeded();

@@ -1,6 +1,6 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,7 +16,6 @@ import {
 } from './l10n/app_localizations';
 import { dataCache } from './data/cache';
 import { appClients, ClientsProvider, type Clients } from './data/clients';
-import { useCourseReminders } from './data/courses/reminders_sync';
 import { useSessionRenewal } from './data/session';
 import { defineTexts, pick } from './l10n/texts';
 import { User } from './model/user/user';
@@ -75,7 +74,6 @@ export function AppRoot({ navigator = <RootStack />, clients = appClients }: { n
   const scheme = useAppColorScheme();
   const mounted = useRef(true);
   useSessionRenewal(clients);
-  useCourseReminders(_openCourseFromReminder);
   useEffect(() => navigationRef.addListener('state', _openTappedCourse), []);
   // The cache asks again for what it shows as the connection returns and the app comes to the front.
   useEffect(() => dataCache.watchDevice(), []);
@@ -141,6 +139,9 @@ export function AppRoot({ navigator = <RootStack />, clients = appClients }: { n
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ClientsProvider clients={clients}>
         <AppLocalizationsContext.Provider value={localizations}>
+          <Suspense fallback={null}>
+            <_CourseReminders onOpenCourse={_openCourseFromReminder} />
+          </Suspense>
           <KeyboardDismissArea>
             <DialogProvider navigation={navigationRef}>
               <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'TORVA' }}>
@@ -153,6 +154,16 @@ export function AppRoot({ navigator = <RootStack />, clients = appClients }: { n
     </SafeAreaProvider>
   );
 }
+
+// The reminders' planning and queue load after the first screen, in a script of their own on the web:
+// the start waits on none of it. A script that cannot load (offline on the web) leaves reminders out
+// for this run, which on the web is all there is of them.
+const _CourseReminders = lazy(() =>
+  import('./data/courses/reminders_sync').then(
+    (module) => ({ default: module.CourseReminders }),
+    () => ({ default: () => null }),
+  ),
+);
 
 // A tapped reminder waits until the main screen is on the stack (a cold start shows the splash
 // first), then opens that course's sheet on the calendar.

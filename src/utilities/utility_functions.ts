@@ -1,8 +1,4 @@
 /** Small text and value helpers shared by several features. */
-import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
-
 import { AppValues } from '../config/app_values';
 
 export { generateAuthHeader } from '../api/basic_auth';
@@ -21,20 +17,6 @@ export function generateV4Uuid(): string {
     out += (value < 0x10 ? '0' : '') + value.toString(16);
   }
   return out;
-}
-
-/**
- * The date in `text`, read with the date-fns pattern `fromFormat`, written with `toFormat`
- * ("yyyy-MM-dd" to "dd/MM/yyyy" and back). Empty text, or text that does not fit, gives "".
- */
-export function convertStringDateToStringDate(text: string, fromFormat: string, toFormat: string): string {
-  if (text === '') return '';
-  try {
-    const date = parse(text, fromFormat, new Date(2000, 0, 1));
-    return isValid(date) ? format(date, toFormat) : '';
-  } catch {
-    return '';
-  }
 }
 
 const _baseLetters: Record<string, string> = {

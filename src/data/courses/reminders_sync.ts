@@ -120,3 +120,9 @@ export function useCourseReminders(onOpenCourse: (courseId: string) => void, sch
     syncCourseReminders({ courses: from.courses, rosters: from.rosters, now: Date.now(), locale, enabled }, scheduler).catch(() => undefined);
   }, [lists, kept, locale, enabled, scheduler]);
 }
+
+/** The hook as a component of its own, for a root that loads it after the first screen. */
+export function CourseReminders({ onOpenCourse }: { onOpenCourse: (courseId: string) => void }): null {
+  useCourseReminders(onOpenCourse);
+  return null;
+}

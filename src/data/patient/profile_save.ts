@@ -8,7 +8,8 @@ import type { District } from '../../model/province/district';
 import type { Province } from '../../model/province/province';
 import type { Ward } from '../../model/province/ward';
 import type { PickedImage } from '../../platform/image_picker_types';
-import { convertStringDateToStringDate, getFirstAndLastName } from '../../utilities/utility_functions';
+import { convertStringDateToStringDate } from '../../utilities/date_text';
+import { getFirstAndLastName } from '../../utilities/utility_functions';
 import type { AccountAPI } from '../account/account_api';
 import type { PatientAPI } from './patient_api';
 

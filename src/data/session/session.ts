@@ -29,7 +29,6 @@ import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { clearMemberData, loadLastKnown, memberKeyFor, saveLastKnown, storedMemberKey } from '../../utilities/member_cache';
 import { dataCache } from '../cache';
 import { type Clients, useClients } from '../clients';
-import { endCourseReminders } from '../courses/reminders_sync';
 import type { PatientAPI } from '../patient/patient_api';
 import type { SessionAPI } from './session_api';
 
@@ -336,7 +335,8 @@ export async function signOutKeepingLanguage(): Promise<void> {
   _pendingRestore?.();
   noteKeptSession(null);
   // The next member on this phone must not be reminded of this one's courses.
-  await endCourseReminders().catch(() => undefined);
+  // Loaded as the root loads it: after the first screen, in a script of its own on the web.
+  await import('../courses/reminders_sync').then((reminders) => reminders.endCourseReminders()).catch(() => undefined);
   // The member's cache and check-in log go first, while the stored user name still says whose they are.
   const memberKey = await storedMemberKey().catch(() => null);
   if (memberKey !== null) await clearMemberData(memberKey);

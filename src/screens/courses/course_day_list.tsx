@@ -5,7 +5,7 @@
  * the cards.
  */
 import { memo, useCallback, type ReactElement } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import { useTexts } from '../../l10n/texts';
 import type { Course } from '../../model/course';
@@ -36,9 +36,16 @@ export interface DayListProps {
 }
 
 /** Drawn again only when its own inputs change (a memoised header included), not on every redraw of the screen. */
+/**
+ * Below this width the page's side margins shrink to what keeps seven day cells 44 across: the
+ * week spans the calendar card from edge to edge, so at 320 the cells get (320 - 2 × 6) / 7.
+ */
+const _narrowWindow = 360;
+
 export const DayList = memo(function DayList(props: DayListProps) {
   const { header, loading, failed, selectedDay, courses, rosters, savedAt, refresh } = props;
   const t = useTexts(courseTexts);
+  const narrow = useWindowDimensions().width < _narrowWindow;
   const renderCard = useCallback<ListRenderItem<Course>>(
     ({ item }) => <CourseCard course={item} rosters={rosters} />,
     [rosters],
@@ -82,7 +89,7 @@ export const DayList = memo(function DayList(props: DayListProps) {
       extraData={rosters}
       ListHeaderComponent={listHeader}
       ListEmptyComponent={state}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, narrow && styles.contentNarrow]}
       initialNumToRender={6}
       maxToRenderPerBatch={8}
       windowSize={5}
@@ -114,6 +121,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   // The states fill what the list leaves below the heading, centred there as on a page of their own.
   content: { flexGrow: 1, paddingHorizontal: space.l, paddingBottom: space.xxl },
+  contentNarrow: { paddingHorizontal: space.s },
   // The notice's own side margins, taken back: it lines up with the cards.
   stale: { marginHorizontal: -space.md, marginTop: space.xs },
   heading: { marginTop: space.l, marginBottom: space.md, fontSize: font.title, fontWeight: '700', color: colors.textStrong },

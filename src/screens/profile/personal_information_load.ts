@@ -10,7 +10,7 @@ import type { Profile } from '../../data/patient/profile';
 import { backendDate, shownDate } from '../../data/patient/profile_save';
 import { useProfile } from '../../data/patient/use_profile';
 import { Gender } from '../../model/gender';
-import { convertStringDateToStringDate } from '../../utilities/utility_functions';
+import { convertStringDateToStringDate } from '../../utilities/date_text';
 import type { Flow } from '../../widgets/flow';
 import { emptyCity, emptyState, emptyWard, type FormState, type PersonalForm } from './personal_information_form';
 
