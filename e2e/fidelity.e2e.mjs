@@ -3,7 +3,7 @@
 // targets, one backdrop, and an answer for every failure the member would otherwise wait on.
 import assert from 'node:assert/strict';
 
-import { e2eTest, openApp, shownText } from './support.mjs';
+import { e2eTest, openApp, readPicture, shownText } from './support.mjs';
 
 const demo = { username: 'demo@torva.vn', password: 'Demo@2026' };
 const landscape = { width: 844, height: 390 };
@@ -268,21 +268,12 @@ e2eTest("the home greeting's emoji is drawn in colour, not as an empty box", asy
   const png = await hello.screenshot();
   // The greeting's words are grey; only the emoji font's glyph brings colour. Without that font the
   // browser draws a grey box in its place.
-  const coloured = await page.evaluate(async (base64) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${base64}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d');
-    context.drawImage(image, 0, 0);
-    const { data } = context.getImageData(0, 0, image.width, image.height);
+  const coloured = await readPicture(page, png, (data) => {
     let count = 0;
     for (let i = 0; i < data.length; i += 4) {
       if (Math.max(data[i], data[i + 1], data[i + 2]) - Math.min(data[i], data[i + 1], data[i + 2]) > 80) count += 1;
     }
     return count;
-  }, png.toString('base64'));
+  });
   assert.ok(coloured >= 20, `the greeting holds ${coloured} coloured pixels: the emoji is not drawn`);
 });

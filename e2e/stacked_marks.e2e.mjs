@@ -6,7 +6,7 @@
 // ("NGUYÊN"), so the check is known to fail.
 import assert from 'node:assert/strict';
 
-import { e2eTest, openApp, registerMember, shown, submitSignIn } from './support.mjs';
+import { e2eTest, openApp, readPicture, registerMember, shown, submitSignIn } from './support.mjs';
 
 const _windows = [
   { width: 422, height: 195 },
@@ -17,25 +17,6 @@ const _windows = [
 const _member = { tag: 'marks', lastName: 'NGUYỄN', firstName: 'ỖẪẶẬ ễỗẫặậ' };
 const _name = `${_member.lastName} ${_member.firstName}`;
 const _initials = 'NỖ';
-
-/** Reads a picture (a PNG) in the page: what `measure` makes of its RGBA bytes. */
-async function readPicture(page, png, measure) {
-  return page.evaluate(
-    async ({ base64, measure }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${base64}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d');
-      context.drawImage(image, 0, 0);
-      const { data } = context.getImageData(0, 0, image.width, image.height);
-      return new Function('data', 'width', 'height', `return (${measure})(data, width, height)`)(data, image.width, image.height);
-    },
-    { base64: png.toString('base64'), measure: measure.toString() },
-  );
-}
 
 /** The first row with dark ink on it, the side edges aside (what a neighbour draws there is not the text): how far the glyphs rise. */
 function _inkTop(data, width, height) {

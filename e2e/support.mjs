@@ -294,3 +294,22 @@ export function describeViolations(violations) {
     .map((violation) => `${violation.impact} ${violation.id}: ${violation.help}\n    ${violation.nodes.slice(0, 6).join('\n    ')}`)
     .join('\n');
 }
+
+/** Reads a picture (a PNG) in the page: what `measure` makes of its RGBA bytes. */
+export async function readPicture(page, png, measure) {
+  return page.evaluate(
+    async ({ base64, measure }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${base64}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d');
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, image.width, image.height);
+      return new Function('data', 'width', 'height', `return (${measure})(data, width, height)`)(data, image.width, image.height);
+    },
+    { base64: png.toString('base64'), measure: measure.toString() },
+  );
+}

@@ -23,10 +23,10 @@ import {
   showCardDate,
 } from './identity_card';
 import { AccentAppBar } from '../../widgets/accent_app_bar';
-import { Button } from '../../widgets/button';
 import { useFlow } from '../../widgets/flow';
-import { colors, font, radius, readableTextColor, space, useAppTheme } from '../../widgets/theme';
+import { colors, font, radius, space, useAppTheme } from '../../widgets/theme';
 import { cardCallback } from './identity_card_callbacks';
+import { RetryLine } from './retry_line';
 
 const _texts = defineTexts({
   title: profileTitles.identityCard,
@@ -187,19 +187,15 @@ export function IdentityCardInformationScreen({ navigation, route }: RootScreenP
           </Text>
         ) : null}
         {failed === 'lists' || failed === 'offline' ? (
-          <View style={styles.failure} testID="identity-card-lists-failed">
-            <Text style={styles.warning} accessibilityRole="alert">
-              {failed === 'offline' ? t.listsOffline : t.listsFailed}
-            </Text>
-            <Button
-              label={t.tryAgain}
-              variant="minimal"
-              labelColor={readableTextColor(theme.accentArgb)}
-              textSize="small"
-              onPress={handleConfirm}
-              testID="identity-card-retry"
-            />
-          </View>
+          <RetryLine
+            message={failed === 'offline' ? t.listsOffline : t.listsFailed}
+            retryLabel={t.tryAgain}
+            onRetry={handleConfirm}
+            style={styles.failure}
+            textStyle={styles.warning}
+            testID="identity-card-lists-failed"
+            retryTestID="identity-card-retry"
+          />
         ) : null}
         <Pressable
           accessibilityRole="button"

@@ -16,7 +16,7 @@ import type { DialogStack } from '../../widgets/dialog_stack';
 import { Icon } from '../../widgets/icon';
 import { LoadingSpin } from '../../widgets/loading_spin';
 import { NiceField } from '../../widgets/nice_field';
-import { colors, font, lineHeight, oneLineText, readableTextColor, space, useAppTheme } from '../../widgets/theme';
+import { colors, font, lineHeight, oneLineText, space, useAppTheme } from '../../widgets/theme';
 import {
   AvatarPreview,
   DividerSoft,
@@ -28,6 +28,7 @@ import {
 import { shownDate } from '../../data/patient/profile_save';
 import { type DivisionFailure, type PersonalForm } from './personal_information_form';
 import { personalInformationTexts } from './personal_information_texts';
+import { RetryLine } from './retry_line';
 
 const _shownFormatter = dateFormatter(shownDate);
 
@@ -217,22 +218,17 @@ const _DivisionsLoading = function DivisionsLoading({ loading }: { loading: bool
 /** What a failed division lookup did, with a retry. */
 const _DivisionFailureLine = function DivisionFailureLine({ failure, onRetry }: { failure: DivisionFailure; onRetry: () => void }) {
   const t = useTexts(personalInformationTexts);
-  const theme = useAppTheme();
   const message = (failure.level === 'cities' ? t.citiesFailed : t.wardsFailed).replace('{name}', failure.name);
   return (
-    <View style={styles.divisionFailure} testID="personal-information-division-failed">
-      <Text style={styles.divisionFailureText} accessibilityRole="alert">
-        {message}
-      </Text>
-      <Button
-        label={t.tryAgain}
-        variant="minimal"
-        labelColor={readableTextColor(theme.accentArgb)}
-        textSize="small"
-        onPress={onRetry}
-        testID="personal-information-division-retry"
-      />
-    </View>
+    <RetryLine
+      message={message}
+      retryLabel={t.tryAgain}
+      onRetry={onRetry}
+      style={styles.divisionFailure}
+      textStyle={styles.divisionFailureText}
+      testID="personal-information-division-failed"
+      retryTestID="personal-information-division-retry"
+    />
   );
 };
 
