@@ -62,7 +62,14 @@ export async function chooseLastEntry(page, window) {
     assert.ok(now > 0, 'the sheet shows no entry');
     if (now === count) break;
     count = now;
-    await entries(page).last().scrollIntoViewIfNeeded();
+    try {
+      await entries(page).last().scrollIntoViewIfNeeded();
+    } catch (error) {
+      // A sheet measured late (a busy machine) is drawn anew as a whole-sheet scroll under the
+      // scroll: count its entries again from there.
+      if (!/not attached/i.test(error.message)) throw error;
+      count = -1;
+    }
     await page.waitForTimeout(150);
   }
   const last = entries(page).last();
