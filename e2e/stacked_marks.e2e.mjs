@@ -1,7 +1,7 @@
 // Vietnamese capitals carry marks stacked above the cap height (the tilde of "NGUYỄN"). Text that is
 // cut at its own box must draw them whole: a text field, where over "Â" the tilde of "Ẫ" must rise as
 // far as it does in plain text of the same font, and one-line text (the account and personal-information
-// headers, the avatar's initials, the app bar), whose box must hold all the ink the glyphs have when nothing cuts them. Each
+// headers, the avatar's initials, the app bar, the registration screens' bar), whose box must hold all the ink the glyphs have when nothing cuts them. Each
 // check is also run on the same element at the browser's normal line height, which cuts the tilde off
 // ("NGUYÊN"), so the check is known to fail.
 import assert from 'node:assert/strict';
@@ -107,7 +107,7 @@ function assertFieldWhole({ inField, inPlainText }, where) {
 }
 
 for (const window of _windows) {
-  e2eTest(`at ${window.width}×${window.height} a text field draws the stacked marks of Vietnamese capitals whole`, async ({ page }) => {
+  e2eTest(`at ${window.width}×${window.height} a text field and the registration bar's title draw the stacked marks of Vietnamese capitals whole`, async ({ page }) => {
     await page.setViewportSize(window);
     await openApp(page);
     const field = page.getByTestId('login-username');
@@ -115,6 +115,13 @@ for (const window of _windows) {
     assertFieldWhole(await tildeRise(page, field), 'the sign-in field');
     const normal = await tildeRise(page, field, { normal: true });
     assert.ok(normal.inField < normal.inPlainText - 1, `at the normal line height the field draws the whole tilde too (${normal.inField} of ${normal.inPlainText} px): the check cannot fail`);
+
+    // The registration screens' own (white) bar: the sign-up form's title, drawn with the name.
+    await shown(page, 'login-sign-up').click();
+    await shown(page, 'choose-sign-up-email').click();
+    const title = page.getByRole('heading').filter({ visible: true }).first();
+    await title.evaluate((element, name) => (element.textContent = name), _name);
+    await assertOneLineWhole(page, title, 'the registration title');
   });
 }
 

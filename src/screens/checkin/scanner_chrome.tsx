@@ -16,7 +16,7 @@ import type { CameraFacing } from '../../platform/camera_scanner';
 import { Icon, type IconName } from '../../widgets/icon';
 import { smallestFrame } from './overlay_geometry';
 import { linearGradient } from '../../widgets/linear_gradient';
-import { colors, control, font, radius, space, tint, useAppTheme } from '../../widgets/theme';
+import { colors, control, font, oneLineText, radius, space, tint, useAppTheme } from '../../widgets/theme';
 
 const _texts = defineTexts({
   back: sharedTexts.back,
@@ -242,7 +242,7 @@ const styles = StyleSheet.create({
   },
   titleBar: { position: 'absolute', left: 0, right: 0, top: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
   back: { width: 48, height: _titleBarHeight, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: font.heading, fontWeight: '600' },
+  title: { flex: 1, textAlign: 'center', color: colors.white, ...oneLineText('heading'), fontWeight: '600' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', paddingHorizontal: space.l, gap: space.l },
   hint: {
     flexDirection: 'row',

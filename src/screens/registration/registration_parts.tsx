@@ -14,7 +14,7 @@ import type { Flow } from '../../widgets/flow';
 import type { DialogHandle, DialogStack } from '../../widgets/dialog_stack';
 import { Button } from '../../widgets/button';
 import { Icon } from '../../widgets/icon';
-import { colors, font, radius, shadows, space } from '../../widgets/theme';
+import { colors, font, oneLineText, radius, shadows, space } from '../../widgets/theme';
 import { failureTextKey, requestFailureTexts } from './request_failure_texts';
 
 const _texts = defineTexts({
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: font.heading, fontWeight: '700', color: colors.textStrong },
+  title: { flex: 1, textAlign: 'center', ...oneLineText('heading'), fontWeight: '700', color: colors.textStrong },
   titleSpace: { flex: 1 },
   scroll: { flex: 1 },
   content: { paddingHorizontal: space.xxl, paddingBottom: space.xxl, gap: space.l },
