@@ -31,7 +31,7 @@ import { StaleNotice } from '../../widgets/stale_notice';
 import { colors, font, inputLineHeight, radius, space, useAppTheme } from '../../widgets/theme';
 import { findRosterForCourse, type DayKey } from '../../data/courses/course_events';
 import { CourseCard } from './course_card';
-import { CourseSearchIndex, type CourseHit, type CourseSearchResult } from './course_search_index';
+import { courseSearchIndex, type CourseHit, type CourseSearchIndex, type CourseSearchResult } from './course_search_index';
 import { courseTexts, type CourseTexts } from './course_texts';
 import { courseViews } from './course_views';
 
@@ -54,10 +54,11 @@ export interface CourseSearchProps {
 
 /**
  * The search index of a list, prepared in slices between frames the first time the search is open on
- * it (a list of 100,000 courses takes a few hundred milliseconds to fold); null until it is ready.
+ * it (a list of 100,000 courses takes a few hundred milliseconds to fold) and kept with the list for
+ * the next time; null until it is ready.
  */
 export function usePreparedIndex(courses: readonly Course[], today: DayKey): CourseSearchIndex | null {
-  const index = useMemo(() => new CourseSearchIndex(courses, today), [courses, today]);
+  const index = useMemo(() => courseSearchIndex(courses, today), [courses, today]);
   const [ready, setReady] = useState<CourseSearchIndex | null>(() => (index.prepare(_prepareSlice) ? index : null));
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,6 +1,6 @@
 import { Course } from '../../model/course';
 import { dayNumber } from '../../data/courses/course_events';
-import { CourseSearchIndex } from './course_search_index';
+import { CourseSearchIndex, courseSearchIndex } from './course_search_index';
 
 const today = dayNumber(2025, 3, 5);
 
@@ -69,5 +69,14 @@ describe('CourseSearchIndex', () => {
     expect(index.prepare(3)).toBe(false);
     expect(index.prepare(3)).toBe(true);
     expect(index.search('duong').hits.map((hit) => hit.course.title)).toEqual(titles('duong'));
+  });
+
+  it('is folded once per list: the same list and day get the prepared index again, a new list or day a new one', () => {
+    const index = courseSearchIndex(list, today);
+    index.prepare();
+    expect(courseSearchIndex(list, today)).toBe(index);
+    expect(courseSearchIndex(list, today).ready).toBe(true);
+    expect(courseSearchIndex([...list], today)).not.toBe(index);
+    expect(courseSearchIndex(list, today + 1)).not.toBe(index);
   });
 });

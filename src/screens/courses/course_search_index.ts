@@ -116,6 +116,11 @@ export class CourseSearchIndex {
     return this._courses.length;
   }
 
+  /** The day the index splits upcoming from past by. */
+  get today(): DayKey {
+    return this._today;
+  }
+
   /** The courses whose title, description or organisation hold every word of `query`; none for a blank query. */
   search(query: string): CourseSearchResult {
     this.prepare();
@@ -153,4 +158,19 @@ export class CourseSearchIndex {
     }
     return found.slice(0, n);
   }
+}
+
+// The list's identity changes with its content, so an index per list object is one per list version.
+const _indexes = new WeakMap<readonly Course[], CourseSearchIndex>();
+
+/**
+ * The index of `courses` for `today`: the one already made for that list when there is one, so a
+ * search closed and opened again does not fold the whole list again.
+ */
+export function courseSearchIndex(courses: readonly Course[], today: DayKey): CourseSearchIndex {
+  const known = _indexes.get(courses);
+  if (known !== undefined && known.today === today) return known;
+  const index = new CourseSearchIndex(courses, today);
+  _indexes.set(courses, index);
+  return index;
 }
